@@ -1,0 +1,232 @@
+import { random } from '@/platform/random';
+
+import { appVersion, brand } from './brand';
+import { secret, Value } from './storage';
+
+/** The failure of every site request. */
+export class ApiError extends Error {
+  /** The HTTP status; 0 without an answer (offline, time-out), -1 when the caller cancelled. */
+  readonly status: number;
+  /** The site's `error` or `code`, or the client's own "offline", "cancelled", "invalid_answer", "http_<status>". */
+  readonly code: string;
+
+  constructor(status: number, code: string, message?: string) {
+    super(message || code);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+  }
+
+  get offline(): boolean {
+    return this.status === 0;
+  }
+}
+
+export type CallOptions = {
+  form?: Record<string, string | number | boolean | null | undefined>;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+  /** Milliseconds per attempt. */
+  timeout?: number;
+  signal?: AbortSignal;
+  /** Give a refusal back like a success. */
+  soft?: boolean;
+  /** Let a request that is not a GET be retried once after an unreadable 5xx answer. */
+  again?: boolean;
+};
+
+export const DEFAULT_TIMEOUT_MS = 25_000;
+const RETRY_PAUSE_MS = 1_500;
+const CSRF_LIFE_MS = 20 * 60_000;
+const DEVICE_KEY = 'device';
+const CSRF_REFUSAL = /csrf|token|security/i;
+
+/** Set by the site to stop the app; stays set for the rest of the run. */
+export const blocked = new Value<null | 'update' | 'suspended'>(null);
+
+const base = () => `${brand.origin}/api/mobile/v1/`;
+
+/** The address of a path under the mobile API. */
+export function apiUrl(path: string): string {
+  return base() + path;
+}
+
+export function isOffline(error: unknown): boolean {
+  return error instanceof ApiError && error.offline;
+}
+
+// The device identifier: created once per installation. Requests that start together on the first
+// run share one creation; only the request that created it sees a failure to store it.
+let deviceId: string | null = null;
+let deviceLoad: Promise<{ id: string; error?: unknown }> | null = null;
+
+function newDeviceId(): string {
+  return `${random.uuid()}.${random.hex(32)}`;
+}
+
+async function device(): Promise<string> {
+  if (deviceId) return deviceId;
+  if (deviceLoad) return (await deviceLoad).id;
+  const load = (async () => {
+    const stored = await secret.get(DEVICE_KEY);
+    if (stored) {
+      deviceId = stored;
+      return { id: stored };
+    }
+    const id = newDeviceId();
+    deviceId = id;
+    try {
+      await secret.set(DEVICE_KEY, id);
+      return { id };
+    } catch (error) {
+      return { id, error };
+    }
+  })();
+  deviceLoad = load;
+  try {
+    const outcome = await load;
+    if (outcome.error) throw outcome.error;
+    return outcome.id;
+  } finally {
+    deviceLoad = null;
+  }
+}
+
+/** The app headers sent with every request. */
+export async function headers(): Promise<Record<string, string>> {
+  const id = await device();
+  return {
+    Accept: 'application/json',
+    'X-Vemora-App': brand.appKey,
+    'X-Vemora-Version': appVersion,
+    'X-Vemora-Platform': 'android',
+    'X-Vemora-Device': id,
+    'User-Agent': `VemoraMobile/${appVersion} (android)`,
+  };
+}
+
+function encodeForm(form: NonNullable<CallOptions['form']>): string {
+  return Object.entries(form)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+function setHeader(target: Record<string, string>, name: string, value: string) {
+  for (const key of Object.keys(target)) if (key.toLowerCase() === name.toLowerCase()) delete target[key];
+  target[name] = value;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The one request function: sends a request to the mobile API and gives its parsed JSON answer. */
+export async function call<T = any>(path: string, options: CallOptions = {}): Promise<T> {
+  const { form, body, signal, soft, again } = options;
+  const hasJson = 'json' in options;
+  const method = form || hasJson || body !== undefined ? 'POST' : 'GET';
+  const timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
+
+  const sent: Record<string, string> = { ...(await headers()) };
+  for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(sent, name, value);
+  let payload: BodyInit | undefined;
+  if (form) {
+    setHeader(sent, 'Content-Type', 'application/x-www-form-urlencoded');
+    payload = encodeForm(form);
+  } else if (hasJson) {
+    setHeader(sent, 'Content-Type', 'application/json');
+    payload = JSON.stringify(options.json);
+  } else if (body !== undefined) {
+    payload = body;
+  }
+
+  for (let attempt = 1; ; attempt += 1) {
+    if (signal?.aborted) throw new ApiError(-1, 'cancelled');
+    const control = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      control.abort();
+    }, timeout);
+    const onAbort = () => control.abort();
+    signal?.addEventListener('abort', onAbort);
+
+    let status: number;
+    let text: string;
+    try {
+      const answer = await fetch(apiUrl(path), {
+        method,
+        headers: sent,
+        body: payload,
+        credentials: 'include',
+        signal: control.signal,
+      });
+      status = answer.status;
+      text = await answer.text();
+    } catch {
+      if (signal?.aborted) throw new ApiError(-1, 'cancelled');
+      if (method === 'GET' && attempt === 1 && !timedOut) continue;
+      throw new ApiError(0, 'offline');
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    }
+
+    let data: any;
+    try {
+      if (!text.trim()) throw new Error('empty');
+      data = JSON.parse(text);
+    } catch {
+      if ((again || method === 'GET') && attempt === 1 && status >= 500) {
+        await pause(RETRY_PAUSE_MS);
+        continue;
+      }
+      throw new ApiError(status, 'invalid_answer');
+    }
+
+    if (status === 426) blocked.set('update');
+    else if (status === 503 && data?.error === 'app_suspended') blocked.set('suspended');
+
+    if ((status >= 200 && status <= 299) || soft) return data as T;
+
+    const code = data?.error ?? data?.code;
+    throw new ApiError(
+      status,
+      code !== undefined && code !== null ? String(code) : `http_${status}`,
+      typeof data?.message === 'string' ? data.message : undefined,
+    );
+  }
+}
+
+// The site's CSRF token, in memory only.
+let token = '';
+let tokenAt = 0;
+
+/** The site's CSRF token, fetched again when forced, missing or older than 20 minutes. */
+export async function csrf(force = false): Promise<string> {
+  if (force || !token || Date.now() - tokenAt > CSRF_LIFE_MS) {
+    const answer = await call<{ csrf: string }>('csrf');
+    token = String(answer?.csrf ?? '');
+    tokenAt = Date.now();
+  }
+  return token;
+}
+
+export function dropCsrf(): void {
+  token = '';
+  tokenAt = 0;
+}
+
+function refusedToken(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 403 && CSRF_REFUSAL.test(error.code + error.message);
+}
+
+/** Runs a request with the CSRF token, renewing a refused token once. */
+export async function secured<T>(request: (token: string) => Promise<T>): Promise<T> {
+  try {
+    return await request(await csrf());
+  } catch (error) {
+    if (!refusedToken(error)) throw error;
+    return request(await csrf(true));
+  }
+}

@@ -10,7 +10,18 @@ const rawKit = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.jest-cache/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', '.expo/*', '.jest-cache/*', 'node_modules/*', 'coverage/*', '**/*.json'] },
+  {
+    // Tests load fresh module instances with require inside jest.isolateModules.
+    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['test/**/*.js', '*.config.js', 'scripts/**/*.mjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', '**/*.test.{ts,tsx}'],

@@ -1,12 +1,26 @@
 // Every test runs far from UTC, so date code that leans on the local time zone shows itself.
 process.env.TZ = 'Pacific/Kiritimati';
+// Each jest run gets its own block of ports for the stand-in sites of its workers, so that runs started
+// side by side never talk to each other's site.
+process.env.TEST_PORT_BASE ??= String(20_000 + 100 * Math.floor(Math.random() * 400));
 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   cacheDirectory: '<rootDir>/.jest-cache',
+  testEnvironment: '<rootDir>/test/env.js',
+  resolver: '<rootDir>/test/resolver.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/site/'],
+  // jest-expo's list of packages that ship untranspiled code, plus the libraries behind the site's PDF
+  // vouchers, some of which ship ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|pdfkit|@noble|fflate|fontkit|brotli|dfa|restructure|unicode-properties|unicode-trie|linebreak|png-js))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };

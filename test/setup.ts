@@ -1,8 +1,6 @@
 /* The platform seams that jest cannot provide by itself. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { installCookieJar } from './cookies';
-
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The build's manifest: the brand points at the stand-in site of this jest worker.
@@ -16,7 +14,7 @@ jest.mock('@/platform/manifest', () => ({
         accent: '#ff7a00',
         languages: ['en', 'fr', 'ar', 'ckb', 'de', 'es', 'it', 'tr'],
         defaultLanguage: 'en',
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may not close over imports
+
         origin: require('./origin').testOrigin(),
         appKey: 'vemora-local-app',
         scheme: 'vemora',
@@ -39,5 +37,25 @@ jest.mock('@/platform/secure', () => {
   };
 });
 
-// The phone's HTTP client keeps the site's cookies; Node's fetch does not, so tests get a jar.
-installCookieJar();
+// The phone's HTTP client keeps the site's cookies; tests reach the stand-in with Node's fetch and a jar.
+jest.mock('@/platform/http', () => ({
+  http: { fetch: (url: string, init: RequestInit) => require('./cookies').jarFetch(url, init) },
+}));
+
+// expo-crypto is a native module: under jest the randomness comes from Node.
+jest.mock('@/platform/random', () => {
+  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    random: {
+      uuid: () => crypto.randomUUID(),
+      hex: (count: number) => crypto.randomBytes(count).toString('hex'),
+    },
+  };
+});
+
+// Tests that talk to the stand-in directly use the same fetch as the app's client.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (url: string, init?: RequestInit) => require('./cookies').jarFetch(url, init),
+  writable: true,
+  configurable: true,
+});

@@ -1,3 +1,4 @@
+import { http } from '@/platform/http';
 import { random } from '@/platform/random';
 
 import { appVersion, brand } from './brand';
@@ -154,7 +155,7 @@ export async function call<T = any>(path: string, options: CallOptions = {}): Pr
     let status: number;
     let text: string;
     try {
-      const answer = await fetch(apiUrl(path), {
+      const answer = await http.fetch(apiUrl(path), {
         method,
         headers: sent,
         body: payload,
@@ -221,12 +222,27 @@ function refusedToken(error: unknown): boolean {
   return error instanceof ApiError && error.status === 403 && CSRF_REFUSAL.test(error.code + error.message);
 }
 
-/** Runs a request with the CSRF token, renewing a refused token once. */
+// A soft request gives the refusal back as its answer: the refusal is then in the answer itself,
+// as its code, or as a status of 403 beside the site's words.
+function refusedInAnswer(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const given = answer as Record<string, unknown>;
+  if (given.success === true) return false;
+  const code = given.error ?? given.code;
+  if (typeof code === 'string' && /csrf/i.test(code)) return true;
+  const words = `${typeof code === 'string' ? code : ''} ${typeof given.message === 'string' ? given.message : ''}`;
+  return given.status === 403 && CSRF_REFUSAL.test(words);
+}
+
+/** Runs a request with the CSRF token, renewing a refused token once (also inside a soft answer). */
 export async function secured<T>(request: (token: string) => Promise<T>): Promise<T> {
+  let answer: T;
   try {
-    return await request(await csrf());
+    answer = await request(await csrf());
   } catch (error) {
     if (!refusedToken(error)) throw error;
     return request(await csrf(true));
   }
+  if (!refusedInAnswer(answer)) return answer;
+  return request(await csrf(true));
 }

@@ -1,0 +1,284 @@
+/**
+ * The browser-walk harness: the web build served by the stand-in site from its own origin, driven
+ * in headless Chromium. Each walk file calls `startWalk()` once and `stop()` at the end.
+ *
+ * The site's origin is baked into the web build, so walks use one fixed port (setting E2E_PORT) and
+ * the build is made again whenever it was made for another origin or the app's sources changed.
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createSite, type Site } from '../site/app';
+import type { Received } from '../site/context';
+import type { BehaviourGiven } from '../site/misbehave';
+import { DEFAULT_APP_KEY } from '../site/settings';
+
+const ROOT = resolve(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+/** What the build in dist/ was made for; written by this harness and by `npm start`. */
+const STAMP = join(DIST, '.vemora-build.json');
+const DEFAULT_E2E_PORT = 4310;
+// What goes into the web bundle; tests beside the code do not.
+const SOURCES = [
+  'app',
+  'src',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
+
+export type Walk = {
+  origin: string;
+  site: Site;
+  browser: Browser;
+  /** Uncaught errors of every page opened so far, in order. */
+  pageErrors: Error[];
+  /** Messages the pages logged as console errors, in order. */
+  consoleErrors: string[];
+  /** Opens the app at a path in a fresh browser profile (no storage, no cookies), sized as a phone. */
+  openApp(path?: string): Promise<Page>;
+  /** The API requests the site received (all, or those of one path), read over HTTP. */
+  received(path?: string): Promise<Received[]>;
+  /** Puts the site back to its seeded data under a scenario, with nothing received. */
+  reset(scenario?: string): Promise<void>;
+  misbehave(path: string, behaviour: BehaviourGiven, times?: number): Promise<void>;
+  /** Polls until the probe gives a value (not null, undefined or false), failing after the time-out. */
+  waitFor<T>(
+    probe: () => Promise<T | null | undefined | false>,
+    what: string,
+    timeoutMs?: number,
+  ): Promise<T>;
+  stop(): Promise<void>;
+};
+
+type Stamp = { origin: string; appKey: string; builtAt: number };
+
+export function findChromium(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .filter(Boolean)
+        .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]);
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+function newestSource(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === '__tests__' || /\.test\.tsx?$/.test(entry)) continue;
+    newest = Math.max(newest, newestSource(join(path, entry)));
+  }
+  return newest;
+}
+
+function readStamp(): Stamp | null {
+  try {
+    return JSON.parse(readFileSync(STAMP, 'utf8')) as Stamp;
+  } catch {
+    return null;
+  }
+}
+
+/** Builds the web app into dist/ for this origin and key, unless the build there is still good. */
+export function ensureWebBuild(origin: string, appKey: string): void {
+  const stamp = readStamp();
+  const fresh =
+    process.env.E2E_REBUILD !== '1' &&
+    existsSync(join(DIST, 'index.html')) &&
+    stamp?.origin === origin &&
+    stamp.appKey === appKey &&
+    SOURCES.every((source) => newestSource(join(ROOT, source)) < stamp.builtAt);
+  if (fresh) return;
+
+  process.stderr.write(`# building the web app for ${origin} ...\n`);
+  const builtAt = Date.now();
+  rmSync(STAMP, { force: true });
+  const run = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    // --clear: the bundler's cache keeps the brand of the previous build, origin included.
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        VEMORA_ORIGIN: origin,
+        VEMORA_APP_KEY: appKey,
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (run.status !== 0)
+    throw new Error(
+      `web build failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
+    );
+  writeFileSync(STAMP, JSON.stringify({ origin, appKey, builtAt } satisfies Stamp));
+}
+
+// Walks on one machine share the fixed port and dist/: one walk file at a time holds them, across
+// processes (two terminals, or `npm test` beside a single walk).
+const LOCK = join(tmpdir(), `vemora-e2e-${Number(process.env.E2E_PORT || DEFAULT_E2E_PORT)}.lock`);
+const LOCK_WAIT_MS = 15 * 60_000;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function takeLock(): Promise<() => void> {
+  const until = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      break;
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+      } catch {
+        // being written right now, or left half-made by a killed walk
+      }
+      if (Number.isInteger(holder) && !alive(holder)) rmSync(LOCK, { recursive: true, force: true });
+      if (Date.now() > until) throw new Error(`another walk has held ${LOCK} for too long`);
+      await new Promise((done) => setTimeout(done, 250));
+    }
+  }
+  const release = () => rmSync(LOCK, { recursive: true, force: true });
+  process.once('exit', release);
+  return release;
+}
+
+export async function startWalk(): Promise<Walk> {
+  const release = await takeLock();
+  try {
+    return await openWalk(release);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function openWalk(release: () => void): Promise<Walk> {
+  const port = Number(process.env.E2E_PORT || DEFAULT_E2E_PORT);
+  const origin = `http://127.0.0.1:${port}`;
+  // The build and the site must agree on the key; the build takes it from VEMORA_APP_KEY.
+  const appKey = process.env.VEMORA_APP_KEY || process.env.SITE_APP_KEY || DEFAULT_APP_KEY;
+  const executablePath = findChromium();
+  ensureWebBuild(origin, appKey);
+
+  const site = createSite({ testHooks: true, publicDir: DIST, appKey, origin });
+  await site.listen(port, '127.0.0.1');
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
+
+  const contexts: BrowserContext[] = [];
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+
+  async function hook(path: string, json?: unknown): Promise<unknown> {
+    const answer = await fetch(`${origin}/__site/${path}`, {
+      method: json === undefined ? 'GET' : 'POST',
+      headers: json === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+    const body = await answer.json();
+    if (!answer.ok) throw new Error(`site hook ${path} refused: ${JSON.stringify(body)}`);
+    return body;
+  }
+
+  return {
+    origin,
+    site,
+    browser,
+    pageErrors,
+    consoleErrors,
+    async openApp(path = '/') {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'en-US',
+        timezoneId: 'Asia/Baghdad',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      await page.goto(origin + path, { waitUntil: 'load' });
+      return page;
+    },
+    received: async (path) =>
+      (await hook(path ? `received?path=${encodeURIComponent(path)}` : 'received')) as Received[],
+    async reset(scenario = 'default') {
+      await hook('reset', { scenario });
+    },
+    async misbehave(path, behaviour, times = 1) {
+      await hook('misbehave', { path, behaviour, times });
+    },
+    async waitFor(probe, what, timeoutMs = 15_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const value = await probe();
+        if (value !== null && value !== undefined && value !== false) return value;
+        if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await site.close();
+      release();
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { SiteContext } from './context';
+import { seedCustomers, type Customer } from './data/customers';
+
+export type { Customer };
+
+/** A refresh token as the site keeps it: by the hash of its text, never the text itself. */
+export type RefreshToken = {
+  customerId: string;
+  /** The phone ("X-Vemora-Device") it was given to; only that phone may resume with it. */
+  device: string;
+  /** Tokens renewed from one sign-in share a family; reusing a renewed token ends the family. */
+  family: string;
+  expires: number;
+  /** Set once renewed, signed out or revoked. */
+  revoked: boolean;
+};
+
+/** The phone as its last device registration described it. */
+export type DeviceRecord = {
+  platform: string;
+  os_version: string;
+  model: string;
+  lang: string;
+  currency: string;
+  timezone: string;
+  consent_service: boolean;
+  consent_promo: boolean;
+  push_token: string | null;
+  push_provider: string | null;
+  at: number;
+};
+
+export type CrashRecord = {
+  message: string;
+  stack: string;
+  fatal: boolean;
+  screen: string;
+  device: string;
+  at: number;
+};
+
+export const ACCESS_TOKEN_LIFE_MS = 2 * 60_000;
+export const REFRESH_TOKEN_LIFE_MS = 90 * 24 * 60 * 60_000;
+/** Failed sign-ins of one e-mail address within the window before it is locked for the window. */
+export const LOGIN_FAILURES_ALLOWED = 10;
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+const KEPT_REPORTS = 500;
+
+/** The part of the site's state that the accounts and reports endpoints keep. */
+export function freshAccounts() {
+  return {
+    customers: seedCustomers(),
+    /** One-use tokens of a password sign-in, by their text, until exchanged. */
+    accessTokens: new Map<string, { customerId: string; device: string; expires: number }>(),
+    refreshTokens: new Map<string, RefreshToken>(),
+    /** Who is signed in to a site session, and with which refresh token (by hash). */
+    signedIn: new Map<string, { customerId: string; refresh: string | null }>(),
+    /** The language each site session was told. */
+    languages: new Map<string, string>(),
+    devices: new Map<string, DeviceRecord>(),
+    loginFailures: new Map<string, { count: number; since: number }>(),
+    crashes: [] as CrashRecord[],
+    /** The usage event batches, oldest first. */
+    seen: [] as { events: string[]; device: string; at: number }[],
+  };
+}
+
+export type Accounts = ReturnType<typeof freshAccounts>;
+
+export const newToken = (): string => randomBytes(32).toString('base64url');
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Keeps a list of records bounded: the oldest make way. */
+export function keep<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > KEPT_REPORTS) list.splice(0, list.length - KEPT_REPORTS);
+}
+
+export function findCustomerByEmail(accounts: Accounts, email: string): Customer | null {
+  const wanted = email.trim().toLowerCase();
+  for (const customer of accounts.customers.values())
+    if (customer.email.toLowerCase() === wanted) return customer;
+  return null;
+}
+
+/** The phone a request comes from. */
+export function deviceOf(request: FastifyRequest): string {
+  const device = request.headers['x-vemora-device'];
+  return typeof device === 'string' ? device : '';
+}
+
+/** The customer signed in to the request's site session, or null for a guest. */
+export function signedIn(ctx: SiteContext, request: FastifyRequest): Customer | null {
+  const session = ctx.findSession(request);
+  if (!session) return null;
+  const entry = ctx.db.accounts.signedIn.get(session.id);
+  return (entry && ctx.db.accounts.customers.get(entry.customerId)) || null;
+}
+
+/** Issues a refresh token for the phone; gives its text, which the site does not keep. */
+export function issueRefresh(
+  accounts: Accounts,
+  customerId: string,
+  device: string,
+  family = newToken(),
+): string {
+  const token = newToken();
+  accounts.refreshTokens.set(tokenHash(token), {
+    customerId,
+    device,
+    family,
+    expires: Date.now() + REFRESH_TOKEN_LIFE_MS,
+    revoked: false,
+  });
+  return token;
+}
+
+/** Ends every refresh token that matches, and every site session signed in with one of them. */
+export function revokeRefresh(accounts: Accounts, matches: (token: RefreshToken) => boolean): void {
+  const ended = new Set<string>();
+  for (const [hash, token] of accounts.refreshTokens)
+    if (matches(token)) {
+      token.revoked = true;
+      ended.add(hash);
+    }
+  for (const [sessionId, entry] of accounts.signedIn)
+    if (entry.refresh !== null && ended.has(entry.refresh)) accounts.signedIn.delete(sessionId);
+}
+
+/** Signs every site session of the customer out and ends all the customer's refresh tokens. */
+export function signOutEverywhere(accounts: Accounts, customerId: string): void {
+  revokeRefresh(accounts, (token) => token.customerId === customerId);
+  for (const [sessionId, entry] of accounts.signedIn)
+    if (entry.customerId === customerId) accounts.signedIn.delete(sessionId);
+}

@@ -1,0 +1,128 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { readCookies, setCookie } from './cookies';
+import type { Db, Session } from './db';
+import type { SiteSettings } from './settings';
+
+/** Where the mobile API lives; every recorded path is relative to it. */
+export const API_BASE = '/api/mobile/v1/';
+export const SESSION_COOKIE = 'vemora_session';
+const MAX_SESSIONS = 10_000;
+
+/** One API request as the site received it. */
+export type Received = {
+  method: string;
+  /** The path under the API base, with its query. */
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
+  /** The parsed form or JSON body, the raw text of any other body, or undefined. */
+  body: unknown;
+  at: number;
+};
+
+/** What every endpoint module is given besides the API instance. */
+export type SiteContext = {
+  db: Db;
+  settings: SiteSettings;
+  /** The origin the site is reached at. */
+  origin(): string;
+  /** An address on the site ("/...") made absolute; other addresses and null unchanged. */
+  absolute(address: string | null): string | null;
+  /** The request's session, when its cookie names a live one. */
+  findSession(request: FastifyRequest): Session | null;
+  /** The request's session, opened (and its cookie set) when it has none. */
+  session(request: FastifyRequest, reply: FastifyReply): Session;
+  /** The session's CSRF token, issued anew when it has none or it has expired. */
+  issueCsrf(session: Session): string;
+  /**
+   * Checks the CSRF token of a request ("csrf_token" field of the form or JSON body, or the
+   * "X-CSRF-Token" header) against its session. On a mismatch it sends the 403 refusal and
+   * gives false: the handler then returns `reply`.
+   */
+  requireCsrf(request: FastifyRequest, reply: FastifyReply): boolean;
+  /** Sends the site's JSON refusal `{ error, message }`. */
+  refuse(reply: FastifyReply, status: number, error: string, message?: string): FastifyReply;
+};
+
+/** An endpoint module: adds its routes (relative to the API base, e.g. "/config") to `api`. */
+export type SiteRoutes = (api: FastifyInstance, ctx: SiteContext) => void;
+
+/** The path of an endpoint of the site's language API, with the language as parameter `lang`. */
+export function rx(name: string): string {
+  return `/x/_react/api/:lang/${name}`;
+}
+
+export const CSRF_REFUSAL = { error: 'csrf_mismatch', message: 'Security token expired' } as const;
+
+function same(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function createContext(db: Db, settings: SiteSettings, bound: () => string): SiteContext {
+  const origin = () => settings.origin ?? bound();
+
+  const csrfFresh = (session: Session) =>
+    session.csrf !== '' && Date.now() - session.csrfAt <= settings.csrfLifeMs;
+
+  // Sessions opened while their request runs, before the visitor has the cookie.
+  const opened = new WeakMap<FastifyRequest, Session>();
+
+  const findSession = (request: FastifyRequest) => {
+    const id = readCookies(request)[SESSION_COOKIE];
+    return (id && db.sessions.get(id)) || opened.get(request) || null;
+  };
+
+  const ctx: SiteContext = {
+    db,
+    settings,
+    origin,
+    absolute: (address) => (address?.startsWith('/') ? origin() + address : address),
+    findSession,
+    session(request, reply) {
+      const found = findSession(request);
+      if (found) return found;
+      // A bounded store: the oldest sessions make way once there are too many.
+      while (db.sessions.size >= MAX_SESSIONS) db.sessions.delete(db.sessions.keys().next().value!);
+      const session: Session = {
+        id: randomBytes(24).toString('base64url'),
+        created: Date.now(),
+        csrf: '',
+        csrfAt: 0,
+        currency: null,
+      };
+      db.sessions.set(session.id, session);
+      opened.set(request, session);
+      setCookie(reply, SESSION_COOKIE, session.id, {
+        httpOnly: true,
+        sameSite: 'Lax',
+        secure: origin().startsWith('https:'),
+      });
+      return session;
+    },
+    issueCsrf(session) {
+      if (!csrfFresh(session)) {
+        session.csrf = randomBytes(32).toString('hex');
+        session.csrfAt = Date.now();
+      }
+      return session.csrf;
+    },
+    requireCsrf(request, reply) {
+      const session = findSession(request);
+      const body = request.body as Record<string, unknown> | null | undefined;
+      const fromBody = body && typeof body === 'object' ? body.csrf_token : undefined;
+      const fromHeader = request.headers['x-csrf-token'];
+      const given = typeof fromBody === 'string' && fromBody ? fromBody : fromHeader;
+      if (session && csrfFresh(session) && typeof given === 'string' && same(given, session.csrf))
+        return true;
+      ctx.refuse(reply, 403, CSRF_REFUSAL.error, CSRF_REFUSAL.message);
+      return false;
+    },
+    refuse: (reply, status, error, message) => reply.code(status).send({ error, message: message ?? error }),
+  };
+  return ctx;
+}

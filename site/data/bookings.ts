@@ -1,0 +1,405 @@
+/**
+ * The seeded bookings, saved wishlists and inbox messages of the stand-in's customers. Dates are
+ * counted from the day the site is seeded, so "upcoming" and "past" stay what they are meant to be.
+ */
+
+/** How a booking's voucher is answered: a real PDF, an HTML page (as a broken site gives), a PDF
+ * that breaks off half way, or no voucher at all. */
+export type VoucherMode = 'pdf' | 'html' | 'cut' | null;
+
+/** A booking as the site lists it (the fields of "booking-list"). */
+export type ListedBooking = {
+  reference: string;
+  type: 'stays' | 'flights' | 'tours' | 'visa' | 'esim';
+  title: string;
+  status: string;
+  paymentStatus: string;
+  cancellationRequested: boolean;
+  startDate: string | null;
+  endDate: string | null;
+  image: string | null;
+  location: string | null;
+  url: string | null;
+  flight: { fromName: string; toName: string } | null;
+};
+
+export type SiteBooking = {
+  listed: ListedBooking;
+  /** The account that owns it; null for a booking made without one. */
+  customerId: string | null;
+  /** The e-mail given with the booking, used to find it without an account. */
+  email: string;
+  /** Order of creation: the list shows the newest first. */
+  created: number;
+  voucher: VoucherMode;
+  amount: number;
+  currency: string;
+  guest: string;
+  accessToken: string;
+};
+
+const DAY_MS = 86_400_000;
+
+/** The calendar date `offset` days from today (UTC), as an ISO text. */
+export function dayFrom(offset: number, now = Date.now()): string {
+  return new Date(now + offset * DAY_MS).toISOString().slice(0, 10);
+}
+
+type Seed = {
+  reference: string;
+  type: ListedBooking['type'];
+  title: string;
+  status?: string;
+  paymentStatus?: string;
+  cancellationRequested?: boolean;
+  start: number | null;
+  end?: number | null;
+  location: string;
+  flight?: ListedBooking['flight'];
+  voucher?: VoucherMode;
+  customerId: string | null;
+  email: string;
+  amount: number;
+  guest: string;
+};
+
+const AMIRA = { customerId: 'cus_amira', email: 'amira@vemora.example', guest: 'Amira Haddad' };
+
+// Newest first; the first six upcoming confirmed trips all have vouchers, so fetching ahead has
+// more candidates than it takes.
+const SEEDS: Seed[] = [
+  {
+    ...AMIRA,
+    reference: 'VM4K7Q2A',
+    type: 'stays',
+    title: 'Rotana Erbil',
+    start: 12,
+    end: 16,
+    location: 'Erbil, Iraq',
+    amount: 640,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM8H3L5B',
+    type: 'flights',
+    title: 'Erbil – Istanbul',
+    start: 20,
+    end: 27,
+    location: 'Istanbul, Türkiye',
+    flight: { fromName: 'Erbil', toName: 'Istanbul' },
+    amount: 412,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM2T9R6C',
+    type: 'tours',
+    title: 'Bosphorus dinner cruise',
+    start: 25,
+    location: 'Istanbul, Türkiye',
+    amount: 96,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM6N1P8D',
+    type: 'visa',
+    title: 'Schengen visa',
+    start: 30,
+    end: null,
+    location: 'Germany',
+    amount: 120,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM3E5S7F',
+    type: 'esim',
+    title: 'Europe 10 GB',
+    start: 14,
+    end: 44,
+    location: 'Europe',
+    amount: 29,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM9W2X4G',
+    type: 'stays',
+    title: 'Hotel Adlon Berlin',
+    start: 40,
+    end: 43,
+    location: 'Berlin, Germany',
+    amount: 1280,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM5J8Y1H',
+    type: 'stays',
+    title: 'Park Hyatt Dubai',
+    status: 'pending',
+    paymentStatus: 'unpaid',
+    start: 50,
+    end: 53,
+    location: 'Dubai, UAE',
+    voucher: null,
+    amount: 980,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM7C4V3K',
+    type: 'stays',
+    title: 'Divan Suites Sulaymaniyah',
+    start: 60,
+    end: 62,
+    location: 'Sulaymaniyah, Iraq',
+    voucher: null,
+    amount: 210,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM1B6Z9M',
+    type: 'flights',
+    title: 'Erbil – Dubai',
+    status: 'cancelled',
+    paymentStatus: 'refunded',
+    cancellationRequested: true,
+    start: -10,
+    end: -10,
+    location: 'Dubai, UAE',
+    flight: { fromName: 'Erbil', toName: 'Dubai' },
+    voucher: null,
+    amount: 305,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM4D2U8N',
+    type: 'stays',
+    title: 'Cham Palace Damascus',
+    start: -40,
+    end: -36,
+    location: 'Damascus, Syria',
+    amount: 350,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM8F5I2P',
+    type: 'tours',
+    title: 'Old Town walking tour',
+    status: 'failed',
+    paymentStatus: 'unpaid',
+    start: -5,
+    location: 'Tbilisi, Georgia',
+    voucher: null,
+    amount: 40,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM2G7O4Q',
+    type: 'stays',
+    title: 'Hotel Sacher Wien',
+    start: -200,
+    end: -197,
+    location: 'Vienna, Austria',
+    amount: 890,
+  },
+  {
+    ...AMIRA,
+    reference: 'VM6K3A1R',
+    type: 'flights',
+    title: 'Erbil – Vienna',
+    start: -300,
+    end: -290,
+    location: 'Vienna, Austria',
+    flight: { fromName: 'Erbil', toName: 'Vienna' },
+    amount: 530,
+  },
+  {
+    customerId: 'cus_nadia',
+    email: 'nadia@vemora.example',
+    guest: 'Nadia Faris',
+    reference: 'VMNADIA1',
+    type: 'stays',
+    title: 'Shangri-La Qaryat Al Beri',
+    start: -1,
+    end: 3,
+    location: 'Abu Dhabi, UAE',
+    amount: 1500,
+  },
+  // Made without an account: found by reference and e-mail.
+  {
+    customerId: null,
+    email: 'guest.one@example.com',
+    guest: 'Youssef Amin',
+    reference: 'VMG7T4K2',
+    type: 'stays',
+    title: 'Babylon Rotana Baghdad',
+    start: 8,
+    end: 11,
+    location: 'Baghdad, Iraq',
+    amount: 420,
+  },
+  {
+    customerId: null,
+    email: 'guest.two@example.com',
+    guest: 'Mina Karam',
+    reference: 'VMG3P9X5',
+    type: 'tours',
+    title: 'Petra by night',
+    start: 18,
+    location: 'Petra, Jordan',
+    voucher: 'html',
+    amount: 75,
+  },
+];
+
+/** The seeded bookings by reference, fresh copies for a new or reset site. */
+export function seedBookings(now = Date.now()): Map<string, SiteBooking> {
+  const bookings = new Map<string, SiteBooking>();
+  SEEDS.forEach((seed, index) => {
+    const start = seed.start === null ? null : dayFrom(seed.start, now);
+    const end = seed.end === undefined ? start : seed.end === null ? null : dayFrom(seed.end, now);
+    bookings.set(seed.reference, {
+      listed: {
+        reference: seed.reference,
+        type: seed.type,
+        title: seed.title,
+        status: seed.status ?? 'confirmed',
+        paymentStatus: seed.paymentStatus ?? 'paid',
+        cancellationRequested: seed.cancellationRequested ?? false,
+        startDate: start,
+        endDate: end,
+        image: `/media/bookings/${seed.reference.toLowerCase()}.jpg`,
+        location: seed.location,
+        url: `/booking/${seed.reference}`,
+        flight: seed.flight ?? null,
+      },
+      customerId: seed.customerId,
+      email: seed.email,
+      created: SEEDS.length - index,
+      voucher: seed.voucher === undefined ? 'pdf' : seed.voucher,
+      amount: seed.amount,
+      currency: 'USD',
+      guest: seed.guest,
+      accessToken: `acc_${seed.reference.toLowerCase()}`,
+    });
+  });
+  return bookings;
+}
+
+/** An entry of a customer's wishlist, as the site keeps it. */
+export type WishItem = {
+  key: string;
+  kind: string;
+  title: string;
+  subtitle: string;
+  url: string;
+  image: string;
+  price: number | null;
+  currency: string;
+  savedAt: string;
+};
+
+export function seedWishlists(now = Date.now()): Map<string, WishItem[]> {
+  const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
+  return new Map([
+    [
+      'cus_amira',
+      [
+        {
+          key: 'stay:1042',
+          kind: 'stays',
+          title: 'Rotana Erbil',
+          subtitle: 'Erbil, Iraq',
+          url: '/en/hotel/1042/rotana-erbil',
+          image: '/media/hotels/1042/1.jpg',
+          price: 160,
+          currency: 'USD',
+          savedAt: at(3),
+        },
+        {
+          key: 'activity:77',
+          kind: 'activities',
+          title: 'Bosphorus dinner cruise',
+          subtitle: 'Istanbul, Türkiye',
+          url: '/en/experiences/77/bosphorus-dinner-cruise',
+          image: '/media/activities/77/1.jpg',
+          price: 48,
+          currency: 'USD',
+          savedAt: at(9),
+        },
+      ],
+    ],
+  ]);
+}
+
+/** A message of the inbox; `customerId` null sends it to every phone. */
+export type SiteMessage = {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  link: string | null;
+  at: string;
+  customerId: string | null;
+};
+
+export function seedMessages(now = Date.now()): SiteMessage[] {
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
+  return [
+    {
+      id: 1,
+      kind: 'info',
+      title: 'Welcome aboard',
+      body: 'Your trips, vouchers and messages, all in one place.',
+      link: null,
+      at: at(240),
+      customerId: null,
+    },
+    {
+      id: 2,
+      kind: 'offer',
+      title: 'Summer in Istanbul',
+      body: 'Hotels on the Bosphorus from 79 USD a night.',
+      link: 'stays',
+      at: at(96),
+      customerId: null,
+    },
+    {
+      id: 3,
+      kind: 'booking',
+      title: 'Booking confirmed',
+      body: 'Rotana Erbil is confirmed. Your voucher is ready.',
+      link: 'booking/VM4K7Q2A',
+      at: at(48),
+      customerId: 'cus_amira',
+    },
+    {
+      id: 4,
+      kind: 'promo',
+      title: 'eSIM for Europe',
+      body: 'Stay online in 35 countries from 9 USD.',
+      link: 'esim',
+      at: at(20),
+      customerId: null,
+    },
+    {
+      id: 5,
+      kind: 'booking',
+      title: 'Check-in soon',
+      body: 'Your flight to Istanbul leaves in three weeks.',
+      link: 'booking/VM8H3L5B',
+      at: at(2),
+      customerId: 'cus_amira',
+    },
+  ];
+}
+
+/** The bookings, wishlists and messages of the site's state, with what the app has told of them. */
+export function travellerData() {
+  return {
+    bookings: seedBookings(),
+    /** By session id: the references this session found by reference and e-mail. */
+    lookups: new Map<string, Set<string>>(),
+    wishlists: seedWishlists(),
+    messages: seedMessages(),
+    /** By device identifier: the message ids opened on that phone. */
+    opened: new Map<string, Set<number>>(),
+  };
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Received } from './context';
+import { samePath, type BehaviourGiven } from './misbehave';
+import { isScenario, type Scenario } from './scenarios';
+
+type Controls = {
+  received: Received[];
+  reset(scenario?: Scenario): void;
+  misbehave(path: string | RegExp, behaviour: BehaviourGiven, times?: number): void;
+  expireCsrf(): void;
+};
+
+/**
+ * The test hooks under "/__site/": reset to a scenario, read what was received, plan a
+ * misbehaviour. They let anyone change the site, so they are only there when asked for.
+ */
+export function testHooks(app: FastifyInstance, site: Controls): void {
+  app.post<{ Body: { scenario?: unknown } | null }>('/__site/reset', async (request, reply) => {
+    const scenario = request.body?.scenario ?? 'default';
+    if (!isScenario(scenario)) return reply.code(400).send({ error: 'unknown_scenario' });
+    site.reset(scenario);
+    return { ok: true, scenario };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/__site/received', async (request) => {
+    const wanted = request.query.path;
+    return wanted ? site.received.filter((entry) => samePath(entry.path, wanted)) : site.received;
+  });
+
+  app.post<{ Body: { path?: string; pattern?: string; behaviour?: unknown; times?: number } | null }>(
+    '/__site/misbehave',
+    async (request, reply) => {
+      const { path, pattern, behaviour, times } = request.body ?? {};
+      try {
+        const target = typeof pattern === 'string' ? new RegExp(pattern) : path;
+        if (target === undefined) throw new Error('path or pattern needed');
+        site.misbehave(target, behaviour as BehaviourGiven, times ?? 1);
+      } catch (error) {
+        return reply.code(400).send({ error: 'bad_misbehaviour', message: (error as Error).message });
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post('/__site/expire-csrf', async () => {
+    site.expireCsrf();
+    return { ok: true };
+  });
+}

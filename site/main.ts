@@ -1,0 +1,28 @@
+/* Starts the stand-in booking site: `npm run site`. */
+import { existsSync } from 'node:fs';
+
+import { createSite } from './app';
+import { DEFAULT_HOST, DEFAULT_PORT } from './settings';
+
+const host = process.env.SITE_HOST || DEFAULT_HOST;
+const port = Number(process.env.SITE_PORT || DEFAULT_PORT);
+const publicDir = process.env.SITE_PUBLIC || 'dist';
+
+const site = createSite({ publicDir });
+
+site.listen(port, host).then(
+  (origin) => {
+    console.log(`Vemora stand-in site at ${origin}/`);
+    if (!existsSync(publicDir)) console.log(`No web build in ${publicDir}/: only the API is served.`);
+    if (site.ctx.settings.testHooks) console.log('Test hooks are on under /__site/.');
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    site.close().finally(() => process.exit(0));
+  });

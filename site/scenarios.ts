@@ -1,0 +1,23 @@
+import type { Db } from './db';
+
+/**
+ * Named starting states for tests and walks. Each one is applied to freshly seeded data, so a
+ * scenario only says how it differs from the default.
+ */
+export const scenarios = {
+  default: () => {},
+  suspended: (db: Db) => {
+    db.suspended = true;
+  },
+  /** A site that offers only dinars and euros, with dinars first. */
+  dinar: (db: Db) => {
+    db.config.app.currencies = ['IQD', 'EUR'];
+    db.config.app.default_currency = 'IQD';
+  },
+} satisfies Record<string, (db: Db) => void>;
+
+export type Scenario = keyof typeof scenarios;
+
+export function isScenario(name: unknown): name is Scenario {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(scenarios, name);
+}

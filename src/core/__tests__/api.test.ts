@@ -1,0 +1,220 @@
+import { secureStore } from '@/platform/secure';
+
+import { startSite, type Site } from '../../../test/site';
+
+// A fresh module set per test: the device identifier, CSRF cache and `blocked` are per run of the app.
+function client() {
+  let api!: typeof import('@/core/api');
+  jest.isolateModules(() => {
+    api = require('@/core/api');
+  });
+  return api;
+}
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  site.reset();
+  jest.useRealTimers();
+});
+
+const hits = (path: string) => site.received.filter((entry) => entry.path.split('?')[0] === path);
+
+async function failure(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    return error as import('@/core/api').ApiError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('call', () => {
+  it('sends the app headers, and one device identifier for requests that start together', async () => {
+    (secureStore as unknown as { items: Map<string, string> }).items.clear();
+    const { call } = client();
+    await Promise.all([call('config'), call('config'), call('csrf')]);
+    const devices = new Set(site.received.map((entry) => entry.headers['x-vemora-device']));
+    expect(devices.size).toBe(1);
+    const [device] = [...devices] as string[];
+    expect(device).toMatch(/^[0-9a-f-]{36}\.[0-9a-f]{64}$/);
+    expect(await secureStore.get('device')).toBe(device);
+    expect(site.received[0].headers).toMatchObject({
+      accept: 'application/json',
+      'x-vemora-app': 'vemora-local-app',
+      'x-vemora-version': '1.4.0',
+      'x-vemora-platform': 'android',
+      'user-agent': 'VemoraMobile/1.4.0 (android)',
+    });
+  });
+
+  it('retries a GET once after a dropped connection, without a pause, but never a POST', async () => {
+    const { call } = client();
+    site.misbehave('config', 'drop', 2);
+    const error = await failure(call('config'));
+    expect([error.status, error.code, error.offline]).toEqual([0, 'offline', true]);
+    expect(hits('config')).toHaveLength(2);
+
+    site.misbehave('config', 'drop');
+    await expect(call('config')).resolves.toMatchObject({ version: expect.any(Number) });
+
+    site.misbehave('x/api/currency', 'drop');
+    const refused = await failure(call('x/api/currency', { form: { currency: 'EUR' } }));
+    expect(refused.code).toBe('offline');
+    expect(hits('x/api/currency')).toHaveLength(1);
+  });
+
+  it('never retries a request that ran into its time-out, GET included', async () => {
+    const { call } = client();
+    site.misbehave('config', { kind: 'slow', ms: 400 }, 2);
+    const error = await failure(call('config', { timeout: 100 }));
+    expect([error.status, error.code]).toEqual([0, 'offline']);
+    expect(hits('config')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a GET', undefined, 2],
+    ['a POST with again', { form: { currency: 'EUR' }, again: true }, 2],
+    ['a POST without again', { form: { currency: 'EUR' } }, 1],
+  ])('sends %s again 1.5 s after a 502 HTML page', async (_case, options, attempts) => {
+    const { call } = client();
+    const path = options ? 'x/api/currency' : 'config';
+    site.misbehave(path, 'html502', 2);
+    const started = Date.now();
+    const error = await failure(call(path, options));
+    expect([error.status, error.code]).toEqual([502, 'invalid_answer']);
+    expect(hits(path)).toHaveLength(attempts);
+    if (attempts === 2) expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
+  });
+
+  it('takes an empty 200 for an unreadable answer, without retrying', async () => {
+    const { call } = client();
+    site.misbehave('config', 'empty');
+    const error = await failure(call('config'));
+    expect([error.status, error.code]).toEqual([200, 'invalid_answer']);
+    expect(hits('config')).toHaveLength(1);
+  });
+
+  it.each([
+    [{}, 404, 'http_404', 'http_404'],
+    [{ error: 'refused', message: 'No rooms left' }, 422, 'refused', 'No rooms left'],
+    [{ code: 12 }, 400, '12', '12'],
+    [{ error: 'bad', message: 7 }, 400, 'bad', 'bad'],
+  ])('reads the refusal %j', async (body, status, code, message) => {
+    const { call } = client();
+    site.misbehave('config', { kind: 'refuse', status, body });
+    const error = await failure(call('config'));
+    expect([error.status, error.code, error.message]).toEqual([status, code, message]);
+  });
+
+  it('sets blocked from 426 and from 503 app_suspended, also when soft; an HTML 503 leaves it', async () => {
+    let api = client();
+    site.misbehave('config', 'update');
+    expect((await failure(api.call('config'))).status).toBe(426);
+    expect(api.blocked.get()).toBe('update');
+
+    api = client();
+    site.misbehave('config', 'update');
+    await expect(api.call('config', { soft: true })).resolves.toMatchObject({ error: 'update_required' });
+    expect(api.blocked.get()).toBe('update');
+
+    api = client();
+    site.misbehave('config', 'suspended');
+    await expect(api.call('config', { soft: true })).resolves.toMatchObject({ error: 'app_suspended' });
+    expect(api.blocked.get()).toBe('suspended');
+
+    api = client();
+    site.misbehave('config', { kind: 'refuse', status: 503, body: { error: 'maintenance' } });
+    await failure(api.call('config'));
+    expect(api.blocked.get()).toBeNull();
+  });
+
+  it('gives -1 "cancelled" to a caller that aborts, which is not offline', async () => {
+    const { call } = client();
+    site.misbehave('config', { kind: 'slow', ms: 500 });
+    const control = new AbortController();
+    setTimeout(() => control.abort(), 50);
+    const error = await failure(call('config', { signal: control.signal }));
+    expect([error.status, error.code, error.offline]).toEqual([-1, 'cancelled', false]);
+  });
+
+  it('sends a form in order without absent values, and numbers as text', async () => {
+    const { call } = client();
+    await call('x/api/currency', { form: { currency: 'EUR', note: undefined, n: 2 }, soft: true });
+    const [entry] = hits('x/api/currency');
+    expect(entry.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(entry.body).toEqual({ currency: 'EUR', n: '2' });
+  });
+});
+
+describe('secured', () => {
+  it('renews a refused CSRF token once, and only for a CSRF refusal', async () => {
+    const { call, secured } = client();
+    const tokens: string[] = [];
+    const request = (token: string) => {
+      tokens.push(token);
+      return call('config');
+    };
+
+    site.misbehave('config', 'csrf');
+    await expect(secured(request)).resolves.toMatchObject({ version: expect.any(Number) });
+    expect(tokens).toHaveLength(2);
+    expect(hits('csrf')).toHaveLength(2);
+
+    tokens.length = 0;
+    site.misbehave('config', { kind: 'refuse', status: 403, body: { error: 'forbidden', message: 'No' } });
+    expect((await failure(secured(request))).code).toBe('forbidden');
+    expect(tokens).toHaveLength(1);
+
+    tokens.length = 0;
+    site.misbehave('config', 'csrf', 2);
+    expect((await failure(secured(request))).code).toBe('csrf_mismatch');
+    expect(tokens).toHaveLength(2);
+  });
+
+  it('renews the token once when a soft answer carries the CSRF refusal', async () => {
+    const { call, secured } = client();
+    const tokens: string[] = [];
+    const request = (token: string) => {
+      tokens.push(token);
+      return call('config', { soft: true });
+    };
+
+    site.misbehave('config', 'csrf');
+    await expect(secured(request)).resolves.toMatchObject({ version: expect.any(Number) });
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).not.toBe('');
+
+    // Another refusal inside a soft answer is the caller's to read, and is not sent again.
+    tokens.length = 0;
+    site.misbehave('config', { kind: 'refuse', status: 409, body: { error: 'fare_changed', message: 'No' } });
+    await expect(secured(request)).resolves.toMatchObject({ error: 'fare_changed' });
+    expect(tokens).toHaveLength(1);
+
+    // A second refusal is given back as it came: renewed once only.
+    tokens.length = 0;
+    site.misbehave('config', 'csrf', 2);
+    await expect(secured(request)).resolves.toMatchObject({ error: 'csrf_mismatch' });
+    expect(tokens).toHaveLength(2);
+  });
+
+  it('keeps a token for 20 minutes', async () => {
+    const { csrf, dropCsrf } = client();
+    const now = jest.spyOn(Date, 'now');
+    const start = 1_800_000_000_000;
+    now.mockReturnValue(start);
+    const first = await csrf();
+    now.mockReturnValue(start + 19 * 60_000);
+    expect(await csrf()).toBe(first);
+    expect(hits('csrf')).toHaveLength(1);
+    now.mockReturnValue(start + 21 * 60_000);
+    await csrf();
+    dropCsrf();
+    await csrf();
+    expect(hits('csrf')).toHaveLength(3);
+    now.mockRestore();
+  });
+});

@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startSite, type Site } from '../../../test/site';
+
+// Each test is a fresh run of the app over the same storage (what a restart keeps).
+function app() {
+  let modules!: { remote: typeof import('@/core/remote'); api: typeof import('@/core/api') };
+  jest.isolateModules(() => {
+    modules = { remote: require('@/core/remote'), api: require('@/core/api') };
+  });
+  return modules.remote;
+}
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(async () => {
+  site.reset();
+  await AsyncStorage.clear();
+});
+
+const hits = (path: string) => site.received.filter((entry) => entry.path.startsWith(path));
+
+describe('remote configuration', () => {
+  it('keeps the built-in defaults on a first start without network', async () => {
+    const { remote, currency, loadRemote, refreshRemote } = app();
+    site.misbehave('config', 'drop', 2);
+    await loadRemote();
+    await expect(refreshRemote()).rejects.toMatchObject({ code: 'offline' });
+    const held = remote.get();
+    expect(held.version).toBe(0);
+    expect(held.app.tabs).toEqual(['home', 'search', 'bookings', 'favourites', 'account']);
+    expect(held.app.home).toEqual(['hero', 'modules', 'recent', 'destinations', 'activities', 'support']);
+    expect(held.app.modules).toEqual([]);
+    expect(held.features).toEqual({ guest_checkout: true, registration: true });
+    expect(currency.get()).toBe('USD');
+  });
+
+  it('replaces the record whole with the answer and keeps it for the next start', async () => {
+    let config = app();
+    await config.loadRemote();
+    await config.refreshRemote();
+    const answered = config.remote.get();
+    expect(answered.version).toBeGreaterThan(0);
+
+    config = app();
+    site.misbehave('config', 'drop', 2);
+    await config.loadRemote();
+    expect(config.remote.get()).toEqual(answered);
+  });
+
+  it.each([
+    ['a partial answer', { version: 3, branding: { app_name: 'X' } }],
+    ['an answer that is not a record', [1, 2]],
+    ['tabs that are not texts', 'tabs'],
+  ])('keeps the record held for %s', async (_case, body) => {
+    const { remote, loadRemote, refreshRemote } = app();
+    await loadRemote();
+    await refreshRemote();
+    const held = remote.get();
+    const broken = body === 'tabs' ? { ...held, app: { ...held.app, tabs: [1] } } : body;
+    site.misbehave('config', { kind: 'answer', body: broken });
+    await refreshRemote().catch(() => {});
+    expect(remote.get()).toBe(held);
+  });
+
+  it('falls back to the default currency in memory only while the site does not offer the choice', async () => {
+    await AsyncStorage.setItem('currency', JSON.stringify('GBP'));
+    let config = app();
+    await config.loadRemote();
+    expect(config.currency.get()).toBe('GBP');
+    await config.refreshRemote();
+    const { currencies, default_currency } = config.remote.get().app;
+    expect(currencies).not.toContain('GBP');
+    expect(config.currency.get()).toBe(default_currency);
+    expect(JSON.parse((await AsyncStorage.getItem('currency'))!)).toBe('GBP');
+
+    config = app();
+    await config.loadRemote();
+    expect(config.currency.get()).toBe('GBP');
+  });
+
+  it('stores a chosen currency and tells the site, whose refusal is swallowed', async () => {
+    const { currency, setCurrency } = app();
+    await setCurrency('EUR');
+    expect(currency.get()).toBe('EUR');
+    expect(JSON.parse((await AsyncStorage.getItem('currency'))!)).toBe('EUR');
+    expect(hits('x/api/currency').at(-1)?.body).toEqual({ currency: 'EUR' });
+
+    site.misbehave('x/api/currency', 'drop');
+    await expect(setCurrency('IQD')).resolves.toBeUndefined();
+  });
+});
+
+describe('getCountries', () => {
+  it('answers from the site with dial codes, then from memory without a request', async () => {
+    const { getCountries } = app();
+    const french = await getCountries('fr');
+    expect(french.find((country) => country.iso === 'DE')).toMatchObject({ name: 'Allemagne', dial: '49' });
+    expect(await getCountries('fr')).toBe(french);
+    expect(hits('reference')).toHaveLength(1);
+  });
+
+  it('answers at once from storage, refreshing behind without reporting a failure', async () => {
+    const stored = [{ iso: 'IQ', name: 'Iraq', dial: '964' }];
+    await AsyncStorage.setItem('countries:en', JSON.stringify(stored));
+    const { getCountries } = app();
+    site.misbehave('reference', 'drop', 2);
+    expect(await getCountries('en')).toEqual(stored);
+    expect(await getCountries('en')).toEqual(stored);
+    // both attempts of the refresh behind it were made and failed quietly
+    while (hits('reference').length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+  it('fails offline when nothing is stored', async () => {
+    const { getCountries } = app();
+    site.misbehave('reference', 'drop', 2);
+    await expect(getCountries('de')).rejects.toMatchObject({ status: 0, code: 'offline' });
+  });
+});

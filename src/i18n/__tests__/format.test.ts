@@ -1,0 +1,123 @@
+import {
+  addDays,
+  arrow,
+  dmy,
+  duration,
+  firstWeekday,
+  formatDate,
+  iso,
+  language,
+  ltr,
+  money,
+  monthName,
+  nightsBetween,
+  weekdays,
+} from '@/i18n';
+
+// The jest config runs every test in Pacific/Kiritimati (UTC+14), where local-time slips show.
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
+afterEach(() => language.set('en'));
+
+describe('formatDate', () => {
+  it.each([
+    ['en', '2024-03-05T22:30:00+03:00', 'short', 'Mar 5'],
+    ['en', '2024-03-05', 'day', 'Tue, Mar 5'],
+    ['en', '2024-03-05', 'long', 'Tuesday, March 5, 2024'],
+    ['fr', '2024-03-05', 'long', 'mardi 5 mars 2024'],
+    ['ar', '2024-03-05', 'short', '5 آذار'],
+    ['ckb', '2024-03-05', 'short', '5ی ئازار'],
+    ['ckb', '2024-03-05', 'long', 'سێشەممە، 5ی ئازار 2024'],
+    ['en', 'soon', 'short', 'soon'],
+    ['en', undefined, 'short', ''],
+    ['en', '2024-02-30', 'short', '2024-02-30'],
+    ['ckb', '2024-02-30T10:00:00Z', 'long', '2024-02-30'],
+  ] as const)('%s %s %s', (code, text, style, shown) => {
+    language.set(code);
+    expect(formatDate(text, style)).toBe(shown);
+  });
+});
+
+describe('calendar labels', () => {
+  it.each([
+    ['en', 1, 'March 2024', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']],
+    ['ar', 6, 'آذار 2024', ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج']],
+    ['ckb', 6, 'ئازار 2024', ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'هـ']],
+  ])('%s', (code, first, month, days) => {
+    language.set(code);
+    expect([firstWeekday(), monthName(2024, 2), weekdays()]).toEqual([first, month, days]);
+  });
+
+  it('cuts every weekday label to three characters', () => {
+    language.set('fr');
+    expect(weekdays()).toEqual(['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim']);
+  });
+});
+
+describe('date arithmetic', () => {
+  it.each([
+    [addDays('2024-02-28', 1), '2024-02-29'],
+    [addDays('2024-03-01', -1), '2024-02-29'],
+    [addDays('2024-12-31T23:00:00Z', 1), '2025-01-01'],
+    [nightsBetween('2024-03-30', '2024-04-02'), 3],
+    [nightsBetween('2024-10-26', '2024-10-28'), 2],
+    [nightsBetween('2024-04-02', '2024-03-30'), -3],
+    [dmy('2024-03-05'), '05-03-2024'],
+    // the device's own calendar day, not the UTC one (it is already the 6th in Kiritimati)
+    [iso(new Date('2024-03-05T12:00:00Z')), '2024-03-06'],
+  ])('%p', (got, want) => {
+    expect(got).toBe(want);
+  });
+});
+
+describe('duration', () => {
+  it.each([
+    [135, '2h 15min'],
+    [60, '1h'],
+    [120, '2h'],
+    [45, '45min'],
+    [0, ''],
+  ])('%d minutes', (minutes, text) => {
+    expect(duration(minutes)).toBe(text);
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [1234.5, 'USD', true, '$1,234.50'],
+    [1234.5, 'USD', false, '$1,235'],
+    [1234.2, 'IQD', true, '1,234 IQD'],
+    [1234.2, 'IQD', false, '1,235 IQD'],
+    [1234.5, 'IQD', true, '1,235 IQD'],
+    [10, 'CHF', true, '10.00 CHF'],
+    [150000, 'IQD', true, '150,000 IQD'],
+    [1.005, 'USD', true, '$1.01'],
+    [1234567.891, 'EUR', true, '€1,234,567.89'],
+    [0, 'GBP', true, '£0.00'],
+    // binary noise above a whole amount must not round it up by one
+    [1.1 * 100, 'USD', false, '$110'],
+    [99.01, 'EUR', false, '€100'],
+    [-5.5, 'USD', true, '-$5.50'],
+  ])('%p %s exact=%p', (amount, currency, exact, text) => {
+    expect(money(amount, currency, exact)).toBe(isolated(text));
+  });
+
+  it('is exact by default', () => {
+    expect(money(2.5, 'TRY')).toBe(isolated('₺2.50'));
+  });
+});
+
+describe('direction helpers', () => {
+  it.each([
+    ['en', ' → '],
+    ['ar', ' ← '],
+    ['ckb', ' ← '],
+  ])('arrow in %s', (code, shown) => {
+    language.set(code);
+    expect(arrow()).toBe(shown);
+  });
+
+  it('isolates numbers and codes', () => {
+    expect([ltr(42), ltr('BGW-123')]).toEqual([isolated('42'), isolated('BGW-123')]);
+  });
+});

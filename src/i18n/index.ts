@@ -1,0 +1,18 @@
+export { isRtl, language, loadLanguage, plural, setLanguage, t, useLanguage } from './engine';
+export {
+  addDays,
+  arrow,
+  dmy,
+  duration,
+  firstWeekday,
+  formatDate,
+  iso,
+  ltr,
+  money,
+  monthName,
+  nightsBetween,
+  today,
+  weekdays,
+} from './format';
+export type { DateStyle } from './format';
+export type { Catalogue, MessageKey, Params, PluralBase } from './types';

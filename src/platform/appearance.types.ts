@@ -1,0 +1,10 @@
+/** The phone's light or dark appearance, and how text is aligned to the layout's start. */
+export type Appearance = {
+  /** The phone's light or dark setting, following its changes; null when the platform gives none. */
+  useSystemScheme(): 'light' | 'dark' | null;
+  /**
+   * The `textAlign` value that puts text at the start or the end of the layout. Native text views
+   * already swap "left" and "right" in a right-to-left layout; the browser takes them literally.
+   */
+  sideAlign(side: 'start' | 'end', rtl: boolean): 'left' | 'right';
+};

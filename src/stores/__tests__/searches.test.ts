@@ -1,0 +1,84 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { addDays, today } from '@/i18n';
+import type { Place, RecentSearch, StaySearch } from '@/stores/searches';
+
+type Searches = typeof import('@/stores/searches');
+
+// A fresh start of the app: new module state over whatever storage holds.
+function restart(): Searches {
+  let searches!: Searches;
+  jest.isolateModules(() => {
+    searches = require('@/stores/searches');
+  });
+  return searches;
+}
+
+const place = (id: string): Place => ({ id, name: `City ${id}`, note: '', country: 'IQ', slug: id });
+
+function stay(id: string, checkIn = addDays(today(), 10)): RecentSearch {
+  const search: StaySearch = {
+    place: place(id),
+    checkIn,
+    checkOut: addDays(checkIn, 2),
+    rooms: [{ adults: 2, childAges: [] }],
+    nationality: 'IQ',
+  };
+  return { id: `stays:${id}`, kind: 'stays', title: search.place.name, search, until: checkIn };
+}
+
+const ids = (list: RecentSearch[]) => list.map((entry) => entry.id);
+const stored = async () => JSON.parse((await AsyncStorage.getItem('recents')) ?? 'null');
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('remember', () => {
+  it('moves a search with a known id to the front instead of adding it again', async () => {
+    const { remember, recents } = restart();
+    remember(stay('1'));
+    remember(stay('2'));
+    const again = stay('1', addDays(today(), 30));
+    remember(again);
+    expect(ids(recents.get())).toEqual(['stays:1', 'stays:2']);
+    expect(recents.get()[0].until).toBe(again.until);
+    expect(ids(await stored())).toEqual(['stays:1', 'stays:2']);
+  });
+
+  it('keeps six entries: a seventh distinct search drops the oldest', () => {
+    const { remember, recents } = restart();
+    for (const id of ['1', '2', '3', '4', '5', '6', '7']) remember(stay(id));
+    expect(ids(recents.get())).toEqual(['stays:7', 'stays:6', 'stays:5', 'stays:4', 'stays:3', 'stays:2']);
+  });
+});
+
+describe('at start-up', () => {
+  it('shows only the entries whose day has not passed, and keeps the others stored until the next remember', async () => {
+    const first = restart();
+    first.remember(stay('past', addDays(today(), -1)));
+    first.remember(stay('today', today()));
+    first.remember(stay('later', addDays(today(), 3)));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const next = restart();
+    await next.loadRecents();
+    expect(ids(next.recents.get())).toEqual(['stays:later', 'stays:today']);
+    expect(ids(await stored())).toContain('stays:past');
+
+    next.remember(stay('new'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ids(await stored())).toEqual(['stays:new', 'stays:later', 'stays:today']);
+  });
+
+  it('ignores stored entries that are not recent searches, and starts with no current search', async () => {
+    await AsyncStorage.setItem('recents', JSON.stringify([{ id: 3 }, stay('ok'), 'junk']));
+    const { loadRecents, recents, staySearch, flightSearch, activitySearch, flightOffer } = restart();
+    await loadRecents();
+    expect(ids(recents.get())).toEqual(['stays:ok']);
+    expect([staySearch, flightSearch, activitySearch, flightOffer].map((held) => held.get())).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+});

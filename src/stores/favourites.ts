@@ -1,0 +1,150 @@
+import { ApiError, call, secured } from '@/core/api';
+import { account, inSession, rx } from '@/core/session';
+import { read, useValue, Value, write } from '@/core/storage';
+import { language } from '@/i18n';
+
+/** A saved hotel or activity. Items from the site's wishlist carry `savedAt`; the others live on the phone only. */
+export type FavouriteItem = {
+  /** "stay:" or "activity:" followed by the item's id; one entry per key. */
+  key: string;
+  kind: string;
+  title: string;
+  subtitle: string;
+  /** The site path of its page. */
+  url: string;
+  image: string;
+  price?: number;
+  currency?: string;
+  savedAt?: string | number;
+};
+
+export const FAVOURITES_KEY = 'favourites';
+export const FAVOURITES_MAX = 100;
+const WIRE_TEXT_MAX = 160;
+
+export const favourites = new Value<FavouriteItem[]>([]);
+export const useFavourites = () => useValue(favourites);
+
+// Counts the wipes: a wishlist answer that comes in after one must not bring the list back.
+let wipes = 0;
+
+function setFavourites(list: FavouriteItem[]): Promise<void> {
+  favourites.set(list);
+  return write(FAVOURITES_KEY, list);
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// One place where an item, stored or from the site, is read back: a missing price or currency is
+// left out rather than kept as null or "".
+function toItem(value: unknown): FavouriteItem | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const raw = value as Record<string, unknown>;
+  if (typeof raw.key !== 'string' || !raw.key) return null;
+  const item: FavouriteItem = {
+    key: raw.key,
+    kind: text(raw.kind),
+    title: text(raw.title),
+    subtitle: text(raw.subtitle),
+    url: text(raw.url),
+    image: text(raw.image),
+  };
+  if (typeof raw.price === 'number' && Number.isFinite(raw.price)) item.price = raw.price;
+  if (typeof raw.currency === 'string' && raw.currency) item.currency = raw.currency;
+  if (typeof raw.savedAt === 'string' || typeof raw.savedAt === 'number') item.savedAt = raw.savedAt;
+  return item;
+}
+
+function toList(value: unknown): FavouriteItem[] | null {
+  if (!Array.isArray(value)) return null;
+  const seen = new Set<string>();
+  const list: FavouriteItem[] = [];
+  for (const entry of value) {
+    const item = toItem(entry);
+    if (item && !seen.has(item.key)) {
+      seen.add(item.key);
+      list.push(item);
+    }
+  }
+  return list;
+}
+
+/** The item as the wishlist form sends it. */
+function wire(item: FavouriteItem) {
+  return {
+    key: item.key,
+    kind: item.kind,
+    title: item.title.slice(0, WIRE_TEXT_MAX),
+    subtitle: item.subtitle.slice(0, WIRE_TEXT_MAX),
+    url: item.url,
+    image: item.image,
+    price: item.price ?? null,
+    currency: item.currency ?? '',
+  };
+}
+
+// The site's wishlist answers with the whole list, which then replaces ours.
+async function wishlist(fields: Record<string, string>): Promise<void> {
+  const began = wipes;
+  const answer = await inSession(() =>
+    secured((token) => call<{ items: unknown }>(rx('wishlist'), { form: { ...fields, csrf_token: token } })),
+  );
+  const list = toList(answer?.items);
+  if (!list) throw new ApiError(200, 'invalid_answer');
+  if (began === wipes) await setFavourites(list);
+}
+
+/** Start-up: the favourites kept on the phone. */
+export async function loadFavourites(): Promise<void> {
+  favourites.set(toList(await read<unknown>(FAVOURITES_KEY, [])) ?? []);
+}
+
+/** True when an item of the key is held. */
+export function isFavourite(key: string, list: FavouriteItem[] = favourites.get()): boolean {
+  return list.some((item) => item.key === key);
+}
+
+/**
+ * Adds the item first (the list cut to 100) or removes it when held; the change is kept at once.
+ * Signed in, the site is told and its list replaces ours; when that fails the phone's change stays.
+ */
+export async function toggleFavourite(item: FavouriteItem): Promise<void> {
+  const held = favourites.get();
+  const had = isFavourite(item.key, held);
+  const list = had
+    ? held.filter((entry) => entry.key !== item.key)
+    : [item, ...held].slice(0, FAVOURITES_MAX);
+  await setFavourites(list);
+  if (!account.get()) return;
+  try {
+    await wishlist({ action: had ? 'remove' : 'save', item: JSON.stringify(wire(item)) });
+  } catch {
+    // kept on the phone; the next sync merges it when it was an addition
+  }
+}
+
+/** Signed in: sends the items saved on the phone only, else reads the wishlist; the site's list wins. */
+export async function syncFavourites(): Promise<void> {
+  if (!account.get()) return;
+  const localOnly = favourites.get().filter((item) => item.savedAt === undefined);
+  if (localOnly.length) {
+    await wishlist({ action: 'merge', items: JSON.stringify(localOnly.map(wire)) });
+    return;
+  }
+  const began = wipes;
+  const answer = await inSession(() => call<{ items: unknown }>(rx('wishlist')));
+  const list = toList(answer?.items);
+  if (!list) throw new ApiError(200, 'invalid_answer');
+  if (began === wipes) await setFavourites(list);
+}
+
+/** Empties the favourites in memory (the traveller wipe removes the stored key). */
+export function clearFavourites(): void {
+  wipes += 1;
+  favourites.set([]);
+}
+
+/** The path of a site page as favourite records carry it: "/", the language, then the path. */
+export function sitePath(path: string): string {
+  return `/${language.get()}${path}`;
+}

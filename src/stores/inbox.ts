@@ -1,0 +1,215 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import { router } from 'expo-router';
+
+import { call } from '@/core/api';
+import { loadRemote, remote } from '@/core/remote';
+import { registerDevice } from '@/core/session';
+import { read, useValue, Value, write } from '@/core/storage';
+import { background } from '@/platform/background';
+import { notifications } from '@/platform/notifications';
+import type { TapData } from '@/platform/notifications.types';
+import { t } from '@/i18n';
+
+/** A message of the site to the customer. `read` is set on the phone. */
+export type InboxMessage = {
+  /** Grows with each new message. */
+  id: number;
+  /** "promo", "offer", "info" or another kind. */
+  kind: string;
+  title: string;
+  body: string;
+  /** Where a tap leads (see `follow`). */
+  link?: string;
+  at: string;
+  read: boolean;
+};
+
+export const INBOX_KEY = 'inbox';
+export const INBOX_MAX = 80;
+/** New messages raised as notifications by one read, at most. */
+export const NOTIFY_MAX = 5;
+export const INBOX_TASK = 'vemora-inbox';
+export const INBOX_TASK_MINUTES = 15;
+const OFFER_KINDS = new Set(['promo', 'offer', 'info']);
+const MODULE_LINKS = new Set(['stays', 'flights', 'activities', 'visa', 'esim']);
+const BOOKING_LINK = /^booking\/([A-Z0-9]{6,32})$/;
+
+/** The inbox, newest first. */
+export const inbox = new Value<InboxMessage[]>([]);
+export const useInbox = () => useValue(inbox);
+
+function toMessage(value: unknown): InboxMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const raw = value as Record<string, unknown>;
+  const id = Number(raw.id);
+  if (!Number.isFinite(id)) return null;
+  const message: InboxMessage = {
+    id,
+    kind: typeof raw.kind === 'string' ? raw.kind : '',
+    title: typeof raw.title === 'string' ? raw.title : '',
+    body: typeof raw.body === 'string' ? raw.body : '',
+    at: typeof raw.at === 'string' ? raw.at : '',
+    read: raw.read === true,
+  };
+  if (typeof raw.link === 'string' && raw.link) message.link = raw.link;
+  return message;
+}
+
+const toMessages = (value: unknown): InboxMessage[] =>
+  Array.isArray(value) ? value.map(toMessage).filter((message) => message !== null) : [];
+
+async function stored(): Promise<InboxMessage[]> {
+  return toMessages(await read<unknown>(INBOX_KEY, []));
+}
+
+function notify(message: InboxMessage) {
+  return notifications.raise({
+    identifier: `m${message.id}`,
+    title: message.title,
+    body: message.body,
+    data: { id: String(message.id), link: message.link ?? '' },
+    channel: OFFER_KINDS.has(message.kind) ? 'offers' : 'bookings',
+  });
+}
+
+// The foreground, the background task and the start-up may all read at once; one at a time, so
+// that two reads from the same mark cannot put the same messages in twice.
+let reading: Promise<unknown> = Promise.resolve();
+// Counts the wipes: a read that answers after one must not bring the messages back.
+let wipes = 0;
+
+/**
+ * Fetches the messages newer than the newest one kept and puts them first. With `notify`, and when
+ * the site does not push them itself, the newest five are raised as notifications, oldest first.
+ */
+export function readInbox(notify = true): Promise<void> {
+  const run = reading.then(() => fetchInbox(notify));
+  reading = run.catch(() => {});
+  return run;
+}
+
+async function fetchInbox(raise: boolean): Promise<void> {
+  const began = wipes;
+  const kept = await stored();
+  const mark = kept.reduce((highest, message) => Math.max(highest, message.id), 0);
+  const answer = await call<{ messages: unknown }>(`messages?after=${mark}`);
+  if (began !== wipes) return;
+  const fresh = toMessages(answer?.messages)
+    .filter((message) => message.id > mark)
+    .map((message) => ({ ...message, read: false }));
+  if (!fresh.length) {
+    if (!inbox.get().length) inbox.set(kept);
+    return;
+  }
+  // A message marked read while the request was out may not be written yet: keep its mark.
+  const marked = new Set(
+    inbox
+      .get()
+      .filter((message) => message.read)
+      .map((message) => message.id),
+  );
+  const older = kept.map((message) => (marked.has(message.id) ? { ...message, read: true } : message));
+  const list = [...fresh, ...older].slice(0, INBOX_MAX);
+  inbox.set(list);
+  await write(INBOX_KEY, list);
+  if (!raise || remote.get().push || !(await notificationsAllowed())) return;
+  for (const message of fresh.slice(0, NOTIFY_MAX).reverse()) await notify(message);
+}
+
+/** Marks the messages read on the phone, then tells the site (best effort). */
+export async function markRead(ids: number[]): Promise<void> {
+  if (!ids.length) return;
+  const wanted = new Set(ids);
+  const list = inbox.get().map((message) => (wanted.has(message.id) ? { ...message, read: true } : message));
+  inbox.set(list);
+  await write(INBOX_KEY, list);
+  try {
+    await call('messages/open', { json: { ids } });
+  } catch {
+    // the site only counts openings
+  }
+}
+
+/** Empties the inbox in memory (the traveller wipe removes the stored key). */
+export function clearInbox(): void {
+  wipes += 1;
+  inbox.set([]);
+}
+
+/** Opens the screen a message link names; anything else does nothing. */
+export function follow(link: string | null | undefined): void {
+  if (!link) return;
+  const booking = BOOKING_LINK.exec(link);
+  if (booking) router.push({ pathname: '/booking/[ref]', params: { ref: booking[1] } });
+  else if (MODULE_LINKS.has(link)) router.navigate({ pathname: '/search', params: { m: link } });
+  else if (link === 'messages') router.push('/messages');
+}
+
+export async function notificationsAllowed(): Promise<boolean> {
+  try {
+    return (await notifications.permission()).granted;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks for the permission when it is not granted and may still be asked; registers the push token once granted. */
+export async function askNotifications(): Promise<boolean> {
+  const { granted, canAsk } = await notifications.permission();
+  const allowed = granted || (canAsk && (await notifications.request()));
+  if (allowed) registerPush().catch(() => {});
+  return allowed;
+}
+
+// Only a site that pushes needs the phone's token.
+async function registerPush(): Promise<void> {
+  if (!remote.get().push) return;
+  const token = await notifications.pushToken();
+  if (typeof token === 'string' && token) await registerDevice({ token, provider: 'fcm' });
+}
+
+function onTap(data: TapData): void {
+  const id = Number(data.id);
+  if (id > 0) markRead([id]).catch(() => {});
+  follow(typeof data.link === 'string' ? data.link : '');
+}
+
+let stopTaps: (() => void) | null = null;
+let stopForeground: (() => void) | null = null;
+
+/** Start-up: the kept inbox, the channels, tap handling, foreground and background reads, the push token. */
+export async function startNotifications(): Promise<void> {
+  inbox.set(await stored());
+  await notifications.channels([
+    { id: 'bookings', name: t('ch_bookings'), importance: 'high' },
+    { id: 'offers', name: t('ch_offers'), importance: 'default' },
+  ]);
+  stopTaps?.();
+  stopTaps = notifications.onTap(onTap);
+  const launch = await notifications.launchTap();
+  if (launch) onTap(launch);
+
+  stopForeground?.();
+  let state: AppStateStatus = AppState.currentState;
+  const watch = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && state !== 'active') readInbox(false).catch(() => {});
+    state = next;
+  });
+  stopForeground = () => watch.remove();
+
+  try {
+    await background.register(INBOX_TASK, INBOX_TASK_MINUTES);
+  } catch {
+    // the foreground reads still bring the messages in
+  }
+  if (await notificationsAllowed()) registerPush().catch(() => {});
+  readInbox(false).catch(() => {});
+}
+
+notifications.showInForeground();
+background.define(INBOX_TASK, async () => {
+  // Run by the platform, perhaps with no screen started: the site's stored configuration tells
+  // whether it pushes the messages itself, so they are not shown twice.
+  if (!remote.get().version) await loadRemote();
+  await readInbox(true);
+});

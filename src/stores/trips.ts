@@ -1,0 +1,344 @@
+import { ApiError, apiUrl, call, headers, secured } from '@/core/api';
+import { account, inSession, rx } from '@/core/session';
+import { forgetAll, read, useValue, Value, write } from '@/core/storage';
+import { files } from '@/platform/files';
+import { http } from '@/platform/http';
+import { viewer } from '@/platform/viewer';
+import { language, today } from '@/i18n';
+
+/** A booking as listed. A `status` other than confirmed, cancelled or failed counts as pending. */
+export type Trip = {
+  reference: string;
+  /** "stays", "flights", "tours", "visa" or "esim". */
+  type: string;
+  title: string;
+  status: string;
+  /** "paid", "refunded" or another state. */
+  paymentStatus: string;
+  cancellationRequested: boolean;
+  startDate?: string | null;
+  endDate?: string | null;
+  image?: string | null;
+  location?: string | null;
+  url?: string | null;
+  flight?: { fromName: string; toName: string } | null;
+};
+
+/** A booking in full, as the booking page shows it; kept per reference for offline use. */
+export type TripDetail = {
+  booking: Trip;
+  accessToken?: string | null;
+  documents?: { pdf?: string | null; page?: string | null } | null;
+  payment?: { amount: number; currency: string } | null;
+  cancellation?: {
+    state: string;
+    action?: string | null;
+    refundable?: boolean | null;
+    policy?: { label: string; text: string } | null;
+  } | null;
+  stay?: {
+    hotel?: {
+      image?: string | null;
+      address?: string | null;
+      city?: string | null;
+      phone?: string | null;
+    } | null;
+    guests?: { rooms: number; adults: number; children: number } | null;
+    rooms?: { quantity: number; name: string; board?: string | null }[];
+    hotelReference?: string | null;
+  } | null;
+  flight?: {
+    pnr?: string | null;
+    legs?: { segments: unknown[] }[];
+    passengers?: { name: string }[];
+    services?: { label: string; type: string }[];
+  } | null;
+};
+
+export type TripsState = {
+  list: Trip[];
+  /** The site's cursor for the following page, or null. */
+  next: string | null;
+  /** Milliseconds of the last refresh; 0 = never refreshed. */
+  at: number;
+};
+
+/** A booking found without an account. */
+export type GuestTrip = { reference: string; email: string };
+
+export const TRIPS_KEY = 'trips';
+export const TRIP_KEY = 'trip:';
+export const GUEST_TRIPS_KEY = 'guestTrips';
+/** The payment launcher's pending payments; emptied with the traveller's other data. */
+export const PENDING_PAYMENTS_KEY = 'toPay';
+export const GUEST_TRIPS_MAX = 20;
+/** Vouchers fetched ahead after each full refresh, at most. */
+export const PREPARE_MAX = 5;
+
+const EMPTY: TripsState = { list: [], next: null, at: 0 };
+
+export const trips = new Value<TripsState>(EMPTY);
+export const useTrips = () => useValue(trips);
+
+// Counts the wipes. Work that began before one (a refresh, a detail, a voucher fetched ahead) must
+// not bring the signed-out traveller's bookings back once it answers.
+let wipes = 0;
+
+function setTrips(state: TripsState): Promise<void> {
+  trips.set(state);
+  return write(TRIPS_KEY, state);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isTrip(value: unknown): value is Trip {
+  return isRecord(value) && typeof value.reference === 'string' && value.reference !== '';
+}
+
+function isTripsState(value: unknown): value is TripsState {
+  return (
+    isRecord(value) &&
+    Array.isArray(value.list) &&
+    value.list.every(isTrip) &&
+    (value.next === null || typeof value.next === 'string') &&
+    typeof value.at === 'number'
+  );
+}
+
+function isDetail(value: unknown): value is TripDetail {
+  return isRecord(value) && isTrip(value.booking);
+}
+
+/** Trimmed, without blanks or hyphens, in capitals: the form a reference is kept and sent in. */
+export function normaliseReference(reference: string): string {
+  return reference
+    .trim()
+    .replace(/[\s-]+/g, '')
+    .toUpperCase();
+}
+
+async function guestTrips(): Promise<GuestTrip[]> {
+  const stored = await read<unknown>(GUEST_TRIPS_KEY, []);
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(
+    (entry): entry is GuestTrip =>
+      isRecord(entry) && typeof entry.reference === 'string' && typeof entry.email === 'string',
+  );
+}
+
+/** Start-up: the stored trips, so the bookings tab shows them at once and offline. */
+export async function loadTrips(): Promise<void> {
+  const stored = await read<unknown>(TRIPS_KEY, null);
+  if (isTripsState(stored)) trips.set(stored);
+}
+
+type BookingPage = { bookings: Trip[]; nextCursor?: string | null };
+
+/**
+ * Signed in: the site's list, the first page or (with `more`) the next one appended; a first page
+ * then fetches the next vouchers in the background. As a guest: the held trips of the stored guest
+ * trips, in their order, without a request.
+ */
+export async function refreshTrips(more = false): Promise<void> {
+  if (!account.get()) {
+    const held = trips.get().list;
+    const list: Trip[] = [];
+    for (const guest of await guestTrips()) {
+      const trip = held.find((candidate) => normaliseReference(candidate.reference) === guest.reference);
+      if (trip) list.push(trip);
+    }
+    await setTrips({ list, next: null, at: Date.now() });
+    return;
+  }
+  const cursor = trips.get().next;
+  // Nothing follows the last page.
+  if (more && !cursor) return;
+  const path = more ? `booking-list?before=${encodeURIComponent(cursor!)}` : 'booking-list';
+  const began = wipes;
+  const answer = await inSession(() => call<BookingPage>(rx(path)));
+  if (began !== wipes) return;
+  if (!isRecord(answer) || !Array.isArray(answer.bookings)) throw new ApiError(200, 'invalid_answer');
+  const page = answer.bookings.filter(isTrip);
+  const next = typeof answer.nextCursor === 'string' && answer.nextCursor ? answer.nextCursor : null;
+  await setTrips({ list: more ? [...trips.get().list, ...page] : page, next, at: Date.now() });
+  if (!more) void prepareOffline(page);
+}
+
+/** Looks a booking up by reference and e-mail, remembers it as a guest trip and puts it first in the list. */
+export async function findTrip(reference: string, email: string): Promise<Trip> {
+  const wanted = normaliseReference(reference);
+  const mail = email.trim();
+  const answer = await inSession(() =>
+    secured((token) =>
+      call<{ booking: Trip }>(rx('booking-lookup'), {
+        form: { reference: wanted, email: mail, csrf_token: token },
+      }),
+    ),
+  );
+  if (!isRecord(answer) || !isTrip(answer.booking)) throw new ApiError(200, 'invalid_answer');
+  const booking = answer.booking;
+
+  const guests = (await guestTrips()).filter((guest) => guest.reference !== wanted);
+  await write(GUEST_TRIPS_KEY, [{ reference: wanted, email: mail }, ...guests].slice(0, GUEST_TRIPS_MAX));
+
+  const state = trips.get();
+  const rest = state.list.filter((trip) => trip.reference !== booking.reference);
+  await setTrips({ ...state, list: [booking, ...rest] });
+  return booking;
+}
+
+/**
+ * The booking in full, kept for offline use. A guest's booking that the site no longer ties to this
+ * session (401 or 404) is looked up again with its stored e-mail, then asked for once more.
+ */
+export async function readTrip(reference: string): Promise<TripDetail> {
+  const ask = async () => {
+    const answer = await inSession(() =>
+      call<TripDetail>(rx(`booking-detail?reference=${encodeURIComponent(reference)}`)),
+    );
+    if (!isDetail(answer)) throw new ApiError(200, 'invalid_answer');
+    return answer;
+  };
+  const began = wipes;
+  let detail: TripDetail;
+  try {
+    detail = await ask();
+  } catch (error) {
+    if (!(error instanceof ApiError) || (error.status !== 401 && error.status !== 404)) throw error;
+    const wanted = normaliseReference(reference);
+    const guest = (await guestTrips()).find((entry) => entry.reference === wanted);
+    if (!guest) throw error;
+    await findTrip(guest.reference, guest.email);
+    detail = await ask();
+  }
+  if (began === wipes) void write(TRIP_KEY + reference, detail);
+  return detail;
+}
+
+/** The detail kept on the phone for the reference, or null. */
+export async function savedTrip(reference: string): Promise<TripDetail | null> {
+  const stored = await read<unknown>(TRIP_KEY + reference, null);
+  return isDetail(stored) ? stored : null;
+}
+
+/**
+ * The voucher's file name: the reference reduced to A-Z, a-z and 0-9 (so that no reference can
+ * reach outside the folder or clash with the scratch names), then the language, one file per language.
+ */
+export function documentName(reference: string): string {
+  return `${reference.replace(/[^A-Za-z0-9]/g, '')}-${language.get()}.pdf`;
+}
+
+/** True when the voucher of the reference is saved in the current language. */
+export function documentSaved(reference: string): boolean {
+  return files.saved(documentName(reference));
+}
+
+// The voucher's address as the site gives it, made a path under the site's web application. A path
+// with "." or ".." segments is refused, so that the request (with the site's cookies) cannot be
+// steered to another part of the site.
+function voucherUrl(pdf: string): string | null {
+  const path = pdf.replace(/^https?:\/\/[^/?#]*/i, '').replace(/^\//, '');
+  const climbs = path
+    .split(/[?#]/)[0]
+    .split('/')
+    .some((segment) => {
+      try {
+        const plain = decodeURIComponent(segment);
+        return plain === '.' || plain === '..' || plain.includes('\\');
+      } catch {
+        return true;
+      }
+    });
+  return climbs ? null : apiUrl(`x/${path}`);
+}
+
+async function download(url: string): Promise<Uint8Array> {
+  let answer: Response;
+  try {
+    answer = await http.fetch(url, {
+      headers: { ...(await headers()), Accept: 'application/pdf' },
+      credentials: 'include',
+    });
+  } catch {
+    throw new ApiError(0, 'offline');
+  }
+  const type = answer.headers.get('content-type') ?? '';
+  if (!answer.ok || !type.includes('pdf')) {
+    // A body we will not use; let the connection go.
+    answer.body?.cancel().catch(() => {});
+    throw new ApiError(answer.ok ? 404 : answer.status, 'no_document');
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await answer.arrayBuffer());
+  } catch {
+    // The line broke while the bytes came in: nothing is written.
+    throw new ApiError(0, 'offline');
+  }
+  // A body cut short without a connection error still shows in its declared length (which counts
+  // the encoded bytes when the body came compressed, so it is only compared for plain bodies).
+  const length = Number(answer.headers.get('content-length') ?? NaN);
+  const encoded = (answer.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  if (!encoded && Number.isFinite(length) && length !== bytes.length) throw new ApiError(0, 'offline');
+  if (!bytes.length) throw new ApiError(404, 'no_document');
+  return bytes;
+}
+
+/** The voucher of the detail's booking on the phone, downloaded first when it is not there yet. Gives where it lives. */
+export async function keepDocument(detail: TripDetail): Promise<string> {
+  const name = documentName(detail.booking.reference);
+  if (files.saved(name)) return files.where(name);
+  const pdf = detail.documents?.pdf;
+  if (!pdf) throw new ApiError(404, 'no_document');
+  const url = voucherUrl(pdf);
+  if (!url) throw new ApiError(404, 'no_document');
+  const began = wipes;
+  const bytes = await inSession(() => download(url));
+  if (began !== wipes) throw new ApiError(-1, 'cancelled');
+  return files.keep(name, bytes);
+}
+
+/** Keeps the voucher, then shows it in the phone's PDF viewer (or the share sheet when there is none). */
+export async function openDocument(detail: TripDetail): Promise<void> {
+  await viewer.openPdf(await keepDocument(detail));
+}
+
+/**
+ * Fetches ahead the vouchers of the next confirmed trips that have none saved, one at a time, at
+ * most five; the first failure ends it and the rest wait for the next full refresh.
+ */
+export async function prepareOffline(list: Trip[]): Promise<void> {
+  const day = today();
+  const candidates = list
+    .filter((trip) => {
+      const last = trip.endDate || trip.startDate;
+      return trip.status === 'confirmed' && !!last && last >= day && !documentSaved(trip.reference);
+    })
+    .slice(0, PREPARE_MAX);
+  const began = wipes;
+  for (const trip of candidates) {
+    if (began !== wipes) return;
+    try {
+      const detail = await readTrip(trip.reference);
+      if (detail.documents?.pdf) await keepDocument(detail);
+    } catch {
+      return;
+    }
+  }
+}
+
+/** Removes the traveller's bookings from the phone: vouchers, guest trips, pending payments, details, the list. */
+export async function clearPersonalFiles(): Promise<void> {
+  wipes += 1;
+  try {
+    await files.clear();
+  } catch {
+    // the rest of the wipe goes on
+  }
+  await write(GUEST_TRIPS_KEY, []);
+  await write(PENDING_PAYMENTS_KEY, []);
+  await forgetAll(TRIP_KEY);
+  await setTrips(EMPTY);
+}

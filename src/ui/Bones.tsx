@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { Animated, View } from 'react-native';
+
+import { t } from '@/i18n';
+
+import { useTheme } from './theme';
+
+const PULSE_MS = 700;
+
+type Props = { n?: number; h?: number };
+
+/** A pulsing placeholder of boxes while a list loads. */
+export function Bones({ n = 4, h = 120 }: Props) {
+  const theme = useTheme();
+  const [opacity] = useState(() => new Animated.Value(0.5));
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, useNativeDriver: true }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+  return (
+    <View accessible accessibilityRole="progressbar" accessibilityLabel={t('loading')} style={{ gap: 14 }}>
+      {Array.from({ length: n }, (_, i) => (
+        <Animated.View
+          key={i}
+          style={{ height: h, borderRadius: 20, backgroundColor: theme.line, opacity }}
+        />
+      ))}
+    </View>
+  );
+}

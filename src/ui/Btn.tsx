@@ -1,0 +1,80 @@
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { T } from './T';
+import { useTheme, type Theme } from './theme';
+
+export type BtnKind = 'primary' | 'accent' | 'soft' | 'line' | 'text' | 'danger';
+
+function colours(kind: BtnKind, theme: Theme): { bg: string; ink: string; border?: string } {
+  switch (kind) {
+    case 'accent':
+      return { bg: theme.accent, ink: theme.onAccent };
+    case 'soft':
+      return { bg: theme.tint, ink: theme.brandInk };
+    case 'line':
+      return { bg: 'transparent', ink: theme.brandInk, border: theme.line };
+    case 'text':
+      return { bg: 'transparent', ink: theme.brandInk };
+    case 'danger':
+      return { bg: theme.badTint, ink: theme.bad };
+    default:
+      return { bg: theme.primary, ink: theme.onPrimary };
+  }
+}
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  kind?: BtnKind;
+  icon?: IconName;
+  /** Shows a spinner and refuses presses, without dimming. */
+  busy?: boolean;
+  disabled?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The app's button, labelled by its title. */
+export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, small, style }: Props) {
+  const theme = useTheme();
+  const { bg, ink, border } = colours(kind, theme);
+  const inactive = !!disabled || !!busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: !!busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        {
+          minHeight: small ? 42 : 52,
+          borderRadius: small ? 13 : 16,
+          paddingHorizontal: small ? 14 : 18,
+          paddingVertical: 8,
+          backgroundColor: bg,
+          borderWidth: border ? 1.5 : 0,
+          borderColor: border,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          opacity: disabled ? 0.45 : pressed ? 0.8 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={ink} />
+      ) : (
+        <>
+          {icon ? <Icon name={icon} size={small ? 17 : 19} color={ink} /> : null}
+          <T v={small ? 'label' : 'h3'} color={ink} center lines={2} style={{ flexShrink: 1 }}>
+            {title}
+          </T>
+        </>
+      )}
+    </Pressable>
+  );
+}

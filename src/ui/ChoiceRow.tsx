@@ -1,0 +1,45 @@
+import { Pressable, View } from 'react-native';
+
+import type { Choice } from './choice';
+import { Icon } from './Icon';
+import { T } from './T';
+import { useTheme } from './theme';
+
+type Props = { item: Choice; on: boolean; onPress: () => void; multi?: boolean };
+
+/** One choice as a row: a radio button, or a check box when several can be chosen. */
+export function ChoiceRow({ item, on, onPress, multi }: Props) {
+  const theme = useTheme();
+  const mark = multi ? (on ? 'checkbox' : 'square-outline') : on ? 'radio-button-on' : 'radio-button-off';
+  return (
+    <Pressable
+      accessibilityRole={multi ? 'checkbox' : 'radio'}
+      accessibilityLabel={item.label}
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      style={{
+        minHeight: 54,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingHorizontal: 14,
+        paddingVertical: 10,
+        borderRadius: 15,
+        borderWidth: 1.5,
+        borderColor: on ? theme.brandInk : theme.line,
+        backgroundColor: on ? theme.tint : theme.card,
+      }}
+    >
+      {item.icon ? <Icon name={item.icon} color={theme.brandInk} /> : null}
+      <View style={{ flex: 1 }}>
+        <T v="strong">{item.label}</T>
+        {item.note ? (
+          <T v="small" muted>
+            {item.note}
+          </T>
+        ) : null}
+      </View>
+      <Icon name={mark} color={on ? theme.brandInk : theme.muted} />
+    </Pressable>
+  );
+}

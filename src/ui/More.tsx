@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { t } from '@/i18n';
+
+import { Btn } from './Btn';
+import { T } from './T';
+
+/** Characters a line is taken to hold when deciding whether a text needs its toggle. */
+const CHARS_PER_LINE = 45;
+
+/** True when a text is long enough to be clamped at this many lines. */
+export const needsToggle = (text: string, lines: number) => text.length > lines * CHARS_PER_LINE;
+
+type Props = { text?: string | null; lines?: number };
+
+/** A long text clamped to a few lines, with a toggle to read it whole. */
+export function More({ text, lines = 5 }: Props) {
+  const [open, setOpen] = useState(false);
+  if (!text) return null;
+  const toggle = needsToggle(text, lines);
+  return (
+    <View style={{ gap: 4, alignItems: 'flex-start' }}>
+      <T lines={open ? undefined : lines}>{text}</T>
+      {toggle ? (
+        <Btn
+          title={open ? t('show_less') : t('show_more')}
+          onPress={() => setOpen((now) => !now)}
+          kind="text"
+          small
+          style={{ paddingHorizontal: 0 }}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,57 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { T } from './T';
+import { useTheme } from './theme';
+
+type Props = {
+  label: string;
+  value?: string;
+  placeholder?: string;
+  icon?: IconName;
+  onPress?: () => void;
+  error?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A button that looks like a field: it opens whatever picks the value. */
+export function Pick({ label, value, placeholder, icon, onPress, error, style }: Props) {
+  const theme = useTheme();
+  return (
+    <View style={[{ gap: 6 }, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={value ? `${label}: ${value}` : label}
+        onPress={onPress}
+        style={({ pressed }) => ({
+          minHeight: 60,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          paddingHorizontal: 14,
+          paddingVertical: 8,
+          backgroundColor: theme.field,
+          borderRadius: 16,
+          borderWidth: 1.5,
+          borderColor: error ? theme.bad : theme.edge,
+          opacity: pressed ? 0.8 : 1,
+        })}
+      >
+        {icon ? <Icon name={icon} size={21} color={theme.brandInk} /> : null}
+        <View style={{ flex: 1 }}>
+          <T v="tiny" muted lines={1}>
+            {label}
+          </T>
+          <T v="strong" muted={!value} lines={2}>
+            {value || placeholder || '—'}
+          </T>
+        </View>
+      </Pressable>
+      {error ? (
+        <T v="small" color={theme.bad}>
+          {error}
+        </T>
+      ) : null}
+    </View>
+  );
+}

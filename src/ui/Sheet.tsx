@@ -1,0 +1,106 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Dimensions, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+
+import { IconBtn } from './IconBtn';
+import { T } from './T';
+import { useTheme } from './theme';
+
+/** Black at 40 % over the screen behind a sheet. */
+export const BACKDROP = '#00000066';
+const SLIDE_MS = 220;
+
+type Props = {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  /** Fills the screen below the status bar, without a backdrop. */
+  full?: boolean;
+};
+
+/** A modal sheet sliding up from the bottom; the system back action closes it. */
+export function Sheet({ open, onClose, title, children, footer, full }: Props) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [rise] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!open) return;
+    rise.setValue(Dimensions.get('window').height);
+    const slide = Animated.timing(rise, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true });
+    slide.start();
+    return () => slide.stop();
+  }, [open, rise]);
+
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        {full ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            onPress={onClose}
+            style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          />
+        )}
+        <View style={{ flex: 1, justifyContent: 'flex-end' }} pointerEvents="box-none">
+          <Animated.View
+            style={[
+              { backgroundColor: theme.bg, overflow: 'hidden', transform: [{ translateY: rise }] },
+              full
+                ? { flex: 1, marginTop: insets.top }
+                : { maxHeight: '88%', borderTopStartRadius: 26, borderTopEndRadius: 26 },
+            ]}
+          >
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                gap: 12,
+                paddingStart: 20,
+                paddingEnd: 12,
+                paddingVertical: 12,
+              }}
+            >
+              <T v="h2" heading lines={2} style={{ flex: 1 }}>
+                {title}
+              </T>
+              <IconBtn name="close" label={t('close')} onPress={onClose} />
+            </View>
+            <View style={[{ paddingHorizontal: 16 }, full ? { flex: 1 } : { flexShrink: 1 }]}>
+              {children}
+            </View>
+            {footer ? (
+              <View
+                style={{
+                  backgroundColor: theme.card,
+                  borderTopWidth: 1,
+                  borderTopColor: theme.line,
+                  paddingHorizontal: 16,
+                  paddingTop: 12,
+                  paddingBottom: Math.max(16, insets.bottom + 8),
+                  marginTop: 12,
+                }}
+              >
+                {footer}
+              </View>
+            ) : (
+              <View style={{ height: insets.bottom }} />
+            )}
+          </Animated.View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}

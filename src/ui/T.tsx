@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { useLanguage } from '@/i18n';
+
+import { align, font, rtl, useTheme, type FontWeight } from './theme';
+
+/** The text variants: size in points, face weight, and whether they are always headings. */
+export const VARIANTS = {
+  display: { size: 28, weight: 800, header: true },
+  h1: { size: 23, weight: 800, header: true },
+  h2: { size: 18, weight: 700, header: false },
+  h3: { size: 16, weight: 700, header: false },
+  body: { size: 15, weight: 400, header: false },
+  strong: { size: 15, weight: 600, header: false },
+  small: { size: 13, weight: 400, header: false },
+  label: { size: 13, weight: 600, header: false },
+  tiny: { size: 11, weight: 600, header: false },
+} as const satisfies Record<string, { size: number; weight: FontWeight; header: boolean }>;
+
+export type Variant = keyof typeof VARIANTS;
+
+/** The system font scale is honoured up to this factor for texts. */
+export const TEXT_SCALE_CAP = 1.5;
+
+export const lineHeight = (size: number) => Math.round(size * (size > 20 ? 1.35 : 1.5));
+
+type Props = {
+  v?: Variant;
+  color?: string;
+  muted?: boolean;
+  center?: boolean;
+  /** Caps the number of lines shown. */
+  lines?: number;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  /** A face weight other than the variant's. */
+  w?: number;
+  /** Marks the text as a heading for screen readers. */
+  heading?: boolean;
+};
+
+/** The text of the app, in the current language's script. */
+export function T({ v = 'body', color, muted, center, lines, style, children, w, heading }: Props) {
+  useLanguage(); // the face follows the language's script
+  const theme = useTheme();
+  const variant = VARIANTS[v];
+  const weight = w ?? variant.weight;
+  const face = font(weight);
+  return (
+    <Text
+      accessibilityRole={variant.header || heading ? 'header' : undefined}
+      numberOfLines={lines}
+      maxFontSizeMultiplier={TEXT_SCALE_CAP}
+      style={[
+        {
+          color: color ?? (muted ? theme.muted : theme.text),
+          fontSize: variant.size,
+          lineHeight: lineHeight(variant.size),
+          textAlign: center ? 'center' : align.start,
+          writingDirection: rtl ? 'rtl' : 'ltr',
+        },
+        face ? { fontFamily: face } : { fontWeight: String(weight) as TextStyle['fontWeight'] },
+        style,
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,11 @@
+import type { IconName } from './Icon';
+
+/** One option of `Select`, `ChoiceRow` and `Chips`. */
+export type Choice = {
+  /** Unique in its list. */
+  id: string;
+  label: string;
+  /** A second line; `Chips` leaves it out. */
+  note?: string;
+  icon?: IconName;
+};

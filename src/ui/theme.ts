@@ -1,0 +1,256 @@
+import type { ViewStyle } from 'react-native';
+
+import { brand } from '@/core/brand';
+import { read, useValue, Value, write } from '@/core/storage';
+import { useRemote } from '@/core/remote';
+import { appearance } from '@/platform/appearance';
+import { direction } from '@/platform/direction';
+import { isRtl, language } from '@/i18n';
+
+import type { FontFace } from './fonts';
+
+/** The colour set every component and screen draws with; each colour is "#" and six lower-case hex digits. */
+export type Theme = {
+  dark: boolean;
+  primary: string;
+  accent: string;
+  /** The brand colour for text, glyphs and focus borders on the card colour. */
+  brandInk: string;
+  onPrimary: string;
+  onAccent: string;
+  deep: string;
+  tint: string;
+  accentTint: string;
+  bg: string;
+  card: string;
+  field: string;
+  edge: string;
+  text: string;
+  muted: string;
+  line: string;
+  ok: string;
+  okTint: string;
+  bad: string;
+  badTint: string;
+  warn: string;
+  warnTint: string;
+  shade: string;
+};
+
+/** The customer's appearance choice; "auto" defers to the agency's setting. */
+export type SchemeChoice = 'auto' | 'light' | 'dark';
+
+const SCHEME_KEY = 'scheme';
+const SCHEME_CHOICES: readonly SchemeChoice[] = ['auto', 'light', 'dark'];
+
+/** The appearance choice (not to be confused with the brand's link scheme). */
+export const scheme = new Value<SchemeChoice>('auto');
+
+const isSchemeChoice = (value: unknown): value is SchemeChoice =>
+  SCHEME_CHOICES.includes(value as SchemeChoice);
+
+/** Start-up: the stored appearance choice, "auto" when none or an unknown one is stored. */
+export async function loadScheme(): Promise<void> {
+  const stored = await read<unknown>(SCHEME_KEY, 'auto');
+  scheme.set(isSchemeChoice(stored) ? stored : 'auto');
+}
+
+/** The settings screen: takes the choice at once and keeps it for the next start. */
+export async function chooseScheme(choice: SchemeChoice): Promise<void> {
+  scheme.set(choice);
+  await write(SCHEME_KEY, choice);
+}
+
+const WHITE = '#ffffff';
+const BLACK = '#000000';
+const INK = '#101820';
+const CARD_LIGHT = '#ffffff';
+const CARD_DARK = '#151d27';
+/** Contrast the brand colour must reach against the card colour to be used for text. */
+const BRAND_INK_CONTRAST = 4.6;
+/** Contrast at which white ink is taken on a coloured surface. */
+const WHITE_INK_CONTRAST = 4.5;
+const BRAND_INK_STEP = 0.12;
+const BRAND_INK_MAX_STEPS = 12;
+
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** True for "#" followed by exactly six hexadecimal digits. */
+export const isColour = (value: unknown): value is string =>
+  typeof value === 'string' && HEX_COLOUR.test(value);
+
+function channels(colour: string): [number, number, number] {
+  return [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as [number, number, number];
+}
+
+const hex = (channel: number) => channel.toString(16).padStart(2, '0');
+
+/** Each channel is a × (1 − w) + b × w, rounded. */
+export function mix(a: string, b: string, w: number): string {
+  const from = channels(a);
+  const to = channels(b);
+  return '#' + from.map((value, i) => hex(Math.round(value * (1 - w) + to[i] * w))).join('');
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2.0 contrast ratio of two colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** White ink when it reads on the colour, else the dark ink when that reads at least as well. */
+export function readable(colour: string): string {
+  const onWhite = contrast(colour, WHITE);
+  if (onWhite >= WHITE_INK_CONTRAST) return WHITE;
+  return contrast(colour, INK) >= onWhite ? INK : WHITE;
+}
+
+function brandInk(primary: string, dark: boolean): string {
+  const reference = dark ? CARD_DARK : CARD_LIGHT;
+  const toward = dark ? WHITE : BLACK;
+  let colour = primary;
+  for (let step = 0; step < BRAND_INK_MAX_STEPS; step += 1) {
+    if (contrast(colour, reference) >= BRAND_INK_CONTRAST) break;
+    colour = mix(colour, toward, BRAND_INK_STEP);
+  }
+  return colour;
+}
+
+const LIGHT = {
+  bg: '#f4f6f9',
+  card: CARD_LIGHT,
+  field: '#f0f3f7',
+  edge: '#c5cfda',
+  text: '#14202c',
+  muted: '#5c6b7a',
+  line: '#e3e8ee',
+  ok: '#14794a',
+  okTint: '#e6f5ec',
+  bad: '#b3261e',
+  badTint: '#fdecea',
+  warn: '#7a5200',
+  warnTint: '#fff4dc',
+  shade: '#0f2438',
+};
+
+const DARK: typeof LIGHT = {
+  bg: '#0d131b',
+  card: CARD_DARK,
+  field: '#1c2632',
+  edge: '#465568',
+  text: '#f2f5f8',
+  muted: '#a3b0be',
+  line: '#2a3644',
+  ok: '#6dd39a',
+  okTint: '#15301f',
+  bad: '#ff9d92',
+  badTint: '#3a1d1b',
+  warn: '#ffcf70',
+  warnTint: '#33280f',
+  shade: BLACK,
+};
+
+const built = new Map<string, Theme>();
+
+/** The theme of two brand colours in one mode; pure, and kept per argument set. */
+export function palette(primary: string, accent: string, dark: boolean): Theme {
+  const p = primary.toLowerCase();
+  const a = accent.toLowerCase();
+  const key = `${p}|${a}|${dark}`;
+  const cached = built.get(key);
+  if (cached) return cached;
+  const fixed = dark ? DARK : LIGHT;
+  const theme: Theme = {
+    dark,
+    primary: p,
+    accent: a,
+    brandInk: brandInk(p, dark),
+    onPrimary: readable(p),
+    onAccent: readable(a),
+    deep: mix(p, BLACK, 0.28),
+    tint: dark ? mix(CARD_DARK, p, 0.45) : mix(WHITE, p, 0.07),
+    accentTint: dark ? mix(CARD_DARK, a, 0.22) : mix(WHITE, a, 0.16),
+    ...fixed,
+  };
+  built.set(key, theme);
+  return theme;
+}
+
+// The last resort when the build itself carries a malformed colour.
+const FALLBACK_PRIMARY = '#0b5fff';
+const FALLBACK_ACCENT = '#ff7a00';
+
+/** A remote colour when it is well formed, else the build's colour of the same role. */
+function brandColour(remoteValue: unknown, built: string, fallback: string): string {
+  if (isColour(remoteValue)) return remoteValue;
+  return isColour(built) ? built : fallback;
+}
+
+/**
+ * Whether the screen is dark: the customer's "light" or "dark" wins; "auto" defers to the
+ * agency's setting, and the agency's "auto" follows the phone.
+ */
+export function isDark(choice: string, agency: unknown, system: 'light' | 'dark' | null): boolean {
+  const effective = choice === 'auto' ? agency : choice;
+  return effective === 'dark' || (effective === 'auto' && system === 'dark');
+}
+
+/** The theme for the screen, following the remote configuration, the choice and the phone. */
+export function useTheme(): Theme {
+  const { branding } = useRemote();
+  const choice = useValue(scheme);
+  const system = appearance.useSystemScheme();
+  return palette(
+    brandColour(branding.primary, brand.primary, FALLBACK_PRIMARY),
+    brandColour(branding.accent, brand.accent, FALLBACK_ACCENT),
+    isDark(choice, branding.theme, system),
+  );
+}
+
+/** True when the layout runs right to left; read once, as a change of direction reloads the app. */
+export const rtl: boolean = direction.isRTL();
+
+/** The `textAlign` values of the layout's start and end sides. */
+export const align = {
+  start: appearance.sideAlign('start', rtl),
+  end: appearance.sideAlign('end', rtl),
+} as const;
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+const LATIN_FACES: Record<FontWeight, FontFace> = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+};
+
+const RTL_FACES: Record<FontWeight, FontFace> = {
+  400: 'Vazirmatn_400Regular',
+  500: 'Vazirmatn_500Medium',
+  600: 'Vazirmatn_600SemiBold',
+  700: 'Vazirmatn_700Bold',
+  800: 'Vazirmatn_800ExtraBold',
+};
+
+/** The face for a weight in the current language's script; no face for other weights. */
+export function font(weight: number): FontFace | undefined {
+  const faces = isRtl(language.get()) ? RTL_FACES : LATIN_FACES;
+  return faces[weight as FontWeight];
+}
+
+/** The raised look of a surface: none in dark mode, else an elevation of two per level. */
+export function shadow(theme: Theme, level = 1): ViewStyle {
+  if (theme.dark) return {};
+  return { elevation: 2 * level, shadowColor: theme.shade };
+}

@@ -1,11 +1,102 @@
-import { useEffect } from 'react';
-import { Stack } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadRemote, refreshRemote } from '@/core/remote';
+import { blocked } from '@/core/api';
+import { atScreen, report, watchErrors } from '@/core/report';
+import { useValue } from '@/core/storage';
+import { browser } from '@/platform/browser';
+import { useFontsSettled } from '@/platform/fonts';
+import { splash } from '@/platform/splash';
+import { useLanguage } from '@/i18n';
+import { maskPath, start, watchResume } from '@/shell/startup';
+import { follow, takeLaunchLink } from '@/stores/inbox';
+import { Blocked } from '@/ui/Blocked';
+import { ErrorScreen } from '@/ui/ErrorScreen';
+import { fontFaces } from '@/ui/fonts';
+import { useTheme } from '@/ui/theme';
+
+// Before anything is drawn: the splash screen stays up until the app is ready, and every
+// uncaught error from here on is reported.
+splash.hold();
+watchErrors();
+// On the web, the payment page's return inside the browser session's pop-up ends here.
+browser.completeAuthSession();
+
+/** The glyph font and the ten faces of the theme. */
+const FACES = { ...Ionicons.font, ...fontFaces };
+
+/** Shown by the router in place of a route tree whose drawing failed. */
+export { ErrorScreen as ErrorBoundary };
 
 export default function Root() {
+  const [started, setStarted] = useState(false);
+  const fonts = useFontsSettled(FACES);
+  const once = useRef(false);
+  const pathname = usePathname();
+
   useEffect(() => {
-    void loadRemote().then(() => refreshRemote().catch(() => {}));
+    if (once.current) return;
+    once.current = true;
+    start()
+      .catch((error: unknown) => report(error))
+      .finally(() => setStarted(true));
   }, []);
-  return <Stack screenOptions={{ headerShown: false }} />;
+
+  useEffect(() => watchResume(), []);
+
+  useEffect(() => {
+    atScreen(maskPath(pathname));
+  }, [pathname]);
+
+  const ready = started && fonts;
+  useEffect(() => {
+    if (ready) splash.hide();
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Shell />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Shell() {
+  const theme = useTheme();
+  const language = useLanguage();
+  const stopped = useValue(blocked);
+  // The stack is mounted from here on, so a notification that opened the app can be followed.
+  useEffect(() => {
+    const link = takeLaunchLink();
+    if (link) follow(link);
+  }, []);
+  return (
+    <>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      {stopped ? (
+        <Blocked kind={stopped} />
+      ) : (
+        // Keyed by the language: a change rebuilds every screen in the new texts and direction.
+        <View key={language} style={{ flex: 1, backgroundColor: theme.bg }}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.bg },
+              animation: 'slide_from_right',
+              freezeOnBlur: true,
+            }}
+          >
+            <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
+          </Stack>
+        </View>
+      )}
+    </>
+  );
 }

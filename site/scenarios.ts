@@ -14,6 +14,8 @@ export const scenarios = {
     db.config.app.currencies = ['IQD', 'EUR'];
     db.config.app.default_currency = 'IQD';
   },
+  /** The agency shows only the home, search and account tabs. */
+  threeTabs: (db: Db) => void (db.config.app.tabs = ['home', 'search', 'account']),
 } satisfies Record<string, (db: Db) => void>;
 
 export type Scenario = keyof typeof scenarios;

@@ -1,5 +1,23 @@
-import { Tabs } from 'expo-router';
+import { Tabs } from 'expo-router/tabs';
 
+import { useRemote } from '@/core/remote';
+import { useLanguage } from '@/i18n';
+import { TabBar, TABS } from '@/ui/TabBar';
+import { useTheme } from '@/ui/theme';
+
+/** The five tabs, drawn with the app's own bar; the remote configuration decides which buttons show. */
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const theme = useTheme();
+  useLanguage();
+  useRemote();
+  return (
+    <Tabs
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: theme.bg } }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.route} name={tab.route} />
+      ))}
+    </Tabs>
+  );
 }

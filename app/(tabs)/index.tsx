@@ -1,5 +1,6 @@
-import { View } from 'react-native';
+import { t } from '@/i18n';
+import { Screen } from '@/ui';
 
 export default function HomeScreen() {
-  return <View />;
+  return <Screen title={t('tab_home')} back={false} />;
 }

@@ -168,10 +168,22 @@ async function registerPush(): Promise<void> {
   if (typeof token === 'string' && token) await registerDevice({ token, provider: 'fcm' });
 }
 
-function onTap(data: TapData): void {
+function onTap(data: TapData, launching = false): void {
   const id = Number(data.id);
   if (id > 0) markRead([id]).catch(() => {});
-  follow(typeof data.link === 'string' ? data.link : '');
+  const link = typeof data.link === 'string' ? data.link : '';
+  // The tap that started the app arrives before any screen exists: the root follows it once they do.
+  if (launching) launchLink = link;
+  else follow(link);
+}
+
+let launchLink: string | null = null;
+
+/** The link of the notification tap that started the app, once; the root follows it after mounting. */
+export function takeLaunchLink(): string | null {
+  const link = launchLink;
+  launchLink = null;
+  return link;
 }
 
 let stopTaps: (() => void) | null = null;
@@ -185,9 +197,9 @@ export async function startNotifications(): Promise<void> {
     { id: 'offers', name: t('ch_offers'), importance: 'default' },
   ]);
   stopTaps?.();
-  stopTaps = notifications.onTap(onTap);
+  stopTaps = notifications.onTap((data) => onTap(data));
   const launch = await notifications.launchTap();
-  if (launch) onTap(launch);
+  if (launch) onTap(launch, true);
 
   stopForeground?.();
   let state: AppStateStatus = AppState.currentState;

@@ -201,6 +201,11 @@ describe('starting notifications', () => {
       { id: 'offers', name: expect.any(String), importance: 'default' },
     ]);
     expect(app.inbox.inbox.get()[0]).toMatchObject({ id: 42, read: true });
+    // No screen exists yet: the link waits for the root to follow it, once.
+    expect(app.router.push).not.toHaveBeenCalled();
+    const link = app.inbox.takeLaunchLink();
+    expect(app.inbox.takeLaunchLink()).toBeNull();
+    app.inbox.follow(link);
     expect(app.router.push).toHaveBeenCalledTimes(1);
     expect(app.router.push).toHaveBeenCalledWith({ pathname: '/booking/[ref]', params: { ref: 'VM4K7Q2A' } });
     expect(app.background.register).toHaveBeenCalledWith('vemora-inbox', 15);

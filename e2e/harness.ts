@@ -268,9 +268,17 @@ async function openWalk(release: () => void): Promise<Walk> {
     async waitFor(probe, what, timeoutMs = 15_000) {
       const until = Date.now() + timeoutMs;
       for (;;) {
-        const value = await probe();
-        if (value !== null && value !== undefined && value !== false) return value;
-        if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+        let value: unknown;
+        let failure: unknown;
+        try {
+          value = await probe();
+        } catch (error) {
+          // A probe that runs while the page reloads loses its document; the next one finds the new page.
+          failure = error;
+        }
+        if (value !== null && value !== undefined && value !== false) return value as never;
+        if (Date.now() > until)
+          throw new Error(`timed out waiting for ${what}${failure ? `: ${String(failure)}` : ''}`);
         await new Promise((done) => setTimeout(done, 100));
       }
     },

@@ -1,6 +1,1 @@
-import { t } from '@/i18n';
-import { Screen } from '@/ui';
-
-export default function Search() {
-  return <Screen title={t('tab_search')} back={false} />;
-}
+export { Search as default } from '@/search/SearchTab';

@@ -1,4 +1,4 @@
-import { call } from './api';
+import { ApiError, call } from './api';
 import { brand } from './brand';
 import { read, useValue, Value, write } from './storage';
 
@@ -162,7 +162,9 @@ export async function getCountries(lang: string): Promise<Country[]> {
   const stored = await read<Country[]>(key, []);
   const request = call<{ countries: Country[] }>(`reference?lang=${encodeURIComponent(lang)}`).then(
     (answer) => {
-      const list = Array.isArray(answer?.countries) ? answer.countries : [];
+      // An answer without a list must not empty the list kept in memory and on the phone.
+      if (!Array.isArray(answer?.countries)) throw new ApiError(200, 'invalid_answer');
+      const list = answer.countries;
       countries[lang] = list;
       void write(key, list);
       return list;

@@ -221,7 +221,10 @@ async function handshake(): Promise<void> {
     call('x/api/lang', { form: { lang: language.get() }, soft: true }),
     held ? call('x/api/currency', { form: { currency: held }, soft: true }) : Promise.resolve(),
   ]);
-  for (const outcome of told) if (outcome.status === 'rejected') throw outcome.reason;
+  // Only a lost connection ends the opening: an answer the site could not put into words (an
+  // error page) leaves the language or currency untold, and the session opens all the same.
+  for (const outcome of told)
+    if (outcome.status === 'rejected' && !answered(outcome.reason)) throw outcome.reason;
   // The site's session has changed: a token fetched before belongs to the old one.
   dropCsrf();
   // Also after a refused resumption: the site decides whether a customer is signed in.
@@ -261,6 +264,9 @@ async function localSignOut(reason: SignOutReason): Promise<void> {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// The site was reached and sent something back, even if it could not be read.
+const answered = (error: unknown): boolean => error instanceof ApiError && error.status > 0;
 
 // The one place where the stored forms are read back and checked.
 function toProfile(value: unknown): AccountProfile | null {

@@ -268,7 +268,8 @@ async function download(url: string): Promise<Uint8Array> {
   if (!answer.ok || !type.includes('pdf')) {
     // A body we will not use; let the connection go.
     answer.body?.cancel().catch(() => {});
-    throw new ApiError(answer.ok ? 404 : answer.status, 'no_document');
+    // A plain 200 that is no PDF (the site's sign-in page, say) counts as a missing voucher.
+    throw new ApiError(answer.status === 200 ? 404 : answer.status, 'no_document');
   }
   let bytes: Uint8Array;
   try {

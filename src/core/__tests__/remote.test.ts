@@ -114,6 +114,20 @@ describe('getCountries', () => {
     while (hits('reference').length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
+  it('keeps the list it has when the site answers without one', async () => {
+    const stored = [{ iso: 'IQ', name: 'Iraq', dial: '964' }];
+    await AsyncStorage.setItem('countries:en', JSON.stringify(stored));
+    const { getCountries } = app();
+    site.misbehave('reference', { kind: 'answer', body: {} }, 2);
+    expect(await getCountries('en')).toEqual(stored);
+    while (hits('reference').length < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await getCountries('en')).toEqual(stored);
+    expect(JSON.parse((await AsyncStorage.getItem('countries:en'))!)).toEqual(stored);
+
+    await expect(getCountries('de')).rejects.toMatchObject({ code: 'invalid_answer' });
+  });
+
   it('fails offline when nothing is stored', async () => {
     const { getCountries } = app();
     site.misbehave('reference', 'drop', 2);

@@ -176,6 +176,20 @@ describe('the session handshake', () => {
     },
   );
 
+  it.each([
+    ['an error page in answer to the language post still opens the session', 'html502' as const, true],
+    ['a lost connection on the language post fails the opening', 'drop' as const, false],
+  ])('%s', async (_, behaviour, opens) => {
+    const { session, api } = await freshApp();
+    site.misbehave('x/api/lang', behaviour);
+    const opening = session.ensureSession(true);
+    if (opens) await opening;
+    else await expect(opening).rejects.toMatchObject({ code: 'offline' });
+    // an open session is fresh: the next request inside it opens none
+    await session.inSession(() => api.call(session.rx('booking-session')));
+    expect(hits('device')).toHaveLength(opens ? 1 : 2);
+  });
+
   it('renews the refresh token at every opening, and the old one is no longer good', async () => {
     const app = await signedInApp();
     const first = await refresh(app);

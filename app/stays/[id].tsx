@@ -1,0 +1,1 @@
+export { HotelScreen as default } from '@/search/HotelScreen';

@@ -1,0 +1,1 @@
+export { StayResults as default } from '@/search/StayResults';

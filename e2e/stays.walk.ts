@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startWalk, type Walk } from './harness';
+
+let walk: Walk;
+
+before(
+  async () => {
+    walk = await startWalk();
+  },
+  { timeout: 600_000 },
+);
+after(() => walk?.stop());
+
+const API = 'x/_react/api/en/';
+// The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
+const ZONE = 'Asia/Baghdad';
+function inDays(n: number): string {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
+    .format(new Date())
+    .split('-');
+  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
+}
+
+/** Every address the page's main frame went to, in-app pushes included. */
+function addresses(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
+  });
+  return seen;
+}
+
+type Json = Record<string, any>;
+const requestsOf = async (name: string): Promise<Json[]> =>
+  (await walk.received(API + name)).map((entry) => JSON.parse((entry.body as { request: string }).request));
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+/** A hotel card: the hotel's name, a comma and its price, the price isolated left to right. */
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, \u2066[^\u2069]+\u2069$`) });
+const count = (page: Page) => page.getByText(/^\d[\d,]* results?$/);
+
+async function settings(json: Json) {
+  const answer = await fetch(`${walk.origin}/__site/stays/settings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(json),
+  });
+  assert.equal(answer.status, 200);
+}
+
+test(
+  'a stay from the form to the checkout: filters, sort, a next page, the gallery and a changed price',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    // Short pages, so that the list's end is reached with a few cards.
+    await settings({ pageSize: 4 });
+    const page = await walk.openApp('/search?m=stays');
+    const went = addresses(page);
+
+    await page.getByRole('button', { name: 'Find hotels' }).waitFor({ timeout: 20_000 });
+    await page.locator('[role="button"][aria-label^="Destination"]').first().click();
+    await page.getByLabel('City, area or hotel', { exact: true }).fill('paris');
+    await page.locator('[role="button"][aria-label^="Paris, France"]').first().click({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Find hotels' }).click();
+    await walk.waitFor(async () => went.some((url) => url.pathname === '/stays/results'), 'the stay results');
+    await count(page).waitFor({ timeout: 20_000 });
+
+    const [first] = await requestsOf('stay-search');
+    assert.deepEqual(first, {
+      criteria: {
+        destinationId: '1001',
+        destinationLabel: 'Paris',
+        countryCode: 'FR',
+        checkIn: inDays(14),
+        checkOut: inDays(17),
+        rooms: [{ adults: 2, childAges: [] }],
+        nationality: 'US',
+        currency: first.criteria.currency,
+        breakfast: false,
+        freeCancellation: false,
+      },
+      filters: {
+        query: '',
+        maxPrice: null,
+        minPrice: null,
+        stars: [],
+        rating: null,
+        types: [],
+        amenities: [],
+        freeCancellation: false,
+        breakfast: false,
+      },
+      sort: 'recommended',
+      page: 1,
+      aggregationStage: 'initial',
+    });
+    assert.match(first.criteria.currency, /^[A-Z]{3}$/);
+    const [handle] = [...walk.site.db.stays.handles.keys()];
+
+    // Four stars under the middle price step.
+    await button(page, 'Filters').click();
+    await page.getByRole('checkbox', { name: '4 ★' }).click();
+    const steps = page.getByRole('radio', { name: /^≤ / });
+    assert.equal(await steps.count(), 3);
+    await steps.nth(2).click();
+    await button(page, 'Show the results').click();
+    await button(page, 'Filters (2)').waitFor();
+    await count(page).waitFor();
+    const filtered = (await requestsOf('stay-search'))[1];
+    assert.deepEqual(filtered.filters.stars, [4]);
+    assert.equal(typeof filtered.filters.maxPrice, 'number');
+    assert.equal(filtered.searchHandle, handle);
+
+    await button(page, 'Recommended').click();
+    await page.getByRole('radio', { name: 'Lowest price' }).click();
+    await button(page, 'Lowest price').waitFor();
+    await count(page).waitFor();
+    const sorted = (await requestsOf('stay-search'))[2];
+    assert.deepEqual([sorted.sort, sorted.page, sorted.searchHandle], ['price-asc', 1, handle]);
+    assert.deepEqual(sorted.filters, filtered.filters);
+
+    // The end of the list brings the next page, once.
+    const cards = page.getByRole('button', { name: /, \u2066[^\u2069]+\u2069$/ });
+    await cards.nth(3).scrollIntoViewIfNeeded();
+    await walk.waitFor(async () => (await requestsOf('stay-search')).length === 4, 'the next page');
+    await walk.waitFor(async () => (await cards.count()) > 4, 'the cards of the next page');
+    const next = (await requestsOf('stay-search'))[3];
+    assert.deepEqual([next.sort, next.page, next.searchHandle], ['price-asc', 2, handle]);
+
+    // The hotel by its name.
+    await button(page, 'Filters (2)').click();
+    await button(page, 'Clear').click();
+    await page.getByLabel('Hotel name', { exact: true }).fill('Maison Aster');
+    await button(page, 'Show the results').click();
+    await card(page, 'Maison Aster Montmartre').click();
+    await walk.waitFor(async () => went.some((url) => url.pathname === '/stays/10002'), 'the hotel page');
+    await button(page, 'Book').first().waitFor({ timeout: 20_000 });
+
+    // Opened from the results, the page works inside their search.
+    assert.equal((await walk.received(API + 'stay-autocomplete')).length, 1);
+    for (const name of ['hotel-content', 'hotel-rooms', 'hotel-reviews'])
+      assert.deepEqual(await requestsOf(name), [{ searchHandle: handle, hotelId: '10002' }]);
+
+    await page.getByText('\u20661 / 4\u2069').waitFor();
+    // The photos are image buttons, a role that the web has no name for: found by their labels.
+    const strip = page.locator('[aria-label="Photo 1"]');
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await page.getByText('\u20662 / 4\u2069').waitFor();
+
+    await button(page, 'Book').first().click();
+    await page.getByText('The price has changed').waitFor();
+    const [asked] = await requestsOf('hotel-reserve');
+    assert.deepEqual(Object.keys(asked), ['searchHandle', 'hotelId', 'offerId', 'protocolVersion']);
+    assert.deepEqual([asked.searchHandle, asked.hotelId, asked.protocolVersion], [handle, '10002', 2]);
+    await page.getByRole('button', { name: /^Continue at / }).click();
+
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/stays/checkout'),
+      'the stay checkout',
+    );
+    const checkout = went.find((url) => url.pathname === '/stays/checkout')!;
+    const hash = checkout.searchParams.get('hash')!;
+    const hold = walk.site.db.stays.holds.get(hash);
+    assert.ok(hold, `the site holds an offer under ${hash}`);
+    const accepted = (await requestsOf('hotel-reserve'))[1];
+    const confirmation = accepted.confirmationId;
+    assert.match(confirmation, /^pc_/);
+    assert.equal(accepted.offerId, hold.offerId);
+    assert.match(hold.offerId, /~106$/);
+    assert.equal(hold.hotelId, '10002');
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test(
+  'a saved hotel: listed by the favourites tab, opened again and removed',
+  { timeout: 120_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/stays/10001?slug=paris-fr');
+    await button(page, 'Book').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Hôtel Lumière Opéra' }).first().waitFor();
+    await button(page, 'Add to favourites').click();
+    await button(page, 'Remove from favourites').waitFor();
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('favourites'))) ?? '[]');
+    assert.equal(stored[0].key, 'stay:10001');
+    assert.equal(stored[0].url, '/en/stays/paris-fr/10001');
+
+    // A fresh start of the app finds the favourite kept on the phone.
+    await page.goto(`${walk.origin}/favourites`);
+    const saved = button(page, 'Hôtel Lumière Opéra');
+    await saved.waitFor({ timeout: 20_000 });
+    await page.getByText('Sign in to keep your favourites on all your devices.').waitFor();
+    const before = (await walk.received(API + 'stay-autocomplete')).length;
+    await saved.click();
+    await button(page, 'Book').first().waitFor({ timeout: 30_000 });
+    // Without a search of its own, the page found the hotel's destination by the slug of its address.
+    const lookups = (await walk.received(API + 'stay-autocomplete')).slice(before);
+    assert.deepEqual(lookups[0]?.body, { query: 'paris fr', source: 'destinations' });
+
+    await page.goBack();
+    await saved.waitFor();
+    await button(page, 'Remove from favourites').click();
+    await page.getByText('No favourites yet').waitFor();
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

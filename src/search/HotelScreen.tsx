@@ -58,12 +58,12 @@ import { RoomCard } from './RoomCard';
 import { RoomsPick } from './RoomsPicker';
 import {
   openHotel,
-  pathOf,
   photo,
   savedHotel,
   searchKey,
   shareLink,
   stayHandle,
+  withoutOrigin,
   type HotelResult,
   type Money,
 } from './stays';
@@ -86,7 +86,7 @@ const OPEN_NATIONALITY = 'GB';
 const REVIEWS_SHOWN = 6;
 const CHECKOUT = '/stays/checkout';
 /** Site codes of a hold refused because the search or the offer is no longer good. */
-const RENEWED = /expired|handle|offer/i;
+const RENEWED = /expired|handle|offer/;
 
 type PriceChange = {
   offer: string;
@@ -300,7 +300,8 @@ export function HotelScreen() {
           <IconBtn
             name="share-social-outline"
             label={t('share')}
-            onPress={() => shareLink(title, pathOf(url))}
+            // The shared address keeps its query: whoever opens it sees the same dates and rooms.
+            onPress={() => shareLink(title, withoutOrigin(url))}
           />
           <Heart item={item} size={42} />
         </Row>

@@ -70,4 +70,4 @@ export function withPage(list: HotelResult[], page: HotelResult[]): HotelResult[
 
 /** A refusal that says the search handle sent is no longer good. */
 export const refusedHandle = (error: unknown): boolean =>
-  error instanceof ApiError && /expired|handle/i.test(error.code);
+  error instanceof ApiError && /expired|handle/.test(error.code);

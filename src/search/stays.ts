@@ -318,9 +318,14 @@ export function photo(path: string | null | undefined): string | null {
   return path;
 }
 
+/** A site address without its scheme and host; a site path stays as it is. */
+export function withoutOrigin(url: string): string {
+  return url.replace(/^https?:\/\/[^/?#]*/i, '');
+}
+
 /** A site address as the path of its page: scheme and host cut off, and any query or fragment. */
 export function pathOf(url: string): string {
-  return url.replace(/^https?:\/\/[^/?#]*/i, '').replace(/[?#].*$/, '');
+  return withoutOrigin(url).replace(/[?#].*$/, '');
 }
 
 /** The favourite record of a hotel. */

@@ -3,8 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { brand } from '@/core/brand';
 import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
+import { share } from '@/platform/share';
 import { addDays, arrow, money, t, today } from '@/i18n';
 import { favourites } from '@/stores/favourites';
 import { staySearch, type StaySearch } from '@/stores/searches';
@@ -106,6 +108,15 @@ describe('the hotel page', () => {
     expect(saved.url).toBe('/en/stays/paris-fr/10001');
     expect(saved.price).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: t('unsave') })).toBeVisible();
+    // Shared, the address keeps its query, so that it opens on the same stay.
+    const shared = jest.spyOn(share, 'text').mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: t('share') }));
+    const { checkIn, checkOut } = staySearch.get()!;
+    expect(shared).toHaveBeenCalledWith(
+      'Hôtel Lumière Opéra',
+      `Hôtel Lumière Opéra\n${brand.origin}/en/stays/paris-fr/10001?checkin=${checkIn}&checkout=${checkOut}&rooms=2`,
+    );
+    shared.mockRestore();
   });
 
   it('shows the no-room state when the hotel has no destination', async () => {

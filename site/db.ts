@@ -4,6 +4,7 @@
  */
 import { freshAccounts } from './accounts';
 import { travellerData } from './data/bookings';
+import { PAYMENT_METHODS } from './data/payments';
 import { freshStays } from './data/catalogue/state';
 
 /** The remote configuration that "config" answers with. */
@@ -28,7 +29,7 @@ export type RemoteConfig = {
     default_currency: string;
     hero_title: Record<string, string>;
     hero_image: string | null;
-    payment_methods: { id: string; type: string }[];
+    payment_methods: { id: number; type: string }[];
   };
   features: { guest_checkout: boolean; registration: boolean };
   links: { site: string; privacy: string | null; terms: string | null };
@@ -89,11 +90,7 @@ function seedConfig(): RemoteConfig {
         tr: 'Sıradaki rota neresi?',
       },
       hero_image: null,
-      payment_methods: [
-        { id: 'card', type: 'card' },
-        { id: 'fib', type: 'wallet' },
-        { id: 'bank_transfer', type: 'bank' },
-      ],
+      payment_methods: PAYMENT_METHODS.map((method) => ({ ...method })),
     },
     features: { guest_checkout: true, registration: true },
     links: { site: '/', privacy: '/privacy', terms: '/terms' },

@@ -148,7 +148,7 @@ describe('config', () => {
         currencies: expect.arrayContaining([config.app.default_currency]),
         hero_title: { en: expect.any(String), fr: expect.any(String) },
         hero_image: null,
-        payment_methods: expect.arrayContaining([{ id: expect.any(String), type: expect.any(String) }]),
+        payment_methods: expect.arrayContaining([{ id: expect.any(Number), type: expect.any(String) }]),
       },
       features: { guest_checkout: true, registration: true },
       links: { site: `${testOrigin()}/`, privacy: `${testOrigin()}/privacy`, terms: `${testOrigin()}/terms` },

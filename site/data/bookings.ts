@@ -2,6 +2,7 @@
  * The seeded bookings, saved wishlists and inbox messages of the stand-in's customers. Dates are
  * counted from the day the site is seeded, so "upcoming" and "past" stay what they are meant to be.
  */
+import { withMoreBookings } from './moreBookings';
 
 /** How a booking's voucher is answered: a real PDF, an HTML page (as a broken site gives), a PDF
  * that breaks off half way, or no voucher at all. */
@@ -45,7 +46,7 @@ export function dayFrom(offset: number, now = Date.now()): string {
   return new Date(now + offset * DAY_MS).toISOString().slice(0, 10);
 }
 
-type Seed = {
+export type BookingSeed = {
   reference: string;
   type: ListedBooking['type'];
   title: string;
@@ -67,7 +68,7 @@ const AMIRA = { customerId: 'cus_amira', email: 'amira@vemora.example', guest: '
 
 // Newest first; the first six upcoming confirmed trips all have vouchers, so fetching ahead has
 // more candidates than it takes.
-const SEEDS: Seed[] = [
+const SEEDS: BookingSeed[] = [
   {
     ...AMIRA,
     reference: 'VM4K7Q2A',
@@ -249,37 +250,46 @@ const SEEDS: Seed[] = [
   },
 ];
 
+/** A booking as the site keeps it, made from its seed; `created` orders the list, newest highest. */
+export function fromSeed(seed: BookingSeed, created: number, now: number, url?: string): SiteBooking {
+  const start = seed.start === null ? null : dayFrom(seed.start, now);
+  const end = seed.end === undefined ? start : seed.end === null ? null : dayFrom(seed.end, now);
+  return {
+    listed: {
+      reference: seed.reference,
+      type: seed.type,
+      title: seed.title,
+      status: seed.status ?? 'confirmed',
+      paymentStatus: seed.paymentStatus ?? 'paid',
+      cancellationRequested: seed.cancellationRequested ?? false,
+      startDate: start,
+      endDate: end,
+      image: `/media/bookings/${seed.reference.toLowerCase()}.jpg`,
+      location: seed.location,
+      url: url ?? `/booking/${seed.reference}`,
+      flight: seed.flight ?? null,
+    },
+    customerId: seed.customerId,
+    email: seed.email,
+    created,
+    voucher: seed.voucher === undefined ? 'pdf' : seed.voucher,
+    amount: seed.amount,
+    currency: 'USD',
+    guest: seed.guest,
+    accessToken: accessOf(seed.reference),
+  };
+}
+
+/** The order access tokens of the seeded bookings follow one rule, so that pages can carry them. */
+// A declaration, not a constant: the added bookings, which this module imports, use it as they load.
+export function accessOf(reference: string): string {
+  return `acc_${reference.toLowerCase()}`;
+}
+
 /** The seeded bookings by reference, fresh copies for a new or reset site. */
 export function seedBookings(now = Date.now()): Map<string, SiteBooking> {
   const bookings = new Map<string, SiteBooking>();
-  SEEDS.forEach((seed, index) => {
-    const start = seed.start === null ? null : dayFrom(seed.start, now);
-    const end = seed.end === undefined ? start : seed.end === null ? null : dayFrom(seed.end, now);
-    bookings.set(seed.reference, {
-      listed: {
-        reference: seed.reference,
-        type: seed.type,
-        title: seed.title,
-        status: seed.status ?? 'confirmed',
-        paymentStatus: seed.paymentStatus ?? 'paid',
-        cancellationRequested: seed.cancellationRequested ?? false,
-        startDate: start,
-        endDate: end,
-        image: `/media/bookings/${seed.reference.toLowerCase()}.jpg`,
-        location: seed.location,
-        url: `/booking/${seed.reference}`,
-        flight: seed.flight ?? null,
-      },
-      customerId: seed.customerId,
-      email: seed.email,
-      created: SEEDS.length - index,
-      voucher: seed.voucher === undefined ? 'pdf' : seed.voucher,
-      amount: seed.amount,
-      currency: 'USD',
-      guest: seed.guest,
-      accessToken: `acc_${seed.reference.toLowerCase()}`,
-    });
-  });
+  SEEDS.forEach((seed, index) => bookings.set(seed.reference, fromSeed(seed, SEEDS.length - index, now)));
   return bookings;
 }
 
@@ -394,7 +404,7 @@ export function seedMessages(now = Date.now()): SiteMessage[] {
 /** The bookings, wishlists and messages of the site's state, with what the app has told of them. */
 export function travellerData() {
   return {
-    bookings: seedBookings(),
+    bookings: withMoreBookings(seedBookings()),
     /** By session id: the references this session found by reference and e-mail. */
     lookups: new Map<string, Set<string>>(),
     wishlists: seedWishlists(),

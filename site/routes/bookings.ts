@@ -5,6 +5,7 @@ import { rx, type SiteContext, type SiteRoutes } from '../context';
 import type { SiteBooking } from '../data/bookings';
 import { LANGUAGES } from '../db';
 import { voucherPdf } from '../voucher';
+import { withCancellation } from './cancellation';
 
 const KNOWN = new Set(LANGUAGES.map((language) => language.code));
 /** Bookings per page of "booking-list". */
@@ -194,5 +195,5 @@ function detail(ctx: SiteContext, booking: SiteBooking, lang: string) {
       passengers: [{ name: booking.guest }],
       services: [{ label: '23 kg checked bag', type: 'bag' }],
     };
-  return answer;
+  return withCancellation(ctx, booking, answer);
 }

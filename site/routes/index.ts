@@ -5,12 +5,15 @@ import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { placeRoutes } from './places';
 import { stayRoutes } from './stays';
+import { checkoutRoutes } from './checkout';
+import { paymentRoutes } from './payments';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './device';
 import { langRoutes } from './lang';
 import { reportRoutes } from './reports';
 import { bookingRoutes, messageRoutes, wishlistRoutes } from './travel';
+import { cancellationRoutes } from './cancellation';
 
 /** Every endpoint module of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
@@ -28,4 +31,7 @@ export const routes: SiteRoutes[] = [
   messageRoutes,
   placeRoutes,
   stayRoutes,
+  checkoutRoutes,
+  paymentRoutes,
+  cancellationRoutes,
 ];

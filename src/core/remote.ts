@@ -2,7 +2,8 @@ import { ApiError, call } from './api';
 import { brand } from './brand';
 import { read, useValue, Value, write } from './storage';
 
-export type PaymentMethod = { id: string; type: string };
+/** A payment gateway the agency allows; the site numbers them. */
+export type PaymentMethod = { id: number; type: string };
 export type LanguageOption = { code: string; name: string; rtl: boolean };
 export type TabName = 'home' | 'search' | 'bookings' | 'favourites' | 'account';
 

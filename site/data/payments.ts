@@ -1,0 +1,188 @@
+/**
+ * What the stand-in keeps of payments: one payment per invoice (the booking reference), the
+ * attempts behind the payment pages it handed out, and the stay bookings as they were submitted.
+ * They live beside the traveller data, so a reset of the site starts them afresh.
+ */
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from '../db';
+import type { ListedBooking, SiteBooking } from './bookings';
+import { RATES } from './catalogue/money';
+
+export type PaymentKind = 'stays' | 'flights' | 'activities' | 'visa' | 'esim';
+
+/**
+ * "open" until the payment is prepared (stays), "prepared" while it can be paid, "pending" while
+ * the agency confirms a transfer, then "paid", or "failed" once the customer gave up on it.
+ */
+export type PaymentStatus = 'open' | 'prepared' | 'pending' | 'paid' | 'failed';
+
+/** A gateway the agency offers; some sites send the id as a text of digits. */
+export type SiteGateway = { id: number | string; name: string; type: string; instructions?: string };
+
+/** The agency's payment methods, as the site offers them with a payment. */
+export const GATEWAYS: SiteGateway[] = [
+  { id: 1, name: 'Visa / Mastercard', type: 'card' },
+  { id: '2', name: 'FIB', type: 'wallet', instructions: 'Pay in the FIB app with the code shown.' },
+  {
+    id: 3,
+    name: 'Bank transfer',
+    type: 'bank',
+    instructions: 'Transfer the amount to IBAN IQ20 VEMO 0000 1234 5678; we confirm when it arrives.',
+  },
+];
+
+/** The payment methods a configuration lists for the site's gateways, ids as numbers. */
+export const PAYMENT_METHODS = GATEWAYS.map((gateway) => ({ id: Number(gateway.id), type: gateway.type }));
+
+export type SitePayment = {
+  /** The invoice id: the booking reference. */
+  invoice: string;
+  kind: PaymentKind;
+  /** The booking hash (stays, flights). */
+  hash?: string;
+  /** The order access token that comes with the payment. */
+  access: string;
+  /** The state token of an activity confirmation. */
+  stateToken?: string;
+  /** The visa application's public id. */
+  publicId?: string;
+  amount: number;
+  currency: string;
+  /** "agency": the customer picks a gateway; "page": the site's own payment page. */
+  mode: 'agency' | 'page';
+  status: PaymentStatus;
+  /** The gateway of the attempt that settled it. */
+  gatewayId: number | null;
+  /** A flight's fare check fails while set. */
+  fareChanged?: boolean;
+  title: string;
+  createdAt: number;
+};
+
+/** A payment page handed out by "pay": where the browser goes back to when it is done. */
+export type PaymentAttempt = {
+  id: string;
+  invoice: string;
+  gatewayId: number | null;
+  returnTo: string;
+  done: boolean;
+  createdAt: number;
+};
+
+/** A stay booking as the checkout submitted it. */
+export type StayBooking = {
+  reference: string;
+  hash: string;
+  guestDetails: Record<string, unknown>;
+  email: string;
+  customerId: string | null;
+  submittedAt: number;
+};
+
+export type PaymentsState = {
+  payments: Map<string, SitePayment>;
+  attempts: Map<string, PaymentAttempt>;
+  stays: Map<string, StayBooking>;
+};
+
+const MAX_ATTEMPTS = 5_000;
+const MAX_PAYMENTS = 5_000;
+
+// Keyed by the traveller data, which every reset replaces: the payments go with it.
+const states = new WeakMap<object, PaymentsState>();
+
+export function paymentsOf(db: Db): PaymentsState {
+  let state = states.get(db.travel);
+  if (!state) {
+    state = { payments: new Map(), attempts: new Map(), stays: new Map() };
+    states.set(db.travel, state);
+  }
+  return state;
+}
+
+/** An unguessable token with a prefix that says what it is. */
+export const token = (prefix: string, bytes = 16) => `${prefix}${randomBytes(bytes).toString('hex')}`;
+
+const REFERENCE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new booking reference, "VM" and six letters or digits, not yet taken. */
+export function newReference(db: Db): string {
+  for (;;) {
+    const bytes = randomBytes(6);
+    let reference = 'VM';
+    for (const byte of bytes) reference += REFERENCE_LETTERS[byte % REFERENCE_LETTERS.length];
+    if (!db.travel.bookings.has(reference) && !paymentsOf(db).payments.has(reference)) return reference;
+  }
+}
+
+function bounded<K, V>(map: Map<K, V>, limit: number) {
+  while (map.size >= limit) map.delete(map.keys().next().value as K);
+}
+
+/** Adds a payment (tests add those of the products whose checkouts live elsewhere). */
+export function addPayment(
+  db: Db,
+  given: Partial<SitePayment> & Pick<SitePayment, 'kind' | 'amount' | 'currency'>,
+): SitePayment {
+  const payment: SitePayment = {
+    invoice: given.invoice ?? newReference(db),
+    access: token('acc_'),
+    mode: 'agency',
+    status: 'prepared',
+    gatewayId: null,
+    title: '',
+    createdAt: Date.now(),
+    ...given,
+  };
+  const payments = paymentsOf(db).payments;
+  bounded(payments, MAX_PAYMENTS);
+  payments.set(payment.invoice, payment);
+  return payment;
+}
+
+export function addAttempt(db: Db, attempt: PaymentAttempt): void {
+  const attempts = paymentsOf(db).attempts;
+  bounded(attempts, MAX_ATTEMPTS);
+  attempts.set(attempt.id, attempt);
+}
+
+/** Adds a booking to the traveller data, so that the lists and the look-up find it. */
+export function addBooking(
+  db: Db,
+  listed: Omit<ListedBooking, 'cancellationRequested' | 'flight' | 'url'>,
+  rest: Pick<SiteBooking, 'customerId' | 'email' | 'amount' | 'currency' | 'guest' | 'accessToken'>,
+): SiteBooking {
+  const booking: SiteBooking = {
+    listed: {
+      ...listed,
+      cancellationRequested: false,
+      url: `/booking/${listed.reference}`,
+      flight: null,
+    },
+    ...rest,
+    created: Date.now(),
+    voucher: 'pdf',
+  };
+  db.travel.bookings.set(listed.reference, booking);
+  return booking;
+}
+
+/** The booking's listing follows its payment. */
+export function settleBooking(db: Db, payment: SitePayment): void {
+  const booking = db.travel.bookings.get(payment.invoice);
+  if (!booking) return;
+  if (payment.status === 'paid') {
+    booking.listed.status = 'confirmed';
+    booking.listed.paymentStatus = 'paid';
+  } else if (payment.status === 'pending') {
+    booking.listed.paymentStatus = 'pending';
+  }
+}
+
+/** The amount in Iraqi dinars, as the site quotes it beside another currency. */
+export function iqdOf(amount: number, currency: string): number {
+  const rate = RATES[currency];
+  if (!rate) return 0;
+  return Math.round((amount / rate) * RATES.IQD);
+}

@@ -1,0 +1,218 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { signedIn } from '../accounts';
+import type { SiteContext, SiteRoutes } from '../context';
+import type { SiteBooking } from '../data/bookings';
+import { cancelTerms, payPageOf, type CancelTerms } from '../data/moreBookings';
+
+type Json = Record<string, unknown> | null | undefined;
+const field = (body: unknown, name: string): unknown =>
+  body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+
+const normalise = (reference: string) =>
+  reference
+    .trim()
+    .replace(/[\s-]+/g, '')
+    .toUpperCase();
+
+const today = () => new Date().toISOString().slice(0, 10);
+
+// The cancellation kinds each family of endpoints takes; the experience endpoints serve every
+// kind that has no family of its own.
+const STAYS = 'stays-quote';
+const FLIGHTS = 'flights-request';
+const EXPERIENCES = 'experiences-quote';
+
+/** How often each booking's conditions have moved since the site was seeded, by booking. */
+const shifted = new WeakMap<SiteBooking, number>();
+
+type Quote = {
+  refundable_amount?: number;
+  penalty_amount?: number;
+  currency: string;
+  manual_review: boolean;
+  quote_fingerprint: string;
+};
+
+function quoteOf(booking: SiteBooking, terms: CancelTerms): Quote {
+  const moved = (shifted.get(booking) ?? 0) * (terms.shift ?? 0);
+  const refund = Math.max(0, terms.refund - moved);
+  const penalty = terms.penalty + Math.min(moved, terms.refund);
+  const review = terms.review === true;
+  const fingerprint = createHash('sha256')
+    .update([booking.listed.reference, shifted.get(booking) ?? 0, refund, penalty, review].join('|'))
+    .digest('hex')
+    .slice(0, 32);
+  const quote: Quote = { currency: booking.currency, manual_review: review, quote_fingerprint: fingerprint };
+  if (!review) {
+    quote.refundable_amount = refund;
+    quote.penalty_amount = penalty;
+  }
+  return quote;
+}
+
+function same(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string' || !given || !expected) return false;
+  const left = Buffer.from(given);
+  const right = Buffer.from(expected);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * Who may cancel: the booking's owner, the site session that found it by reference and e-mail,
+ * or whoever holds the booking's order access token.
+ */
+function mayCancel(ctx: SiteContext, request: FastifyRequest, booking: SiteBooking): boolean {
+  const customer = signedIn(ctx, request);
+  if (customer && booking.customerId === customer.id) return true;
+  const session = ctx.findSession(request);
+  if (session && ctx.db.travel.lookups.get(session.id)?.has(booking.listed.reference)) return true;
+  return same(field(request.body, 'access_token'), booking.accessToken);
+}
+
+function refusal(reply: FastifyReply, status: number, error: string, message: string) {
+  return reply.code(status).send({ success: false, error, message });
+}
+
+/** The detail's cancellation block and the parts of a booking's detail that follow from its terms. */
+export function withCancellation(
+  ctx: SiteContext,
+  booking: SiteBooking,
+  answer: Record<string, unknown>,
+): Record<string, unknown> {
+  const { listed } = booking;
+  const terms = cancelTerms(booking, today());
+  const quote = quoteOf(booking, terms);
+  const refundable = terms.refundable ?? (terms.review === true || (quote.refundable_amount ?? 0) > 0);
+  answer.cancellation = {
+    state: listed.status === 'cancelled' ? 'cancelled' : listed.cancellationRequested ? 'requested' : 'none',
+    action: terms.action,
+    refundable,
+    policy: policyOf(terms, quote, refundable, listed.type),
+  };
+  const page = payPageOf(listed.reference);
+  if (page) answer.documents = { ...(answer.documents as object), page: ctx.absolute(page) };
+  if (listed.type === 'flights' && listed.flight) answer.flight = flightOf(booking);
+  return answer;
+}
+
+function policyOf(terms: CancelTerms, quote: Quote, refundable: boolean, type: string) {
+  if (type === 'visa') return { label: 'Non-refundable', text: 'Non-refundable' };
+  if (terms.review) return { label: 'Refund on review', text: 'The agency works out the refund.' };
+  if (!refundable) return { label: 'Non-refundable', text: 'This booking can no longer be refunded.' };
+  if (!quote.penalty_amount)
+    return { label: 'Free cancellation', text: 'Free cancellation until 3 days before the start.' };
+  return { label: 'Partly refundable', text: 'A cancellation fee is kept from the refund.' };
+}
+
+const AIRPORTS: Record<string, string> = {
+  Erbil: 'EBL',
+  Istanbul: 'IST',
+  Dubai: 'DXB',
+  Vienna: 'VIE',
+  Doha: 'DOH',
+  Amman: 'AMM',
+};
+const code = (place: string) => AIRPORTS[place] ?? place.slice(0, 3).toUpperCase();
+
+function flightOf(booking: SiteBooking) {
+  const { listed } = booking;
+  const { fromName, toName } = listed.flight!;
+  const segment = (date: string | null, from: string, to: string, number: string) => ({
+    departDate: date,
+    airline: 'Turkish Airlines',
+    flightNumber: number,
+    departTime: '08:15',
+    from: { code: code(from), name: from },
+    arriveTime: '11:40',
+    to: { code: code(to), name: to },
+  });
+  const legs = [{ segments: [segment(listed.startDate, fromName, toName, 'TK 1093')] }];
+  if (listed.endDate && listed.endDate !== listed.startDate)
+    legs.push({ segments: [segment(listed.endDate, toName, fromName, 'TK 1094')] });
+  return {
+    pnr: listed.reference.slice(-6),
+    legs,
+    passengers: [{ name: booking.guest }],
+    services: [
+      { label: 'Seat 14A', type: 'seat' },
+      { label: '23 kg checked bag', type: 'bag' },
+    ],
+  };
+}
+
+/**
+ * Cancelling a booking: a quote of the refund where the kind has one, then the cancellation, sent
+ * with the quote's fingerprint. A send with an older fingerprint is refused, and so is the first
+ * send of a booking whose conditions move meanwhile; the quote read after it shows the new amounts.
+ */
+export const cancellationRoutes: SiteRoutes = (api, ctx) => {
+  // The booking of the request, when the caller may cancel it and the endpoint serves its kind.
+  function target(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    serves: (action: string) => boolean,
+  ): { booking: SiteBooking; terms: CancelTerms } | null {
+    const invoice = field(request.body, 'invoice_id');
+    const booking = typeof invoice === 'string' ? ctx.db.travel.bookings.get(normalise(invoice)) : undefined;
+    if (!booking || !mayCancel(ctx, request, booking)) {
+      refusal(reply, 404, 'not_found', 'No such booking');
+      return null;
+    }
+    const terms = cancelTerms(booking, today());
+    if (!terms.action || !serves(terms.action)) {
+      refusal(reply, 409, 'not_cancellable', 'This booking cannot be cancelled online');
+      return null;
+    }
+    return { booking, terms };
+  }
+
+  const stays = (action: string) => action === STAYS;
+  const experiences = (action: string) => action !== STAYS && action !== FLIGHTS;
+  const flights = (action: string) => action === FLIGHTS;
+
+  function quote(serves: (action: string) => boolean) {
+    return async (request: FastifyRequest<{ Body: Json }>, reply: FastifyReply) => {
+      const found = target(request, reply, serves);
+      if (!found) return reply;
+      if (found.terms.noQuote)
+        return reply.send({ success: false, message: 'This booking cannot be cancelled online' });
+      return { success: true, quote: quoteOf(found.booking, found.terms) };
+    };
+  }
+
+  function send(serves: (action: string) => boolean, fingerprinted: boolean) {
+    return async (request: FastifyRequest<{ Body: Json }>, reply: FastifyReply) => {
+      const found = target(request, reply, serves);
+      if (!found) return reply;
+      const { booking, terms } = found;
+      if (fingerprinted) {
+        const given = field(request.body, 'quote_fingerprint');
+        if (given !== quoteOf(booking, terms).quote_fingerprint)
+          return refusal(reply, 409, 'quote_changed', 'The cancellation conditions have changed');
+        const moved = shifted.get(booking) ?? 0;
+        if (moved < (terms.shifts ?? 0)) {
+          // The hotel has changed its conditions while the customer looked at them.
+          shifted.set(booking, moved + 1);
+          return refusal(reply, 409, 'quote_changed', 'The cancellation conditions have changed');
+        }
+      }
+      const { listed } = booking;
+      if (terms.action === EXPERIENCES) {
+        listed.status = 'cancelled';
+        if (quoteOf(booking, terms).refundable_amount) listed.paymentStatus = 'refunded';
+        return { success: true, status: 'cancelled', message: 'The booking is cancelled' };
+      }
+      listed.cancellationRequested = true;
+      return { success: true, status: 'requested', message: 'The cancellation request is sent' };
+    };
+  }
+
+  api.post('/x/api/stay/booking/cancellation-quote', quote(stays));
+  api.post('/x/api/experience/booking/cancellation-quote', quote(experiences));
+  api.post('/x/api/stay/booking/request-cancellation', send(stays, true));
+  api.post('/x/api/experience/booking/cancel', send(experiences, true));
+  api.post('/x/api/flights/booking/request-cancellation', send(flights, false));
+};

@@ -49,7 +49,7 @@ export default function SignIn() {
       else router.replace('/account');
     } catch (error) {
       const site = error instanceof ApiError ? error.code : '';
-      if (site === 'TWO_FACTOR_REQUIRED') setCode((held) => held ?? '');
+      if (site === 'TWO_FACTOR_REQUIRED') setCode('');
       else if (site === 'EMAIL_NOT_VERIFIED') {
         // In memory only: the verification step signs in with it once the e-mail is confirmed.
         unverified.password = password;

@@ -75,11 +75,13 @@ function amount(value: unknown): number | undefined {
 
 /** The quote of an answer, or null when the answer holds none that can be shown and sent. */
 export function toQuote(value: unknown): CancellationQuote | null {
-  if (!isRecord(value)) return null;
+  // Without its fingerprint a quote cannot be sent: every send would be refused as changed.
+  if (!isRecord(value) || typeof value.quote_fingerprint !== 'string' || !value.quote_fingerprint)
+    return null;
   const quote: CancellationQuote = {
     currency: typeof value.currency === 'string' ? value.currency : '',
     manual_review: value.manual_review === true,
-    quote_fingerprint: typeof value.quote_fingerprint === 'string' ? value.quote_fingerprint : '',
+    quote_fingerprint: value.quote_fingerprint,
   };
   const refundable = amount(value.refundable_amount);
   const penalty = amount(value.penalty_amount);

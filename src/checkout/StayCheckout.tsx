@@ -39,6 +39,7 @@ import {
   submitted,
   taxesOf,
   type RoomGuest,
+  type RoomGuestTyped,
   type StayBookingContext,
 } from './stay';
 
@@ -69,7 +70,7 @@ export function StayCheckout({ hash }: { hash: string }) {
   const [loadError, setLoadError] = useState<unknown>(null);
   const [step, setStep] = useState(0);
   const [contact, setContact] = useContact();
-  const [guests, setGuests] = useState<Record<number, RoomGuest>>({});
+  const [guests, setGuests] = useState<Record<number, RoomGuestTyped>>({});
   const [requests, setRequests] = useState('');
   const [accepted, setAccepted] = useState(false);
   const [tried, setTried] = useState(false);
@@ -117,7 +118,9 @@ export function StayCheckout({ hash }: { hash: string }) {
   const rooms = context ? Math.max(1, Math.floor(Number(context.stay.rooms) || 1)) : 1;
   const further = Array.from({ length: rooms - 1 }, (_, i) => i + 1);
   const guestOf = (index: number) => roomGuest(contact, guests[index]);
-  const setGuest = (index: number, guest: RoomGuest) => setGuests((now) => ({ ...now, [index]: guest }));
+  // Only what was typed or chosen is kept: an untouched title follows the contact's.
+  const setGuest = (index: number, typed: RoomGuestTyped) =>
+    setGuests((now) => ({ ...now, [index]: { ...now[index], ...typed } }));
 
   const next = async () => {
     if (!context || busy) return;
@@ -316,7 +319,7 @@ function StayCard({ context }: { context: StayBookingContext }) {
   );
 }
 
-type LeadProps = { n: number; guest: RoomGuest; tried: boolean; onChange: (guest: RoomGuest) => void };
+type LeadProps = { n: number; guest: RoomGuest; tried: boolean; onChange: (typed: RoomGuestTyped) => void };
 
 // Names as in the passport: Latin letters, with the blanks, hyphens and apostrophes between them.
 const latinOnly = (text: string) => text.replace(/[^\p{Script=Latin}\s'-]/gu, '');
@@ -328,13 +331,13 @@ function RoomLead({ n, guest, tried, onChange }: LeadProps) {
       <T v="h3" heading>
         {t('room_lead', { n })}
       </T>
-      <TitlePick value={guest.title} onChange={(title) => onChange({ ...guest, title })} />
+      <TitlePick value={guest.title} onChange={(title) => onChange({ title })} />
       <Field
         kind="first"
         latin
         label={t('first_name')}
         value={guest.first_name}
-        onChange={(first_name) => onChange({ ...guest, first_name: latinOnly(first_name) })}
+        onChange={(first_name) => onChange({ first_name: latinOnly(first_name) })}
         error={short(guest.first_name)}
       />
       <Field
@@ -342,7 +345,7 @@ function RoomLead({ n, guest, tried, onChange }: LeadProps) {
         latin
         label={t('last_name')}
         value={guest.last_name}
-        onChange={(last_name) => onChange({ ...guest, last_name: latinOnly(last_name) })}
+        onChange={(last_name) => onChange({ last_name: latinOnly(last_name) })}
         error={short(guest.last_name)}
       />
     </Card>

@@ -342,13 +342,13 @@ export async function openPayment(
   state: PaymentState,
   gateway?: PaymentGateway,
 ): Promise<boolean> {
-  const access = state.access || pay.access || '';
   if (state.verify) {
     const verify = state.verify;
+    // The fare check is the flight's own: it takes the token that came with the flight's state.
     const answer = await inSession(() =>
       secured((token) =>
         call<unknown>(`x/${verify}`, {
-          json: { invoice_id: pay.invoice, csrf_token: token, access_token: access },
+          json: { invoice_id: pay.invoice, csrf_token: token, access_token: state.access || '' },
           soft: true,
           timeout: FARE_CHECK_TIMEOUT_MS,
         }),
@@ -360,7 +360,7 @@ export async function openPayment(
   const returnTo = browser.paymentReturn(brand.scheme);
   const body = {
     invoice: pay.invoice,
-    access_token: access,
+    access_token: state.access || pay.access || '',
     ...(gateway ? { gateway_id: gateway.id, iqd_amount: state.iqd ?? null } : { page: state.page }),
     // Where the site's page sends the browser when it is done; the site accepts only this app's.
     return_url: returnTo,

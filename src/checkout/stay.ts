@@ -49,8 +49,10 @@ export type GuestEntry = {
   country_code: string;
 };
 
-/** A further room's main guest as typed. */
+/** A further room's main guest. */
 export type RoomGuest = Pick<ContactDetails, 'title' | 'first_name' | 'last_name'>;
+/** What was typed or chosen for a further room's main guest; the rest follows the contact. */
+export type RoomGuestTyped = Partial<RoomGuest>;
 
 export type StayGuestDetails = {
   primary_guest: GuestEntry;
@@ -74,7 +76,13 @@ export async function stayContext(hash: string, signal?: AbortSignal): Promise<S
   const answer = await inSession(() =>
     call<unknown>(rx(`stay-booking-context?hash=${encodeURIComponent(hash)}`), { signal }),
   );
-  if (!isRecord(answer) || !isRecord(answer.hotel) || !isRecord(answer.stay) || !isRecord(answer.price))
+  if (
+    !isRecord(answer) ||
+    !isRecord(answer.hotel) ||
+    !isRecord(answer.stay) ||
+    !isRecord(answer.room) ||
+    !isRecord(answer.price)
+  )
     throw new ApiError(200, 'invalid_answer');
   return answer as StayBookingContext;
 }
@@ -95,9 +103,12 @@ export function goodGuest(guest: RoomGuest): boolean {
   return guest.first_name.trim().length >= NAME_MIN && guest.last_name.trim().length >= NAME_MIN;
 }
 
-/** The main guest of each further room: typed, else the contact with empty names. */
-export function roomGuest(contact: ContactDetails, typed: RoomGuest | undefined): RoomGuest {
-  return typed ?? { title: contact.title, first_name: '', last_name: '' };
+/**
+ * The main guest of a further room: the contact with empty names, under what was typed for it; the
+ * title stays the contact's current one until a title is chosen for the room.
+ */
+export function roomGuest(contact: ContactDetails, typed: RoomGuestTyped | undefined): RoomGuest {
+  return { title: contact.title, first_name: '', last_name: '', ...typed };
 }
 
 function entry(person: RoomGuest, contact: ContactDetails): GuestEntry {
@@ -115,7 +126,7 @@ function entry(person: RoomGuest, contact: ContactDetails): GuestEntry {
 export function guestDetails(
   context: StayBookingContext,
   contact: ContactDetails,
-  guests: Record<number, RoomGuest>,
+  guests: Record<number, RoomGuestTyped>,
   requests: string,
 ): StayGuestDetails {
   const travelers: StayGuestDetails['travelers'] = {};

@@ -100,6 +100,13 @@ describe('the sheet made of a stay quote', () => {
       false,
     ],
     [
+      'a quote without its fingerprint',
+      quote({ refundable_amount: 80, quote_fingerprint: undefined }),
+      [t('cancel_impossible')],
+      [usd(80), t('cancel_agency')],
+      false,
+    ],
+    [
       'a success without a quote',
       { kind: 'answer', body: { success: true } },
       [t('cancel_impossible')],

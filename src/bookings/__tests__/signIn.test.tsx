@@ -120,6 +120,16 @@ describe('SignIn', () => {
     fireEvent.press(screen.getByRole('button', { name: t('sign_in') }));
     expect(await screen.findByRole('alert')).toHaveTextContent(t('bad_code'));
     expect(screen.getByLabelText(t('two_code'))).toBeVisible();
+
+    // Asked again (the code ran out, say): a fresh, empty field and no message.
+    site.misbehave(LOGIN, {
+      kind: 'refuse',
+      status: 401,
+      body: { status: 'error', code: 'TWO_FACTOR_REQUIRED', message: 'Enter the code' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: t('sign_in') }));
+    await waitFor(() => expect(screen.getByLabelText(t('two_code')).props.value).toBe(''));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('hands an unverified e-mail to the verification step, with the password in memory', async () => {

@@ -461,6 +461,21 @@ describe('starting a payment', () => {
     expect(hits('csrf').length - tokens).toBe(1);
     expect(hits(FARE)).toHaveLength(4);
   });
+
+  it('sends the fare check only the token of the flight state; "pay" falls back to the request’s', async () => {
+    const FARE = 'x/flights/verify/78';
+    const verified: PaymentState = {
+      state: 'choose',
+      gateways: [card],
+      iqd: null,
+      verify: 'flights/verify/78',
+    };
+    site.misbehave(FARE, { kind: 'answer', body: { success: true } });
+    site.misbehave('pay', { kind: 'answer', body: { url: 'https://pay.example/p/4' } });
+    await openPayment({ kind: 'flights', invoice: 'FL2', hash: HASH, access: 'own' }, verified, card);
+    expect(hits(FARE)[0].body).toMatchObject({ access_token: '' });
+    expect(hits('pay')[0].body).toMatchObject({ access_token: 'own' });
+  });
 });
 
 describe('a stay payment through the stand-in', () => {

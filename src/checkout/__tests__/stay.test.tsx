@@ -193,6 +193,9 @@ it('asks the main guest of every further room and sends the rooms in order', asy
   press(t('continue'));
   expect(screen.getAllByText(t('bad_name'))).toHaveLength(1);
   type(t('last_name'), 'Ali', 2);
+  // Room 3 gets its own title; room 2's, never chosen, follows the contact's.
+  fireEvent.press(screen.getAllByRole('button', { name: t('mr') })[2]);
+  fireEvent.press(screen.getAllByRole('button', { name: t('ms') })[0]);
   press(t('continue'));
   fireEvent.press(await screen.findByRole('checkbox'));
   press(t('to_payment'));
@@ -200,8 +203,13 @@ it('asks the main guest of every further room and sends the rooms in order', asy
   const body = site.received.find((entry) => entry.path === SUBMIT)!.body as Record<string, any>;
   const travelers = body.guest_details.travelers;
   expect(Object.keys(travelers)).toEqual(['room_0', 'room_1', 'room_2']);
-  expect(travelers.room_1.adult_0).toMatchObject({ first_name: 'Omar', email: 'lina@example.com' });
+  expect(travelers.room_1.adult_0).toMatchObject({
+    title: 'Ms',
+    first_name: 'Omar',
+    email: 'lina@example.com',
+  });
   expect(travelers.room_2.adult_0).toMatchObject({
+    title: 'Mr',
     first_name: 'Noor',
     last_name: 'Ali',
     phone: '7501234567',

@@ -154,11 +154,20 @@ export async function setCurrency(code: string): Promise<void> {
 }
 
 const countries: Record<string, Country[]> = {};
+// Several fields of one screen ask at the same moment: they share one read and one request.
+const asking: Record<string, Promise<Country[]>> = {};
 
 /** The country list of a language: from memory, else from storage at once (refreshed behind), else the site. */
 export async function getCountries(lang: string): Promise<Country[]> {
   const cached = countries[lang];
   if (cached) return cached;
+  asking[lang] ??= loadCountries(lang).finally(() => {
+    delete asking[lang];
+  });
+  return asking[lang];
+}
+
+async function loadCountries(lang: string): Promise<Country[]> {
   const key = COUNTRIES_KEY + lang;
   const stored = await read<Country[]>(key, []);
   const request = call<{ countries: Country[] }>(`reference?lang=${encodeURIComponent(lang)}`).then(

@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import { isFavourite, toggleFavourite, useFavourites, type FavouriteItem } from '@/stores/favourites';
+import { toggleFavourite, useIsFavourite, type FavouriteItem } from '@/stores/favourites';
 import { IconBtn, useTheme } from '@/ui';
 
 /** The heart's colour when saved, the same in every theme. */
@@ -10,7 +10,7 @@ type Props = { item: FavouriteItem; size?: number };
 /** Saves or removes a hotel or an activity among the favourites. */
 export function Heart({ item, size = 40 }: Props) {
   const theme = useTheme();
-  const saved = isFavourite(item.key, useFavourites());
+  const saved = useIsFavourite(item.key);
   return (
     <IconBtn
       name={saved ? 'heart' : 'heart-outline'}

@@ -1,6 +1,7 @@
 import { call } from '@/core/api';
 import { inSession, rx } from '@/core/session';
 
+import { idOf, isRecord, number, records, text, texts } from './read';
 import { toMoney, type Money } from './stays';
 
 /** The hotel page's requests wait this long, the hold of an offer longer: it asks the supplier. */
@@ -72,21 +73,6 @@ export type Reserved =
 
 // The one place where the hotel page's answers are read back: missing or malformed members get
 // the value that shows nothing.
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const number = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-const idOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-const records = (value: unknown): Record<string, any>[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
 
 export function toContent(value: unknown): HotelContent | null {
   if (!isRecord(value)) return null;

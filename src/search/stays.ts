@@ -8,6 +8,8 @@ import { language } from '@/i18n';
 import type { FavouriteItem } from '@/stores/favourites';
 import { staySearch, type RoomGuests, type StaySearch } from '@/stores/searches';
 
+import { idOf, isRecord, number, text } from './read';
+
 /** A stay search may take the site this long: it asks its suppliers while we wait. */
 export const STAY_SEARCH_TIMEOUT_MS = 90_000;
 /** Catalogue photos live under this path, behind the media prefix that the configuration names. */
@@ -151,19 +153,7 @@ export function stayRequest(
   return request;
 }
 
-// The one place where the site's answer is read back: whatever is missing or malformed gets the
-// value that shows nothing, so a screen never fails on a partial answer.
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const number = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-const idOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
+// The one place where the site's answer is read back, with the readers of ./read.
 
 export function toMoney(value: unknown): Money | null {
   if (!isRecord(value)) return null;
@@ -284,17 +274,10 @@ export async function openHotel(
   if (!destination) return { handle: '', hotel: null };
 
   const criteria: StayCriteria = {
+    ...criteriaOf(search),
     destinationId: destination.id,
-    ...(hotelId ? { hotelId } : {}),
-    destinationLabel: search.place.name,
     countryCode: search.place.country || destination.country,
-    checkIn: search.checkIn,
-    checkOut: search.checkOut,
-    rooms: search.rooms,
-    nationality: search.nationality,
-    currency: currency.get(),
-    breakfast: false,
-    freeCancellation: false,
+    ...(hotelId ? { hotelId } : {}),
   };
   const request: StaySearchRequest = {
     criteria,

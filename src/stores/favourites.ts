@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { ApiError, call, secured } from '@/core/api';
 import { account, inSession, rx } from '@/core/session';
 import { read, useValue, Value, write } from '@/core/storage';
@@ -102,6 +104,15 @@ export async function loadFavourites(): Promise<void> {
 /** True when an item of the key is held. */
 export function isFavourite(key: string, list: FavouriteItem[] = favourites.get()): boolean {
   return list.some((item) => item.key === key);
+}
+
+/**
+ * Whether one key is saved, for a heart in a list: it renders again only when its own answer
+ * changes, not on every change of the list.
+ */
+export function useIsFavourite(key: string): boolean {
+  const saved = () => isFavourite(key);
+  return useSyncExternalStore(favourites.subscribe, saved, saved);
 }
 
 /**

@@ -103,6 +103,13 @@ describe('getCountries', () => {
     expect(hits('reference')).toHaveLength(1);
   });
 
+  it('sends one request for the fields that ask at the same moment', async () => {
+    const { getCountries } = app();
+    const [first, second] = await Promise.all([getCountries('es'), getCountries('es')]);
+    expect(second).toBe(first);
+    expect(hits('reference')).toHaveLength(1);
+  });
+
   it('answers at once from storage, refreshing behind without reporting a failure', async () => {
     const stored = [{ iso: 'IQ', name: 'Iraq', dial: '964' }];
     await AsyncStorage.setItem('countries:en', JSON.stringify(stored));

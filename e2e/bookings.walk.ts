@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { SEEDED, seedPassword, twoFactorCode } from '../site/data/customers';
 import en from '../src/i18n/en';
-import { startWalk, type Walk } from './harness';
+import { walkSuite } from './harness';
 
-let walk: Walk;
-
-before(
-  async () => {
-    walk = await startWalk();
-  },
-  { timeout: 600_000 },
-);
-after(() => walk?.stop());
+const walk = walkSuite();
 
 const LOOKUP = 'x/_react/api/en/booking-lookup';
 const STAY_QUOTE = 'x/api/stay/booking/cancellation-quote';

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startWalk, type Walk } from './harness';
+import { walkSuite } from './harness';
 
-let walk: Walk;
-
-// The first walk of a run may have to build the web app.
-before(
-  async () => {
-    walk = await startWalk();
-  },
-  { timeout: 600_000 },
-);
-after(() => walk?.stop());
+const walk = walkSuite();
 
 test(
   'the web build boots from the site and asks for its configuration as the app',

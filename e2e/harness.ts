@@ -1,6 +1,6 @@
 /**
  * The browser-walk harness: the web build served by the stand-in site from its own origin, driven
- * in headless Chromium. Each walk file calls `startWalk()` once and `stop()` at the end.
+ * in headless Chromium. Each walk file takes its walk from `walkSuite()`; benchmarks call `startWalk()` and `stop()`.
  *
  * The site's origin is baked into the web build, so walks use one fixed port (setting E2E_PORT) and
  * the build is made again whenever it was made for another origin or the app's sources changed.
@@ -19,6 +19,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -182,6 +183,27 @@ async function takeLock(): Promise<() => void> {
   const release = () => rmSync(LOCK, { recursive: true, force: true });
   process.once('exit', release);
   return release;
+}
+
+/**
+ * One walk for the tests of a file: started before them (the first walk of a run may have to build
+ * the web app) and stopped after them. The walk it gives stands for the started one.
+ */
+export function walkSuite(): Walk {
+  let started: Walk | undefined;
+  before(
+    async () => {
+      started = await startWalk();
+    },
+    { timeout: 600_000 },
+  );
+  after(() => started?.stop());
+  return new Proxy({} as Walk, {
+    get(_target, name) {
+      if (!started) throw new Error('the walk has not started');
+      return started[name as keyof Walk];
+    },
+  });
 }
 
 export async function startWalk(): Promise<Walk> {

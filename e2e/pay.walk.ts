@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { addHold } from '../site/data/catalogue/state';
 import { paymentsOf } from '../site/data/payments';
-import { startWalk, type Walk } from './harness';
+import { walkSuite } from './harness';
 
-let walk: Walk;
-
-before(
-  async () => {
-    walk = await startWalk();
-  },
-  { timeout: 600_000 },
-);
-after(() => walk?.stop());
+const walk = walkSuite();
 
 const HOTEL = 'Hôtel Lumière Opéra';
 const PHONE = /^Phone \u2066\+1\u2069$/;

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startWalk, type Walk } from './harness';
+import { walkSuite } from './harness';
 
-let walk: Walk;
-
-before(
-  async () => {
-    walk = await startWalk();
-  },
-  { timeout: 600_000 },
-);
-after(() => walk?.stop());
+const walk = walkSuite();
 
 // The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
 const ZONE = 'Asia/Baghdad';

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startWalk, type Walk } from './harness';
+import { walkSuite } from './harness';
 
-let walk: Walk;
-
-before(
-  async () => {
-    walk = await startWalk();
-  },
-  { timeout: 600_000 },
-);
-after(() => walk?.stop());
+const walk = walkSuite();
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const tabNames = (page: Page) =>

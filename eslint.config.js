@@ -10,7 +10,17 @@ const rawKit = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.jest-cache/*', 'node_modules/*', 'coverage/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.jest-cache/*',
+      '.metro-cache/*',
+      'node_modules/*',
+      'coverage/*',
+      '**/*.json',
+    ],
+  },
   {
     // Tests load fresh module instances with require inside jest.isolateModules.
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'test/**'],

@@ -107,7 +107,13 @@ describe.each(['en', ...FURTHER])('catalogue %s', (code) => {
         typeof text !== 'string' ||
         !text.trim() ||
         /[\n\r\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(text) ||
-        placeholdersOf(text).join() !== placeholdersOf(en[key as keyof typeof en]).join(),
+        (placeholdersOf(text).join() !== placeholdersOf(en[key as keyof typeof en]).join() &&
+          // Arabic names one of a count in words, without the number
+          !(
+            code === 'ar' &&
+            COUNT_BASES.some((base) => key === `${base}_1`) &&
+            !placeholdersOf(text).length
+          )),
     );
     expect(problems).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
 import { routes } from './routes';
 import { stayMedia } from './routes/stays';
+import { tourMedia } from './routes/tours';
 import { scenarios, type Scenario } from './scenarios';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
 
@@ -226,6 +227,7 @@ export function createSite(options: SiteOptions = {}): Site {
   );
   if (settings.testHooks) testHooks(app, site);
   stayMedia(app, ctx);
+  tourMedia(app, ctx);
 
   return site;
 }

@@ -80,10 +80,28 @@ export type StayBooking = {
   submittedAt: number;
 };
 
+/** An activity booking as the experiences checkout prepared it, with the answers as they came. */
+export type ActivityBooking = {
+  invoice: string;
+  requestId: string;
+  tourId: number;
+  optionId: number;
+  date: string;
+  dateTime: string;
+  participants: Record<string, number>;
+  answers: Record<string, unknown>;
+  participantAnswers: Record<string, Record<string, unknown>>;
+  contact: Record<string, string>;
+  language: string;
+  customerId: string | null;
+  submittedAt: number;
+};
+
 export type PaymentsState = {
   payments: Map<string, SitePayment>;
   attempts: Map<string, PaymentAttempt>;
   stays: Map<string, StayBooking>;
+  activities: Map<string, ActivityBooking>;
 };
 
 const MAX_ATTEMPTS = 5_000;
@@ -95,7 +113,7 @@ const states = new WeakMap<object, PaymentsState>();
 export function paymentsOf(db: Db): PaymentsState {
   let state = states.get(db.travel);
   if (!state) {
-    state = { payments: new Map(), attempts: new Map(), stays: new Map() };
+    state = { payments: new Map(), attempts: new Map(), stays: new Map(), activities: new Map() };
     states.set(db.travel, state);
   }
   return state;

@@ -14,6 +14,7 @@ import { langRoutes } from './lang';
 import { reportRoutes } from './reports';
 import { bookingRoutes, messageRoutes, wishlistRoutes } from './travel';
 import { cancellationRoutes } from './cancellation';
+import { tourRoutes } from './tours';
 
 /** Every endpoint module of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
@@ -34,4 +35,5 @@ export const routes: SiteRoutes[] = [
   checkoutRoutes,
   paymentRoutes,
   cancellationRoutes,
+  tourRoutes,
 ];

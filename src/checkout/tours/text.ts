@@ -1,0 +1,80 @@
+// The tours supplier writes its texts as fragments of web markup with character references. These
+// turn them into plain text for display: nothing of them is ever rendered as markup, and a link in
+// them is only its words.
+
+const REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,7}));/g;
+const LATIN_1 =
+  'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave iacute icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc uuml yacute thorn yuml';
+
+/** The named references understood: those of XML, a few typographic ones and Latin-1's. */
+const NAMED: ReadonlyMap<string, string> = new Map([
+  ...(
+    [
+      ['amp', 38],
+      ['lt', 60],
+      ['gt', 62],
+      ['quot', 34],
+      ['apos', 39],
+      ['OElig', 338],
+      ['oelig', 339],
+      ['ndash', 8211],
+      ['mdash', 8212],
+      ['lsquo', 8216],
+      ['rsquo', 8217],
+      ['sbquo', 8218],
+      ['ldquo', 8220],
+      ['rdquo', 8221],
+      ['bdquo', 8222],
+      ['bull', 8226],
+      ['hellip', 8230],
+      ['euro', 8364],
+      ['trade', 8482],
+    ] as const
+  ).map(([name, code]): [string, string] => [name, String.fromCodePoint(code)]),
+  ...LATIN_1.split(' ').map((name, i): [string, string] => [name, String.fromCodePoint(160 + i)]),
+]);
+
+const MAX_CODE_POINT = 0x10ffff;
+const SURROGATES = [0xd800, 0xdfff] as const;
+
+function character(code: number): string | null {
+  if (code < 1 || code > MAX_CODE_POINT || (code >= SURROGATES[0] && code <= SURROGATES[1])) return null;
+  return String.fromCodePoint(code);
+}
+
+// One pass: what a reference gives is never read again, so "&amp;lt;" stays the text "&lt;".
+function replaceReferences(text: string): string {
+  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (decimal !== undefined) return character(parseInt(decimal, 10)) ?? whole;
+    if (hex !== undefined) return character(parseInt(hex, 16)) ?? whole;
+    return NAMED.get(name ?? '') ?? whole;
+  });
+}
+
+/** The text with its character references replaced; tags and white space stay as they are. */
+export function decodeHtmlEntities(text: string): string {
+  return text.includes('&') ? replaceReferences(text) : text;
+}
+
+// What a script or a style holds is code, not words for the customer: it goes with its tags.
+const CODE_ELEMENTS = /<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi;
+const BREAKING_TAG = /<(?:br|\/p|\/li)[^>]*>/gi;
+const ANY_TAG = /<[^>]*>/g;
+const MANY_BREAKS = /\n{3,}/g;
+
+/** Removes the code elements of a markup fragment; the cleaners below run after it. */
+export function withoutCode(text: string): string {
+  return text.includes('<') ? text.replace(CODE_ELEMENTS, '') : text;
+}
+
+/**
+ * A longer text of the supplier as plain text that keeps its lines: paragraph ends, list item ends
+ * and line breaks become line breaks, every other tag goes, references are decoded. Anything that
+ * is not a text gives "".
+ */
+export function readText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  let text = withoutCode(value).replace(BREAKING_TAG, '\n').replace(ANY_TAG, '');
+  if (text.includes('&')) text = replaceReferences(text);
+  return text.replace(MANY_BREAKS, '\n\n').trim();
+}

@@ -7,8 +7,6 @@ process.env.TEST_PORT_BASE ??= String(20_000 + 100 * Math.floor(Math.random() * 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  // Many suites run side by side on one machine here: a screen test may wait its turn for seconds.
-  testTimeout: 30_000,
   cacheDirectory: '<rootDir>/.jest-cache',
   testEnvironment: '<rootDir>/test/env.js',
   resolver: '<rootDir>/test/resolver.js',

@@ -53,5 +53,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   updates: { enabled: false },
   extra: { brand },
-  experiments: { typedRoutes: false, tsconfigPaths: true },
+  experiments: { typedRoutes: true, tsconfigPaths: true },
 });

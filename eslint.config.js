@@ -19,6 +19,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'coverage/*',
       '**/*.json',
+      'types/routes.d.ts',
     ],
   },
   {

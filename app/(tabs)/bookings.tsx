@@ -4,17 +4,18 @@ import { useFocusEffect, useRouter } from 'expo-router';
 
 import { isOffline } from '@/core/api';
 import { useAccount } from '@/core/session';
+import { routes } from '@/core/routes';
 import { iso, t } from '@/i18n';
 import { refreshTrips, useTrips, type Trip } from '@/stores/trips';
 import { Bones, Btn, Chips, Empty, explain, Notice, Row, Screen, useTheme } from '@/ui';
-import { TripCard } from '@/search/TripCard';
-import { tripsOf, type TripChip } from '@/search/tripGroups';
+import { TripCard } from '@/search/trips/TripCard';
+import { tripsOf, type TripChip } from '@/search/trips/tripGroups';
 
 const CARD_HEIGHT = 116;
 const GAP = 14;
 
 const keyOf = (trip: Trip) => trip.reference;
-const renderTrip = ({ item }: { item: Trip }) => <TripCard b={item} />;
+const renderTrip = ({ item }: { item: Trip }) => <TripCard trip={item} />;
 const Gap = () => <View style={{ height: GAP }} />;
 
 /** The bookings tab: the customer's trips, upcoming and past, kept on the phone for offline use. */
@@ -74,8 +75,13 @@ export default function Bookings() {
           text={t('bookings_guest')}
           action={
             <Row gap={8} style={{ flexWrap: 'wrap' }}>
-              <Btn small title={t('sign_in')} onPress={() => router.push('/auth/sign-in')} />
-              <Btn small kind="line" title={t('find_booking')} onPress={() => router.push('/booking/find')} />
+              <Btn small title={t('sign_in')} onPress={() => router.push(routes.signIn())} />
+              <Btn
+                small
+                kind="line"
+                title={t('find_booking')}
+                onPress={() => router.push(routes.findBooking())}
+              />
             </Row>
           }
         />
@@ -89,7 +95,7 @@ export default function Bookings() {
       {next ? (
         <Btn kind="soft" title={t('show_more')} busy={busy} onPress={() => void refresh(true)} />
       ) : null}
-      <Btn kind="text" title={t('find_booking')} onPress={() => router.push('/booking/find')} />
+      <Btn kind="text" title={t('find_booking')} onPress={() => router.push(routes.findBooking())} />
     </View>
   ) : null;
 
@@ -114,7 +120,7 @@ export default function Bookings() {
               title={t(chip === 'past' ? 'no_past' : 'no_booking')}
               text={t('no_booking_text')}
               action={t('start_search')}
-              onAction={() => router.navigate('/search')}
+              onAction={() => router.navigate(routes.search())}
             />
           )
         }

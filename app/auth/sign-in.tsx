@@ -4,11 +4,12 @@ import { useRouter } from 'expo-router';
 import { ApiError } from '@/core/api';
 import { useRemote } from '@/core/remote';
 import { signIn, unverified } from '@/core/session';
+import { routes } from '@/core/routes';
 import { t, type MessageKey } from '@/i18n';
 import { syncFavourites } from '@/stores/favourites';
 import { refreshTrips } from '@/stores/trips';
 import { Btn, Card, explain, Field, Notice, Screen, T } from '@/ui';
-import { goodEmail } from '@/checkout/contact';
+import { goodEmail } from '@/checkout/kit/contact';
 
 /** The site's sign-in refusals that have a message of their own. */
 const REFUSALS: Record<string, MessageKey> = {
@@ -46,14 +47,14 @@ export default function SignIn() {
       syncFavourites().catch(() => {});
       refreshTrips().catch(() => {});
       if (router.canGoBack()) router.back();
-      else router.replace('/account');
+      else router.replace(routes.account());
     } catch (error) {
       const site = error instanceof ApiError ? error.code : '';
       if (site === 'TWO_FACTOR_REQUIRED') setCode('');
       else if (site === 'EMAIL_NOT_VERIFIED') {
         // In memory only: the verification step signs in with it once the e-mail is confirmed.
         unverified.password = password;
-        router.push({ pathname: '/auth/sign-up', params: { email: email.trim(), verify: '1' } });
+        router.push(routes.signUp({ email: email.trim(), verify: '1' }));
       } else if (Object.prototype.hasOwnProperty.call(REFUSALS, site)) setMessage(t(REFUSALS[site]));
       else setMessage(explain(error));
     } finally {
@@ -85,11 +86,7 @@ export default function SignIn() {
           />
         ) : null}
         <Btn title={t('sign_in')} busy={busy} onPress={submit} />
-        <Btn
-          kind="text"
-          title={t('forgot')}
-          onPress={() => router.push({ pathname: '/auth/forgot', params: { email } })}
-        />
+        <Btn kind="text" title={t('forgot')} onPress={() => router.push(routes.forgot(email))} />
       </Card>
       {features.registration ? (
         <>

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useRouter } from 'expo-router';
 
 import { ApiError } from '@/core/api';
+import { routes } from '@/core/routes';
 import { t } from '@/i18n';
 import { findTrip } from '@/stores/trips';
 import { Btn, Card, explain, Field, Notice, Screen, T } from '@/ui';
-import { goodEmail } from '@/checkout/contact';
-import { BOOKING_PAGE } from '@/search/TripCard';
+import { goodEmail } from '@/checkout/kit/contact';
 
 /** The shortest reference the site hands out. */
 const REFERENCE_MIN = 6;
@@ -31,7 +31,7 @@ export default function FindBooking() {
     try {
       const found = await findTrip(reference, email);
       // Replaced, so that going back from the booking does not return to the form.
-      router.replace({ pathname: BOOKING_PAGE, params: { ref: found.reference } });
+      router.replace(routes.booking(found.reference));
     } catch (error) {
       setMessage(error instanceof ApiError && error.status === 404 ? t('booking_unknown') : explain(error));
     } finally {

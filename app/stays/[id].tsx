@@ -1,1 +1,147 @@
-export { HotelScreen as default } from '@/search/HotelScreen';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { ApiError } from '@/core/api';
+import type { HotelRoute } from '@/core/routes';
+import { formatDate, plural, t } from '@/i18n';
+import { staySearch } from '@/stores/searches';
+import { Card, Empty, Failed, IconBtn, Notice, Pick, Price, Row, Screen, T } from '@/ui';
+
+import { DateSheet } from '@/search/pickers/DateSheet';
+import { RoomsPick } from '@/search/pickers/RoomsPicker';
+import { Gallery } from '@/search/stays/Gallery';
+import { Heart } from '@/search/stays/Heart';
+import {
+  HotelFacts,
+  HotelHeading,
+  HotelReviews,
+  HotelRooms,
+  MapLink,
+  PriceChangeNotice,
+} from '@/search/stays/HotelParts';
+import { shareLink, withoutOrigin } from '@/search/stays/stays';
+import { useHotel } from '@/search/stays/useHotel';
+
+const param = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+/** The hotel's page: content, rooms and reviews inside a stay search, and the hold of a room. */
+export default function HotelScreen() {
+  const given = useLocalSearchParams();
+  const route: HotelRoute = {
+    id: param(given.id) ?? '',
+    slug: param(given.slug),
+    city: param(given.city),
+    name: param(given.name),
+    url: param(given.url),
+    fromSearch: param(given.fromSearch),
+  };
+  const router = useRouter();
+  const hotel = useHotel(route);
+  const { search, content, title, notice, change, busy, cheapest, nights } = hotel;
+  const [dating, setDating] = useState(false);
+
+  if (hotel.pageError) {
+    const missing = hotel.pageError instanceof ApiError && hotel.pageError.status === 404;
+    return (
+      <Screen title={title}>
+        {missing ? (
+          <Empty
+            icon="bed-outline"
+            title={t('no_room')}
+            text={t('no_room_text')}
+            action={t('change_search')}
+            onAction={() => router.back()}
+          />
+        ) : (
+          <Failed error={hotel.pageError} retry={hotel.renew} />
+        )}
+      </Screen>
+    );
+  }
+
+  const place = content?.address ? content : null;
+
+  return (
+    <Screen
+      title={title}
+      pad={0}
+      right={
+        <Row gap={6}>
+          <IconBtn
+            name="share-social-outline"
+            label={t('share')}
+            // The shared address keeps its query: whoever opens it sees the same dates and rooms.
+            onPress={() => shareLink(title, withoutOrigin(hotel.url))}
+          />
+          <Heart item={hotel.item} size={42} />
+        </Row>
+      }
+      footer={
+        cheapest ? (
+          <Row>
+            <View style={{ flex: 1 }}>
+              <Price
+                amount={cheapest.totalPrice.amount}
+                currency={cheapest.totalPrice.currency}
+                from
+                note={plural('nights', nights)}
+              />
+            </View>
+            <T v="label" muted>
+              {t('choose_room')}
+            </T>
+          </Row>
+        ) : undefined
+      }
+    >
+      <Gallery photos={hotel.photos} />
+      <View style={{ paddingHorizontal: 16, gap: 14 }}>
+        <HotelHeading title={title} content={content} summary={hotel.summary} />
+        {place ? <MapLink title={title} place={place} /> : null}
+        {search ? (
+          <Card style={{ gap: 12 }}>
+            <Pick
+              label={t('stay_dates')}
+              icon="calendar-outline"
+              value={`${formatDate(search.checkIn, 'day')} – ${formatDate(search.checkOut, 'day')}`}
+              onPress={() => setDating(true)}
+            />
+            <RoomsPick value={search.rooms} onChange={(next) => staySearch.set({ ...search, rooms: next })} />
+          </Card>
+        ) : null}
+        {notice ? <Notice kind={notice.kind} text={notice.text} /> : null}
+        {change ? (
+          <PriceChangeNotice
+            change={change}
+            busy={!!busy}
+            onAccept={() => void hotel.reserve(change.offer, change.room, change.confirmation)}
+          />
+        ) : null}
+        <HotelRooms
+          rooms={hotel.rooms}
+          error={hotel.roomsError}
+          nights={nights}
+          busy={busy}
+          onRetry={hotel.renew}
+          onBook={(offerId, roomId) => void hotel.reserve(offerId, roomId)}
+        />
+        <HotelFacts content={content} />
+        <HotelReviews reviews={hotel.reviews} />
+      </View>
+      {search ? (
+        <DateSheet
+          open={dating}
+          onClose={() => setDating(false)}
+          title={t('stay_dates')}
+          range
+          value={[search.checkIn, search.checkOut]}
+          onChange={([checkIn, checkOut]) => {
+            if (checkIn && checkOut) staySearch.set({ ...search, checkIn, checkOut });
+          }}
+        />
+      ) : null}
+    </Screen>
+  );
+}

@@ -1,1 +1,351 @@
-export { StayResults as default } from '@/search/StayResults';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { useCurrency } from '@/core/remote';
+import { routes } from '@/core/routes';
+import { useValue } from '@/core/storage';
+import { formatDate, nightsBetween, plural, t } from '@/i18n';
+import { staySearch } from '@/stores/searches';
+import { Bones, Btn, Check, ChoiceRow, Chips, Empty, Failed, Field, Screen, Sheet, Spin, T } from '@/ui';
+
+import { forStay } from '@/search/forms/records';
+import { HotelCard } from '@/search/stays/HotelCard';
+import {
+  filterCount,
+  priceChips,
+  refusedHandle,
+  SCORE_CHOICES,
+  SORT_LABELS,
+  STAR_CHOICES,
+  typeChips,
+  withPage,
+} from '@/search/stays/results';
+import {
+  noFilters,
+  searchStays,
+  type HotelResult,
+  type StayFilters,
+  type StaySearchAnswer,
+} from '@/search/stays/stays';
+
+const FIRST_CARDS = 4;
+const PLACEHOLDER_HEIGHT = 290;
+/** The next page loads once the end of the list comes within this part of the visible length. */
+const END_REACHED = 0.6;
+
+type SheetName = 'none' | 'sort' | 'filters';
+
+/** The hotels of the current stay search, with filters, sort orders and paging. */
+export default function StayResults() {
+  const router = useRouter();
+  const search = useValue(staySearch);
+  const chosenCurrency = useCurrency();
+
+  const [answer, setAnswer] = useState<StaySearchAnswer | null>(null);
+  const [hotels, setHotels] = useState<HotelResult[]>([]);
+  const [error, setError] = useState<unknown>(null);
+  const [loading, setLoading] = useState(true);
+  const [paging, setPaging] = useState(false);
+  const [applied, setApplied] = useState<StayFilters>(noFilters);
+  const [draft, setDraft] = useState<StayFilters>(noFilters);
+  const [sort, setSort] = useState<string>('recommended');
+  const [sheet, setSheet] = useState<SheetName>('none');
+
+  // What the loads read and write outside the render: the latest values, not those of a past render.
+  const held = useRef<StaySearchAnswer | null>(null);
+  const list = useRef<HotelResult[]>([]);
+  const first = useRef<AbortController | null>(null);
+  const pagingNow = useRef(false);
+  // Raised by every first-page load: a next page asked for before it belongs to an older list.
+  const epoch = useRef(0);
+  const chosen = useRef({ filters: noFilters as StayFilters, sort: 'recommended' });
+
+  const load = useCallback(async (filters: StayFilters, order: string, fresh: boolean) => {
+    const current = staySearch.get();
+    if (!current) return;
+    first.current?.abort();
+    const control = new AbortController();
+    first.current = control;
+    epoch.current += 1;
+    chosen.current = { filters, sort: order };
+    setLoading(true);
+    setError(null);
+    const handle = fresh ? undefined : held.current?.searchHandle;
+    try {
+      let got: StaySearchAnswer;
+      try {
+        got = await searchStays(current, filters, order, 1, handle, control.signal);
+      } catch (failure) {
+        if (fresh || !handle || !refusedHandle(failure)) throw failure;
+        got = await searchStays(current, filters, order, 1, undefined, control.signal);
+      }
+      if (control.signal.aborted) return;
+      held.current = got;
+      list.current = got.hotels;
+      setAnswer(got);
+      setHotels(got.hotels);
+    } catch (failure) {
+      if (!control.signal.aborted) setError(failure);
+    } finally {
+      if (!control.signal.aborted) {
+        first.current = null;
+        setLoading(false);
+      }
+    }
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const current = staySearch.get();
+    const last = held.current;
+    if (!current || !last?.pagination.hasMore || first.current || pagingNow.current) return;
+    pagingNow.current = true;
+    setPaging(true);
+    const began = epoch.current;
+    const { filters, sort: order } = chosen.current;
+    try {
+      const got = await searchStays(current, filters, order, last.pagination.page + 1, last.searchHandle);
+      if (began !== epoch.current) return;
+      held.current = got;
+      list.current = withPage(list.current, got.hotels);
+      setAnswer(got);
+      setHotels(list.current);
+    } catch {
+      // A later reach of the end tries again.
+    } finally {
+      pagingNow.current = false;
+      setPaging(false);
+    }
+  }, []);
+
+  // A new search or currency starts over, also while the hotel page lies above this screen.
+  useEffect(() => {
+    void load(chosen.current.filters, chosen.current.sort, true);
+  }, [search, chosenCurrency, load]);
+  useEffect(() => () => first.current?.abort(), []);
+
+  const choose = (filters: StayFilters, order: string) => {
+    setSheet('none');
+    setApplied(filters);
+    setSort(order);
+    void load(filters, order, false);
+  };
+
+  const nights = search ? plural('nights', nightsBetween(search.checkIn, search.checkOut)) : '';
+  const open = useCallback(
+    (hotel: HotelResult) =>
+      router.push(routes.hotel({ id: hotel.id, name: hotel.name, url: hotel.detailsUrl, fromSearch: '1' })),
+    [router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: HotelResult }) => <HotelCard hotel={item} nights={nights} onPress={open} />,
+    [nights, open],
+  );
+
+  if (!search)
+    return (
+      <Screen title={t('m_stays')}>
+        <Empty
+          icon="search"
+          title={t('err_title')}
+          text={t('start_again')}
+          action={t('start_search')}
+          onAction={() => router.replace('/search')}
+        />
+      </Screen>
+    );
+
+  const count = filterCount(applied);
+  const sortLabel = SORT_LABELS.find(([value]) => value === sort)?.[1] ?? 'sort_best';
+  const subtitle = `${formatDate(search.checkIn)} – ${formatDate(search.checkOut)} · ${forStay(search)}`;
+
+  let body;
+  if (loading)
+    body = (
+      <View style={{ padding: 16, gap: 14 }}>
+        {answer ? null : (
+          <T muted center>
+            {t('searching_stays')}
+          </T>
+        )}
+        <Bones n={3} h={PLACEHOLDER_HEIGHT} />
+      </View>
+    );
+  else if (error)
+    body = (
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <Failed error={error} retry={() => void load(applied, sort, true)} />
+      </ScrollView>
+    );
+  else
+    body = (
+      <FlatList
+        data={hotels}
+        keyExtractor={(hotel) => hotel.id}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_CARDS}
+        onEndReachedThreshold={END_REACHED}
+        onEndReached={() => void loadMore()}
+        contentContainerStyle={{ padding: 16, paddingTop: 4, gap: 14 }}
+        ListHeaderComponent={
+          <T v="label" muted>
+            {plural('results', answer?.pagination.total ?? 0)}
+          </T>
+        }
+        ListFooterComponent={paging ? <Spin /> : null}
+        ListEmptyComponent={
+          count > 0 ? (
+            <Empty
+              icon="bed-outline"
+              title={t('no_stay')}
+              text={t('no_stay_text')}
+              action={t('clear_filters')}
+              onAction={() => choose(noFilters, sort)}
+            />
+          ) : (
+            <Empty
+              icon="bed-outline"
+              title={t('no_stay')}
+              text={t('no_stay_text')}
+              action={t('change_search')}
+              onAction={() => router.back()}
+            />
+          )
+        }
+      />
+    );
+
+  return (
+    <Screen title={search.place.name} subtitle={subtitle} scroll={false}>
+      <View style={{ flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 10 }}>
+        <Btn
+          kind="line"
+          small
+          icon="options-outline"
+          title={count ? `${t('filters')} (${count})` : t('filters')}
+          disabled={!answer}
+          onPress={() => {
+            setDraft(applied);
+            setSheet('filters');
+          }}
+          style={{ flex: 1 }}
+        />
+        <Btn
+          kind="line"
+          small
+          icon="swap-vertical"
+          title={t(sortLabel)}
+          disabled={!answer}
+          onPress={() => setSheet('sort')}
+          style={{ flex: 1 }}
+        />
+      </View>
+      {body}
+      <Sheet open={sheet === 'sort'} onClose={() => setSheet('none')} title={t('sort')}>
+        <ScrollView contentContainerStyle={{ gap: 8, paddingBottom: 8 }}>
+          {SORT_LABELS.map(([value, label]) => (
+            <ChoiceRow
+              key={value}
+              item={{ id: value, label: t(label) }}
+              on={value === sort}
+              onPress={() => choose(applied, value)}
+            />
+          ))}
+        </ScrollView>
+      </Sheet>
+      <FilterSheet
+        open={sheet === 'filters'}
+        onClose={() => setSheet('none')}
+        draft={draft}
+        setDraft={setDraft}
+        answer={answer}
+        currency={chosenCurrency}
+        onShow={() => choose(draft, sort)}
+      />
+    </Screen>
+  );
+}
+
+type FilterProps = {
+  open: boolean;
+  onClose: () => void;
+  draft: StayFilters;
+  setDraft: (next: StayFilters) => void;
+  answer: StaySearchAnswer | null;
+  currency: string;
+  onShow: () => void;
+};
+
+function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow }: FilterProps) {
+  const prices = useMemo(() => priceChips(answer?.facets.price, currency), [answer, currency]);
+  const types = useMemo(() => typeChips(answer?.facets.propertyTypes), [answer]);
+  const stars = useMemo(() => STAR_CHOICES.map((n) => ({ id: String(n), label: `${n} ★` })), []);
+  const scores = useMemo(() => SCORE_CHOICES.map((n) => ({ id: String(n), label: `${n}+` })), []);
+  const change = (part: Partial<StayFilters>) => setDraft({ ...draft, ...part });
+  // One at a time: tapping the chosen chip again takes the choice back.
+  const single = (ids: string[], now: number | null) => {
+    const picked = Number(ids[ids.length - 1]);
+    return ids.length && picked !== now ? picked : null;
+  };
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={t('filters')}
+      full
+      footer={
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <Btn kind="line" title={t('clear')} onPress={() => setDraft(noFilters)} style={{ flex: 1 }} />
+          <Btn title={t('show_results')} onPress={onShow} style={{ flex: 2 }} />
+        </View>
+      }
+    >
+      <ScrollView contentContainerStyle={{ gap: 14, paddingBottom: 16 }} keyboardShouldPersistTaps="handled">
+        <Field label={t('hotel_name')} value={draft.query} onChange={(query) => change({ query })} />
+        {prices.length ? (
+          <>
+            <T v="h3" heading>
+              {t('max_total')}
+            </T>
+            <Chips
+              items={prices}
+              value={draft.maxPrice === null ? [] : [String(draft.maxPrice)]}
+              onChange={(ids) => change({ maxPrice: single(ids, draft.maxPrice) })}
+            />
+          </>
+        ) : null}
+        <T v="h3" heading>
+          {t('stars')}
+        </T>
+        <Chips
+          items={stars}
+          multi
+          value={draft.stars.map(String)}
+          onChange={(ids) => change({ stars: ids.map(Number) })}
+        />
+        <T v="h3" heading>
+          {t('guest_score')}
+        </T>
+        <Chips
+          items={scores}
+          value={draft.rating === null ? [] : [String(draft.rating)]}
+          onChange={(ids) => change({ rating: single(ids, draft.rating) })}
+        />
+        {types.length >= 2 ? (
+          <>
+            <T v="h3" heading>
+              {t('stay_type')}
+            </T>
+            <Chips items={types} multi value={draft.types} onChange={(ids) => change({ types: ids })} />
+          </>
+        ) : null}
+        <Check
+          label={t('free_cancel')}
+          on={draft.freeCancellation}
+          onChange={(freeCancellation) => change({ freeCancellation })}
+        />
+        <Check label={t('breakfast')} on={draft.breakfast} onChange={(breakfast) => change({ breakfast })} />
+      </ScrollView>
+    </Sheet>
+  );
+}

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/answers';
 import { ApiError, call, csrf, secured } from '@/core/api';
 import { inSession } from '@/core/session';
 import type { MessageKey } from '@/i18n';
@@ -63,9 +64,6 @@ const OTHER: CancelKind = {
 export function cancelKind(action: string | null | undefined): CancelKind {
   return action && Object.prototype.hasOwnProperty.call(CANCEL_KINDS, action) ? CANCEL_KINDS[action] : OTHER;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function amount(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

@@ -1,5 +1,5 @@
 import { brand } from '@/core/brand';
-import type { PayRoute, PendingPayment } from '@/checkout/launcher';
+import type { PayRoute, PendingPayment } from '@/checkout/payment/launcher';
 import type { TripDetail } from '@/stores/trips';
 
 /** Where the customer pays what is left: the pay screen with its parameters, or the site's own page. */

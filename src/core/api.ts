@@ -122,7 +122,7 @@ function setHeader(target: Record<string, string>, name: string, value: string) 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The one request function: sends a request to the mobile API and gives its parsed JSON answer. */
-export async function call<T = any>(path: string, options: CallOptions = {}): Promise<T> {
+export async function call<T = unknown>(path: string, options: CallOptions = {}): Promise<T> {
   const { form, body, signal, soft, again } = options;
   const hasJson = 'json' in options;
   const method = form || hasJson || body !== undefined ? 'POST' : 'GET';

@@ -1,3 +1,4 @@
+import { isRecord } from './answers';
 import { ApiError, call } from './api';
 import { brand } from './brand';
 import { read, useValue, Value, write } from './storage';
@@ -83,8 +84,6 @@ export const useCurrency = () => useValue(currency);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNull = (value: unknown) => value === null || isText(value);
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textList = (value: unknown) => Array.isArray(value) && value.every(isText);
 
 /**
@@ -99,7 +98,7 @@ export function isRemoteConfig(value: unknown): value is RemoteConfig {
     isText(b.app_name) &&
     isText(b.primary) &&
     isText(b.accent) &&
-    ['light', 'dark', 'auto'].includes(b.theme) &&
+    (b.theme === 'light' || b.theme === 'dark' || b.theme === 'auto') &&
     isTextOrNull(b.logo) &&
     isText(b.email) &&
     isText(b.phone) &&

@@ -2,6 +2,7 @@ import { deviceInfo } from '@/platform/device';
 import { timeZone } from '@/platform/locale';
 import { language } from '@/i18n';
 
+import { recordOf, text } from './answers';
 import { ApiError, call, dropCsrf, isOffline, secured } from './api';
 import { currency } from './remote';
 import { forget, read, secret, useValue, Value, write } from './storage';
@@ -135,18 +136,18 @@ export async function signIn(email: string, password: string, code = ''): Promis
   await ensureSession();
   const json: Record<string, string> = { email: email.trim(), password };
   if (code) json.two_factor_code = code;
-  const answer = await call<any>('x/api/login', { json, soft: true });
-  const accessToken = answer?.data?.access_token;
+  const answer = recordOf(await call('x/api/login', { json, soft: true }));
+  const accessToken = recordOf(answer.data).access_token;
   if (typeof accessToken !== 'string') {
-    const given = answer?.code;
+    const given = answer.code;
     throw new ApiError(
       401,
       given !== undefined && given !== null && given !== '' ? String(given) : 'INVALID_CREDENTIALS',
-      typeof answer?.message === 'string' ? answer.message : undefined,
+      typeof answer.message === 'string' ? answer.message : undefined,
     );
   }
-  const exchanged = await call<any>('auth/exchange', { json: { access_token: accessToken } });
-  const refreshToken = exchanged?.refresh_token;
+  const exchanged = recordOf(await call('auth/exchange', { json: { access_token: accessToken } }));
+  const refreshToken = exchanged.refresh_token;
   // Without a token the customer would look signed in until the next start; call it unreadable.
   if (typeof refreshToken !== 'string' || !refreshToken) throw new ApiError(200, 'invalid_answer');
   await secret.set(REFRESH_KEY, refreshToken);
@@ -207,8 +208,8 @@ async function handshake(): Promise<void> {
   const refreshToken = await secret.get(REFRESH_KEY);
   if (refreshToken) {
     try {
-      const answer = await call<any>('auth/resume', { json: { refresh_token: refreshToken } });
-      const renewed = answer?.refresh_token;
+      const answer = recordOf(await call('auth/resume', { json: { refresh_token: refreshToken } }));
+      const renewed = answer.refresh_token;
       if (typeof renewed === 'string' && renewed) await secret.set(REFRESH_KEY, renewed);
     } catch (error) {
       // Any other failure keeps the token for the next try.
@@ -233,8 +234,8 @@ async function handshake(): Promise<void> {
 }
 
 async function readProfile(): Promise<void> {
-  const answer = await call<any>(rx('booking-session'));
-  if (answer?.authenticated === true) {
+  const answer = recordOf(await call(rx('booking-session')));
+  if (answer.authenticated === true) {
     const profile: AccountProfile = {
       firstName: text(answer.firstName),
       lastName: text(answer.lastName),
@@ -262,8 +263,6 @@ async function localSignOut(reason: SignOutReason): Promise<void> {
     }
   }
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 // The site was reached and sent something back, even if it could not be read.
 const answered = (error: unknown): boolean => error instanceof ApiError && error.status > 0;

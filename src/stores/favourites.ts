@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { text } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
 import { account, inSession, rx } from '@/core/session';
 import { read, useValue, Value, write } from '@/core/storage';
@@ -34,8 +35,6 @@ function setFavourites(list: FavouriteItem[]): Promise<void> {
   favourites.set(list);
   return write(FAVOURITES_KEY, list);
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // One place where an item, stored or from the site, is read back: a missing price or currency is
 // left out rather than kept as null or "".

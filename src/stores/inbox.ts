@@ -5,6 +5,7 @@ import { call } from '@/core/api';
 import { loadRemote, remote } from '@/core/remote';
 import { registerDevice } from '@/core/session';
 import { read, useValue, Value, write } from '@/core/storage';
+import { routes } from '@/core/routes';
 import { background } from '@/platform/background';
 import { notifications } from '@/platform/notifications';
 import type { TapData } from '@/platform/notifications.types';
@@ -140,9 +141,9 @@ export function clearInbox(): void {
 export function follow(link: string | null | undefined): void {
   if (!link) return;
   const booking = BOOKING_LINK.exec(link);
-  if (booking) router.push({ pathname: '/booking/[ref]', params: { ref: booking[1] } });
-  else if (MODULE_LINKS.has(link)) router.navigate({ pathname: '/search', params: { m: link } });
-  else if (link === 'messages') router.push('/messages');
+  if (booking) router.push(routes.booking(booking[1]));
+  else if (MODULE_LINKS.has(link)) router.navigate(routes.search(link));
+  else if (link === 'messages') router.push(routes.messages());
 }
 
 export async function notificationsAllowed(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/answers';
 import { ApiError, apiUrl, call, headers, secured } from '@/core/api';
 import { account, inSession, rx } from '@/core/session';
 import { forgetAll, read, useValue, Value, write } from '@/core/storage';
@@ -88,9 +89,6 @@ function setTrips(state: TripsState): Promise<void> {
   trips.set(state);
   return write(TRIPS_KEY, state);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isTrip(value: unknown): value is Trip {
   return isRecord(value) && typeof value.reference === 'string' && value.reference !== '';

@@ -7,7 +7,7 @@ import { ensureSession, signIn } from '@/core/session';
 import { browser } from '@/platform/browser';
 import { viewer } from '@/platform/viewer';
 import { formatDate, ltr, money, t } from '@/i18n';
-import { keepPayment } from '@/checkout/launcher';
+import { keepPayment } from '@/checkout/payment/launcher';
 import { documentName, findTrip, trips } from '@/stores/trips';
 
 import Bookings from '../../../app/(tabs)/bookings';

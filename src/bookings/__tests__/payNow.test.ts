@@ -1,5 +1,5 @@
 import { brand } from '@/core/brand';
-import type { PendingPayment } from '@/checkout/launcher';
+import type { PendingPayment } from '@/checkout/payment/launcher';
 import type { TripDetail } from '@/stores/trips';
 
 import { canPayNow, payTarget, sitePath } from '../payNow';

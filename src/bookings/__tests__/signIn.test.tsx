@@ -34,7 +34,7 @@ const ROUTES = {
 };
 
 /** Opens a screen the way the app does: pushed over another one. */
-async function openFrom(from: string, path: string) {
+async function openFrom(from: string, path: '/auth/sign-in' | '/booking/find') {
   renderRouter(ROUTES, { initialUrl: from });
   act(() => router.push(path));
   await screen.findByRole('button', { name: path === '/booking/find' ? t('find_booking') : t('sign_in') });

@@ -5,9 +5,9 @@ import { formatDate, t } from '@/i18n';
 import { activitySearch } from '@/stores/searches';
 import { Btn, Pick } from '@/ui';
 
-import { DateSheet } from '../DateSheet';
-import { PlacePick } from '../PlacePicker';
-import { PaxPick } from '../TravellersPicker';
+import { DateSheet } from '../pickers/DateSheet';
+import { PlacePick } from '../pickers/PlacePicker';
+import { PaxPick } from '../pickers/TravellersPicker';
 import { launchActivity } from './launch';
 import { activityStart, checkActivity, type ActivityDraft } from './records';
 

@@ -5,9 +5,9 @@ import { formatDate, t } from '@/i18n';
 import { flightSearch, type Place, type TripKind } from '@/stores/searches';
 import { Btn, Check, Chips, IconBtn, Pick, T } from '@/ui';
 
-import { DateSheet } from '../DateSheet';
-import { PlacePick } from '../PlacePicker';
-import { PaxPick } from '../TravellersPicker';
+import { DateSheet } from '../pickers/DateSheet';
+import { PlacePick } from '../pickers/PlacePicker';
+import { PaxPick } from '../pickers/TravellersPicker';
 import { launchFlight } from './launch';
 import {
   addLeg,

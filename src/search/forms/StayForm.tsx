@@ -5,9 +5,9 @@ import { formatDate, nightsBetween, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
 import { Btn, CountrySelect, Pick } from '@/ui';
 
-import { DateSheet } from '../DateSheet';
-import { PlacePick } from '../PlacePicker';
-import { RoomsPick } from '../RoomsPicker';
+import { DateSheet } from '../pickers/DateSheet';
+import { PlacePick } from '../pickers/PlacePicker';
+import { RoomsPick } from '../pickers/RoomsPicker';
 import { launchStay } from './launch';
 import { checkStay, stayStart, type StayDraft } from './records';
 

@@ -6,6 +6,7 @@
 import { router } from 'expo-router';
 
 import { seen } from '@/core/report';
+import { routes } from '@/core/routes';
 import {
   activitySearch,
   flightSearch,
@@ -19,33 +20,28 @@ import {
 
 import { recentActivity, recentFlight, recentStay } from './records';
 
-export const STAY_RESULTS = '/stays/results';
-export const HOTEL_PAGE = '/stays/[id]';
-export const FLIGHT_RESULTS = '/flights/results';
-export const ACTIVITY_RESULTS = '/activities/results';
-
 export function launchStay(search: StaySearch): void {
   staySearch.set(search);
   seen('search_stays');
   remember(recentStay(search));
   const { hotelId, slug } = search.place;
   // A hotel picked by name needs no list of hotels: its page opens at once.
-  if (hotelId) router.push({ pathname: HOTEL_PAGE, params: { id: hotelId, slug } });
-  else router.push(STAY_RESULTS);
+  if (hotelId) router.push(routes.hotel({ id: hotelId, slug }));
+  else router.push(routes.stayResults());
 }
 
 export function launchFlight(search: FlightSearch): void {
   flightSearch.set(search);
   seen('search_flights');
   remember(recentFlight(search));
-  router.push(FLIGHT_RESULTS);
+  router.push(routes.flightResults());
 }
 
 export function launchActivity(search: ActivitySearch): void {
   activitySearch.set(search);
   seen('search_activities');
   remember(recentActivity(search));
-  router.push(ACTIVITY_RESULTS);
+  router.push(routes.activityResults());
 }
 
 /** Runs a recent search again, as it was stored. */

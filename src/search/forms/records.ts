@@ -25,7 +25,7 @@ import {
   PAX_MAX,
   roomsLabel,
   roomsValid,
-} from '../party';
+} from '../pickers/party';
 
 /** How far ahead a new stay search starts: check-in in two weeks, three nights. */
 export const STAY_START_DAYS = 14;

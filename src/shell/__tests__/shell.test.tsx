@@ -158,6 +158,7 @@ test('tabs that the remote configuration hides lose their button, not their scre
 test('an unknown path inside the app lands on the home tab', async () => {
   renderApp('/bookings');
   await screen.findAllByRole('tab');
+  // @ts-expect-error: a path that no route serves, on purpose
   act(() => router.push('/no/such/screen'));
   expect(screen).toHavePathname('/');
   expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();

@@ -1,0 +1,206 @@
+import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { useRemote } from '@/core/remote';
+import { routes } from '@/core/routes';
+import { browser } from '@/platform/browser';
+import { ltr, t, type MessageKey } from '@/i18n';
+import { Btn, Card, Check, CountrySelect, Empty, Field, Row, T, useCountries, useTheme } from '@/ui';
+
+import { contactProblems, type ContactDetails } from './contact';
+
+const PHONE_MAX_LENGTH = 18;
+
+type PhoneProps = {
+  value: ContactDetails;
+  onChange: (next: ContactDetails) => void;
+  /** The phone number's message, false when there is none. */
+  phoneError?: string | false;
+  /** The country's message, false when there is none. */
+  countryError?: string | false;
+};
+
+/** The phone number with its country chooser, which gives the dial code. */
+export function PhoneField({ value, onChange, phoneError, countryError }: PhoneProps) {
+  const countries = useCountries();
+  const dial = countries.find((country) => country.iso === value.country_code)?.dial;
+  return (
+    <View style={{ gap: 12 }}>
+      <CountrySelect
+        label={t('phone_country')}
+        dial
+        value={value.country_code || undefined}
+        onChange={(iso) => onChange({ ...value, country_code: iso })}
+        error={countryError || undefined}
+      />
+      <Field
+        kind="phone"
+        label={`${t('phone')} ${ltr(`+${dial ?? ''}`)}`}
+        value={value.phone}
+        maxLength={PHONE_MAX_LENGTH}
+        onChange={(phone) => onChange({ ...value, phone })}
+        error={phoneError || undefined}
+      />
+    </View>
+  );
+}
+
+type ContactProps = {
+  value: ContactDetails;
+  onChange: (next: ContactDetails) => void;
+  /** The checkout's main button has been pressed: the fields show their problems. */
+  tried: boolean;
+  /** Shows the Mr/Ms choice. */
+  title?: boolean;
+  /** Fills the form from the account; offered while the first name is empty. */
+  onCopy?: () => void;
+};
+
+/** The contact card of every checkout. */
+export function ContactForm({ value, onChange, tried, title, onCopy }: ContactProps) {
+  const problems = tried ? contactProblems(value) : null;
+  return (
+    <Card style={{ gap: 12 }}>
+      <Row style={{ justifyContent: 'space-between' }}>
+        <T v="h3" heading style={{ flexShrink: 1 }}>
+          {t('contact_title')}
+        </T>
+        {onCopy && !value.first_name ? <Btn small kind="soft" title={t('its_me')} onPress={onCopy} /> : null}
+      </Row>
+      <T v="small" muted>
+        {t('contact_text')}
+      </T>
+      {title ? (
+        <TitlePick value={value.title} onChange={(next) => onChange({ ...value, title: next })} />
+      ) : null}
+      <Field
+        kind="first"
+        latin
+        label={t('first_name')}
+        value={value.first_name}
+        onChange={(first_name) => onChange({ ...value, first_name })}
+        error={problems?.first || undefined}
+      />
+      <Field
+        kind="last"
+        latin
+        label={t('last_name')}
+        value={value.last_name}
+        onChange={(last_name) => onChange({ ...value, last_name })}
+        error={problems?.last || undefined}
+      />
+      <Field
+        kind="email"
+        label={t('email')}
+        value={value.email}
+        onChange={(email) => onChange({ ...value, email })}
+        error={problems?.email || undefined}
+      />
+      <PhoneField
+        value={value}
+        onChange={onChange}
+        phoneError={problems?.phone}
+        countryError={problems?.country}
+      />
+    </Card>
+  );
+}
+
+type TitleProps = { value: ContactDetails['title']; onChange: (title: ContactDetails['title']) => void };
+
+/** Mr or Ms, two buttons side by side; the chosen one is filled. */
+export function TitlePick({ value, onChange }: TitleProps) {
+  return (
+    <Row>
+      {(['Mr', 'Ms'] as const).map((title) => (
+        <Btn
+          key={title}
+          small
+          kind={value === title ? 'primary' : 'line'}
+          title={t(title === 'Mr' ? 'mr' : 'ms')}
+          onPress={() => onChange(title)}
+          style={{ flex: 1 }}
+        />
+      ))}
+    </Row>
+  );
+}
+
+type StepsProps = { now: number; list: string[] };
+
+/** The step bar of a checkout, with the current step's number and name under it. */
+export function Steps({ now, list }: StepsProps) {
+  const theme = useTheme();
+  const counted = t('step_n', { n: now + 1, total: list.length });
+  const name = list[now] ?? '';
+  return (
+    <View accessible accessibilityLabel={`${counted}: ${name}`} style={{ gap: 6 }}>
+      <Row gap={6}>
+        {list.map((step, index) => (
+          <View
+            key={`${index}:${step}`}
+            style={{
+              flex: 1,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: index <= now ? theme.accent : theme.line,
+            }}
+          />
+        ))}
+      </Row>
+      <T v="small" muted>
+        {`${counted} · ${name}`}
+      </T>
+    </View>
+  );
+}
+
+type TermsProps = {
+  on: boolean;
+  onChange: (on: boolean) => void;
+  error?: boolean;
+  /** The message of the check box; the booking terms when not given. */
+  text?: MessageKey;
+};
+
+/** The terms check box, with the agency's terms and privacy pages under it. */
+export function Terms({ on, onChange, error, text = 'accept_terms' }: TermsProps) {
+  const theme = useTheme();
+  const config = useRemote();
+  const { terms, privacy } = config.links;
+  const label = t(text, { agency: config.branding.app_name });
+  const open = (address: string) => () => {
+    browser.openUrl(address).catch(() => {});
+  };
+  return (
+    <Card style={error ? { borderWidth: 1.5, borderColor: theme.bad } : undefined}>
+      <Check
+        label={label}
+        on={on}
+        onChange={onChange}
+        link={
+          terms || privacy ? (
+            <Row gap={4} style={{ flexWrap: 'wrap' }}>
+              {terms ? <Btn small kind="text" title={t('terms')} onPress={open(terms)} /> : null}
+              {privacy ? <Btn small kind="text" title={t('privacy')} onPress={open(privacy)} /> : null}
+            </Row>
+          ) : undefined
+        }
+      />
+    </Card>
+  );
+}
+
+/** In place of a checkout when nobody is signed in and the agency takes no guest bookings. */
+export function NeedAccount() {
+  const router = useRouter();
+  return (
+    <Empty
+      icon="person-circle-outline"
+      title={t('account_needed')}
+      text={t('account_needed_text')}
+      action={t('sign_in')}
+      onAction={() => router.push(routes.signIn())}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+// The one reader of the site's answers, for every module that asks the site something: whatever is
+// missing or malformed gets the value that shows nothing, so a screen never fails on a partial answer.
+// A request gives `unknown` (see `call`); its module reads the answer with these into its own type.
+
+/** A plain object, not an array or null. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A text, else "". */
+export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A finite number, else undefined. */
+export const number = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** An id the site sends as a text or a number, as a text; "" when it is neither. */
+export const idOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+/** The texts of a list; anything else in it is dropped. */
+export const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+/** The records of a list; anything else in it is dropped. */
+export const records = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+/** A plain object, else an empty one, whose fields then all read as missing. */
+export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});

@@ -9,6 +9,7 @@ npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
 
 echo '== types'
+node scripts/routes.mjs --check
 npx tsc --noEmit
 npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p site/tsconfig.json

@@ -411,22 +411,19 @@ describe('stay search', () => {
     expect((await search({ page: 2, handle: first.body.searchHandle })).status).toBe(410);
   });
 
-  it('searches more than a thousand hotels well within 100 ms', async () => {
+  // How fast the search is, is measured by e2e/bench-stays.ts: a time limit here would fail on a
+  // loaded machine rather than on a slow search.
+  it('searches more than a thousand hotels, a fresh search each time', async () => {
     await search({ criteria: { destinationId: FRANCE } });
-    const times: number[] = [];
-    let total = 0;
-    for (let i = 0; i < 5; i += 1) {
-      const start = performance.now();
-      // A fresh search each time: another night, so nothing is taken from the kept results.
-      const { body } = await search({
+    for (let i = 0; i < 3; i += 1) {
+      // Another night each time, so nothing is taken from the kept results.
+      const { status, body } = await search({
         criteria: { destinationId: FRANCE, checkIn: day(40 + i), checkOut: day(43 + i) },
         sort: 'price-asc',
       });
-      times.push(performance.now() - start);
-      total = body.pagination.total;
+      expect(status).toBe(200);
+      expect(body.pagination.total).toBeGreaterThan(1000);
     }
-    expect(total).toBeGreaterThan(1000);
-    expect(times.sort((a, b) => a - b)[2]).toBeLessThan(100);
   });
 
   it('works through the app client inside its session', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -132,8 +132,10 @@ test('a return flight: two airports from the look-up and both dates', { timeout:
   const back = inDays(37);
   await pickDays(page, 'Dates', out, back, 'Confirm · 7 nights');
   await page.getByRole('button', { name: 'Find flights' }).click();
-  // Until the flight results screen exists, its unknown route falls back to the home tab.
-  const resultsBuilt = existsSync(join(__dirname, '..', 'app', 'flights', 'results.tsx'));
+  // Until the flight results screen is built, its route file leads to the home tab.
+  const resultsBuilt = !readFileSync(join(__dirname, '..', 'app', 'flights', 'results.tsx'), 'utf8').includes(
+    '@/shell/ToHome',
+  );
   await walk.waitFor(
     async () => went.includes('/flights/results') || (!resultsBuilt && page.url() === `${walk.origin}/`),
     'the flight results',

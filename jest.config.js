@@ -11,9 +11,6 @@ module.exports = {
   testEnvironment: '<rootDir>/test/env.js',
   resolver: '<rootDir>/test/resolver.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // Screen tests that talk to the stand-in site take a few seconds on an idle machine and many
-  // more when every engineer's suite runs at once; jest's 5 seconds would fail them on load alone.
-  testTimeout: 60_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

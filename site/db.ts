@@ -3,6 +3,8 @@
  * every reset gives the same answers; a new kind of record is one more line there.
  */
 import { freshAccounts } from './accounts';
+import { freshCodes } from './data/codes';
+import { freshSupport } from './data/tickets';
 import { travellerData } from './data/bookings';
 import { PAYMENT_METHODS } from './data/payments';
 import { freshStays } from './data/catalogue/state';
@@ -106,6 +108,10 @@ export function freshDb() {
     sessions: new Map<string, Session>(),
     /** Customers, their tokens and sessions, device registrations, crash reports and usage events. */
     accounts: freshAccounts(),
+    /** The codes e-mailed for sign-up and password reset, and the resets they allow. */
+    codes: freshCodes(),
+    /** The customers' support tickets. */
+    support: freshSupport(),
     /** Bookings, wishlists and inbox messages, and what the app has told of them. */
     travel: travellerData(),
     /** Stay searches behind their handles, changed prices awaiting confirmation, held offers. */

@@ -15,6 +15,8 @@ import { reportRoutes } from './reports';
 import { bookingRoutes, messageRoutes, wishlistRoutes } from './travel';
 import { cancellationRoutes } from './cancellation';
 import { tourRoutes } from './tours';
+import { signUpRoutes } from './signup';
+import { supportRoutes } from './support';
 
 /** Every endpoint module of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
@@ -26,6 +28,8 @@ export const routes: SiteRoutes[] = [
   authRoutes,
   langRoutes,
   accountRoutes,
+  signUpRoutes,
+  supportRoutes,
   reportRoutes,
   bookingRoutes,
   wishlistRoutes,

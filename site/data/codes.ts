@@ -1,0 +1,72 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** Why a code was e-mailed: to confirm a new account's address, or to choose a new password. */
+export type CodePurpose = 'signup' | 'reset';
+
+/** A code e-mailed to an address, waiting to be given back. */
+export type PendingCode = {
+  purpose: CodePurpose;
+  email: string;
+  issued: number;
+  /** Wrong codes given for it so far. */
+  attempts: number;
+};
+
+/** A password reset allowed by a confirmed code; the token is kept only as its hash. */
+export type ResetGrant = { customerId: string; expires: number };
+
+/** An e-mail the site sent (or failed to send), without its code. */
+export type SentMail = { to: string; purpose: CodePurpose; delivered: boolean; at: number };
+
+/** A code is good this long after it was sent. */
+export const CODE_LIFE_MS = 10 * 60_000;
+/** Wrong codes allowed before the code is spent. */
+export const CODE_ATTEMPTS = 5;
+/** Codes sent to one address within the window, at most. */
+export const CODES_PER_WINDOW = 5;
+export const CODE_WINDOW_MS = 60 * 60_000;
+/** How long a confirmed reset code lets the password be chosen. */
+export const RESET_LIFE_MS = 15 * 60_000;
+const KEPT_MAILS = 500;
+
+/** Addresses at this domain cannot be delivered to: the site then says it could not send. */
+export const UNDELIVERABLE = /@undeliverable\.example$/i;
+
+/**
+ * The code that every e-mail of sign-up and password reset carries. It is a setting, as the
+ * authenticator code is, so that a site reachable by others can be given its own; the default
+ * serves tests and local walks only.
+ */
+export function emailCode(env: NodeJS.ProcessEnv = process.env): string {
+  const code = env.SITE_EMAIL_CODE ?? '';
+  return /^\d{6}$/.test(code) ? code : '731604';
+}
+
+export const grantHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const newGrant = (): string => randomBytes(32).toString('base64url');
+
+/** The part of the site's state that the sign-up and reset endpoints keep. */
+export function freshCodes() {
+  return {
+    /** By purpose and address ("signup:someone@example.com"). */
+    pending: new Map<string, PendingCode>(),
+    /** Send times of the codes of each purpose and address, within the window. */
+    sends: new Map<string, number[]>(),
+    /** By the hash of the reset token. */
+    resets: new Map<string, ResetGrant>(),
+    /** The mails sent, oldest first. */
+    mails: [] as SentMail[],
+    /** By customer id: what the sign-up asked for besides the account. */
+    signups: new Map<string, { locale: string; marketing: boolean }>(),
+  };
+}
+
+export type Codes = ReturnType<typeof freshCodes>;
+
+export const codeKey = (purpose: CodePurpose, email: string): string =>
+  `${purpose}:${email.trim().toLowerCase()}`;
+
+export function keepMail(codes: Codes, mail: SentMail): void {
+  codes.mails.push(mail);
+  if (codes.mails.length > KEPT_MAILS) codes.mails.splice(0, codes.mails.length - KEPT_MAILS);
+}

@@ -1,0 +1,276 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { findCustomerByEmail, signOutEverywhere } from '../accounts';
+import type { SiteRoutes } from '../context';
+import {
+  CODE_ATTEMPTS,
+  CODE_LIFE_MS,
+  CODE_WINDOW_MS,
+  CODES_PER_WINDOW,
+  codeKey,
+  emailCode,
+  grantHash,
+  keepMail,
+  newGrant,
+  RESET_LIFE_MS,
+  UNDELIVERABLE,
+  type CodePurpose,
+  type Codes,
+} from '../data/codes';
+import { checkPassword, hashPassword, type Customer } from '../data/customers';
+import { LANGUAGES } from '../db';
+
+const EMAIL = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 190,
+  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+};
+const NAME = { type: 'string', minLength: 1, maxLength: 60 };
+const PASSWORD = { type: 'string', minLength: 12, maxLength: 200 };
+const OTP = { type: 'string', pattern: '^[0-9]{6}$' };
+
+const body = (properties: Record<string, object>, required = Object.keys(properties)) => ({
+  body: { type: 'object', properties, required, additionalProperties: false },
+});
+
+const SIGNUP = body(
+  {
+    first_name: NAME,
+    last_name: NAME,
+    email: EMAIL,
+    password: PASSWORD,
+    marketing_opt_in: { type: 'boolean' },
+    locale: { type: 'string', maxLength: 8 },
+    // Checked by the site's CSRF guard; sent in the header by the app, allowed in the body.
+    csrf_token: { type: 'string' },
+  },
+  ['first_name', 'last_name', 'email', 'password'],
+);
+const EMAIL_ONLY = body({ email: EMAIL, csrf_token: { type: 'string' } }, ['email']);
+const EMAIL_OTP = body({ email: EMAIL, otp: OTP, csrf_token: { type: 'string' } }, ['email', 'otp']);
+const RESET = body(
+  {
+    email: EMAIL,
+    reset_token: { type: 'string', minLength: 1, maxLength: 200 },
+    password: PASSWORD,
+    csrf_token: { type: 'string' },
+  },
+  ['email', 'reset_token', 'password'],
+);
+
+type SignUpBody = {
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+  marketing_opt_in?: boolean;
+  locale?: string;
+};
+type EmailBody = { email: string };
+type OtpBody = { email: string; otp: string };
+type ResetBody = { email: string; reset_token: string; password: string };
+
+// The account web API answers `status` "success" or "error" with a sentence; the app reads the
+// sentence for what went wrong.
+const ok = (message: string, data?: Record<string, unknown>) =>
+  data ? { status: 'success', message, data } : { status: 'success', message };
+
+function refuse(reply: FastifyReply, message: string, status = 422) {
+  return reply.code(status).send({ status: 'error', message });
+}
+
+// A body that fails its schema is told in the same form as the other refusals.
+function invalid(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+  if (!request.validationError) return null;
+  const field = request.validationError.validation?.[0]?.instancePath?.replace(/^\//, '') ?? '';
+  const words: Record<string, string> = {
+    password: 'The password needs at least 12 characters',
+    email: 'The e-mail address is not valid',
+    otp: 'The code must have 6 digits',
+  };
+  return refuse(reply, words[field] ?? 'Some fields are missing or not valid');
+}
+
+function sameText(given: string, expected: string): boolean {
+  const left = Buffer.from(given);
+  const right = Buffer.from(expected);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const KNOWN_LANGUAGES = new Set(LANGUAGES.map((language) => language.code));
+
+/**
+ * Sign-up with a code e-mailed to confirm the address, and the password reset in its steps: the
+ * address, the code, the new password. Unknown addresses are answered like known ones wherever the
+ * answer would otherwise tell who has an account; sign-up must say that the address is taken.
+ */
+export const signUpRoutes: SiteRoutes = (api, ctx) => {
+  const codes = (): Codes => ctx.db.codes;
+
+  // Sends a code, within the allowance of the window; gives the refusal's words, or null when sent.
+  function sendCode(purpose: CodePurpose, email: string): string | null {
+    const store = codes();
+    const key = codeKey(purpose, email);
+    const now = Date.now();
+    const recent = (store.sends.get(key) ?? []).filter((at) => now - at < CODE_WINDOW_MS);
+    if (recent.length >= CODES_PER_WINDOW) return 'Maximum number of codes reached; try again later';
+    recent.push(now);
+    store.sends.set(key, recent);
+    const delivered = !UNDELIVERABLE.test(email.trim());
+    keepMail(store, { to: email.trim().toLowerCase(), purpose, delivered, at: now });
+    if (!delivered) return 'We could not send the e-mail; try again later';
+    store.pending.set(key, { purpose, email: email.trim().toLowerCase(), issued: now, attempts: 0 });
+    return null;
+  }
+
+  // Checks a code given back; gives the refusal's words, or null when it is the one sent.
+  function takeCode(purpose: CodePurpose, email: string, otp: string): string | null {
+    const store = codes();
+    const key = codeKey(purpose, email);
+    const pending = store.pending.get(key);
+    if (!pending) return 'Invalid OTP';
+    if (Date.now() - pending.issued > CODE_LIFE_MS) {
+      store.pending.delete(key);
+      return 'The code has expired';
+    }
+    if (!sameText(otp, emailCode())) {
+      pending.attempts += 1;
+      if (pending.attempts >= CODE_ATTEMPTS) {
+        store.pending.delete(key);
+        return 'Maximum attempts reached; ask for a new code';
+      }
+      return 'Invalid OTP';
+    }
+    store.pending.delete(key);
+    return null;
+  }
+
+  api.post<{ Body: SignUpBody }>(
+    '/x/api/signup',
+    { schema: SIGNUP, attachValidation: true },
+    async (request, reply) => {
+      const refused = invalid(request, reply);
+      if (refused) return refused;
+      const { first_name, last_name, email, password, locale } = request.body;
+      const accounts = ctx.db.accounts;
+      const first = first_name.trim();
+      const last = last_name.trim();
+      if (!first || !last) return refuse(reply, 'Please give your first and last name');
+      let customer = findCustomerByEmail(accounts, email);
+      if (customer?.verified) return refuse(reply, 'An account already exists with this e-mail');
+      if (customer) {
+        // An address not confirmed yet: only its holder (who knows the password) gets a new code.
+        if (!checkPassword(password, customer.passwordHash))
+          return refuse(reply, 'An account already exists with this e-mail');
+        // A new code asked for without the names keeps those given at sign-up.
+        if (first !== '-') customer.firstName = first;
+        if (last !== '-') customer.lastName = last;
+      } else {
+        if (first === '-' || last === '-') return refuse(reply, 'Please give your first and last name');
+        customer = newCustomer(email, first, last, password);
+        accounts.customers.set(customer.id, customer);
+      }
+      const asked = codes().signups.get(customer.id);
+      codes().signups.set(customer.id, {
+        locale: locale && KNOWN_LANGUAGES.has(locale) ? locale : (asked?.locale ?? 'en'),
+        marketing: request.body.marketing_opt_in ?? asked?.marketing ?? false,
+      });
+      const unsent = sendCode('signup', email);
+      if (unsent) return refuse(reply, unsent, unsent.includes('send') ? 502 : 422);
+      return ok('We have sent you a code to confirm your e-mail');
+    },
+  );
+
+  api.post<{ Body: OtpBody }>(
+    '/x/api/verify-otp',
+    { schema: EMAIL_OTP, attachValidation: true },
+    async (request, reply) => {
+      const refused = invalid(request, reply);
+      if (refused) return refused;
+      const { email, otp } = request.body;
+      const wrong = takeCode('signup', email, otp);
+      if (wrong) return refuse(reply, wrong);
+      const customer = findCustomerByEmail(ctx.db.accounts, email);
+      if (!customer) return refuse(reply, 'Invalid OTP');
+      customer.verified = true;
+      return ok('Your e-mail is confirmed');
+    },
+  );
+
+  api.post<{ Body: EmailBody }>(
+    '/x/api/forgot-password',
+    { schema: EMAIL_ONLY, attachValidation: true },
+    async (request, reply) => {
+      const refused = invalid(request, reply);
+      if (refused) return refused;
+      const { email } = request.body;
+      const done = ok('If an account exists for this e-mail, we have sent it a code');
+      // Unknown addresses get the same answer, so that it tells nobody who has an account.
+      if (!findCustomerByEmail(ctx.db.accounts, email)) return done;
+      const unsent = sendCode('reset', email);
+      if (unsent) return refuse(reply, unsent, unsent.includes('send') ? 502 : 422);
+      return done;
+    },
+  );
+
+  api.post<{ Body: OtpBody }>(
+    '/x/api/forgot-password/verify-otp',
+    { schema: EMAIL_OTP, attachValidation: true },
+    async (request, reply) => {
+      const refused = invalid(request, reply);
+      if (refused) return refused;
+      const { email, otp } = request.body;
+      const wrong = takeCode('reset', email, otp);
+      if (wrong) return refuse(reply, wrong);
+      const customer = findCustomerByEmail(ctx.db.accounts, email);
+      if (!customer) return refuse(reply, 'Invalid OTP');
+      const token = newGrant();
+      codes().resets.set(grantHash(token), { customerId: customer.id, expires: Date.now() + RESET_LIFE_MS });
+      return ok('Choose a new password', { reset_token: token });
+    },
+  );
+
+  api.post<{ Body: ResetBody }>(
+    '/x/api/reset-password',
+    { schema: RESET, attachValidation: true },
+    async (request, reply) => {
+      const refused = invalid(request, reply);
+      if (refused) return refused;
+      const { email, reset_token, password } = request.body;
+      const store = codes();
+      const hash = grantHash(reset_token);
+      const grant = store.resets.get(hash);
+      const customer = grant && ctx.db.accounts.customers.get(grant.customerId);
+      const sameAddress = customer && customer.email.toLowerCase() === email.trim().toLowerCase();
+      if (!grant || !customer || !sameAddress || grant.expires < Date.now()) {
+        if (grant && grant.expires < Date.now()) store.resets.delete(hash);
+        return refuse(reply, 'This reset has expired; ask for a new code');
+      }
+      // One use; the code proved the address, and every other sign-in of the account ends.
+      store.resets.delete(hash);
+      customer.passwordHash = hashPassword(password);
+      customer.verified = true;
+      signOutEverywhere(ctx.db.accounts, customer.id);
+      ctx.db.accounts.loginFailures.delete(customer.email.toLowerCase());
+      return ok('Your password has been changed');
+    },
+  );
+};
+
+function newCustomer(email: string, firstName: string, lastName: string, password: string): Customer {
+  return {
+    id: `cus_${randomBytes(8).toString('hex')}`,
+    email: email.trim(),
+    firstName,
+    lastName,
+    phone: '',
+    passwordHash: hashPassword(password),
+    verified: false,
+    status: 'active',
+    twoFactor: false,
+    deleteLater: false,
+  };
+}

@@ -1,5 +1,5 @@
 import { accountRequest } from '@/core/accountRequest';
-import { isRecord, text } from '@/search/read';
+import { isRecord, text } from '@/core/answers';
 import { language } from '@/i18n';
 
 /** What a new account is made of. */

@@ -1,7 +1,7 @@
+import { idOf, isRecord, records, text } from '@/core/answers';
 import { call, secured } from '@/core/api';
 import type { RemoteConfig } from '@/core/remote';
 import { inSession, rx } from '@/core/session';
-import { idOf, isRecord, records, text } from '@/search/read';
 import { t } from '@/i18n';
 import type { BadgeKind, IconName } from '@/ui';
 

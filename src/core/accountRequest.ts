@@ -1,5 +1,4 @@
-import { isRecord } from '@/search/read';
-
+import { isRecord } from './answers';
 import { ApiError, call, secured } from './api';
 import { ensureSession } from './session';
 

@@ -14,6 +14,9 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  // Many suites run side by side on one machine: a screen test's five seconds on an idle machine are
+  // not five seconds there.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/site/'],
   // jest-expo's list of packages that ship untranspiled code, plus the libraries behind the site's PDF
   // vouchers, some of which ship ES modules only.

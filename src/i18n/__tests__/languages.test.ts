@@ -6,22 +6,63 @@ jest.mock('@/platform/direction', () => ({
 }));
 
 /**
- * How a language writes the count pairs that `plural` picks from: "one-form" repeats the
+ * How a language writes the count pairs that `plural` picks from: "singular-plural" gives the
+ * singular with its number in `_1` and the plural in `_n`; "one-form" repeats the
  * `_n` text in `_1`, so 1 shows its number like any other count; "arabic" names the one item
  * in words in `_1` and holds three "|"-separated forms in `_n` (3 to 10, any other count, the dual).
  */
-type Counts = 'one-form' | 'arabic';
+type Counts = 'singular-plural' | 'one-form' | 'arabic';
 
 type Language = {
   code: string;
   counts: Counts;
   /** Texts that are the same word as in English. */
   sameAsEnglish: MessageKey[];
+  /** Count bases whose singular and plural read the same. */
+  invariable?: PluralBase[];
 };
 
 const LANGUAGES: Language[] = [
+  {
+    code: 'fr',
+    counts: 'singular-plural',
+    sameAsEnglish: [
+      'version',
+      'photo_n',
+      'm_esim',
+      'm_visa',
+      'code',
+      'conditions',
+      'date',
+      'dates',
+      'destination',
+      'direct',
+      'email',
+      'messages',
+      'notifications',
+      'photos',
+      'total',
+    ],
+  },
   { code: 'ar', counts: 'arabic', sameAsEnglish: ['m_esim'] },
   { code: 'ckb', counts: 'one-form', sameAsEnglish: ['m_esim'] },
+  {
+    code: 'de',
+    counts: 'singular-plural',
+    sameAsEnglish: [
+      'version',
+      'm_esim',
+      'm_stays',
+      'economy',
+      'business',
+      'first',
+      'code',
+      'highlights',
+      'name',
+      'regional',
+    ],
+    invariable: ['rooms'],
+  },
   { code: 'tr', counts: 'one-form', sameAsEnglish: ['m_esim', 'business'] },
 ];
 
@@ -46,7 +87,7 @@ const placeholdersFor = (counts: Counts, key: MessageKey) =>
 function counted(table: Catalogue, counts: Counts, base: PluralBase, n: number): string {
   if (counts === 'arabic' && n === 1) return table[`${base}_1`];
   const text = table[`${base}_${n === 1 ? '1' : 'n'}`].replace(/\{n\}/g, String(n));
-  if (counts === 'one-form') return text;
+  if (counts !== 'arabic') return text;
   const [few, other, two] = text.split('|');
   if (n === 2) return two;
   return n % 100 >= 3 && n % 100 <= 10 ? few : other;
@@ -57,7 +98,7 @@ const placeholdersOf = (text: string) =>
 
 const catalogue = (code: string): Catalogue => require(`@/i18n/${code}`).default;
 
-describe.each(LANGUAGES)('the $code catalogue', ({ code, counts, sameAsEnglish }) => {
+describe.each(LANGUAGES)('the $code catalogue', ({ code, counts, sameAsEnglish, invariable = [] }) => {
   const table = catalogue(code);
 
   it('holds exactly the English keys, in the English order', () => {
@@ -98,6 +139,8 @@ describe.each(LANGUAGES)('the $code catalogue', ({ code, counts, sameAsEnglish }
     for (const base of BASES) {
       const one = table[`${base}_1`];
       const many = table[`${base}_n`];
+      if (counts === 'singular-plural' && (one === many) !== invariable.includes(base))
+        say(base, one === many ? `reads "${one}" for 1 and for others` : `has a plural "${many}" of its own`);
       if (counts === 'one-form' && one !== many) say(base, `reads "${one}" for 1 but "${many}" for others`);
       if (counts === 'arabic') {
         const forms = many.split('|');
@@ -136,6 +179,10 @@ describe('counts as a customer reads them', () => {
     ['tr', 3, '3 gece'],
     ['ckb', 1, '1 شەو'],
     ['ckb', 2, '2 شەو'],
+    ['fr', 1, '1 nuit'],
+    ['fr', 2, '2 nuits'],
+    ['de', 1, '1 Nacht'],
+    ['de', 5, '5 Nächte'],
   ])('%s: %d nights', async (code, n, shown) => {
     const i18n: typeof import('@/i18n') = require('@/i18n');
     await i18n.setLanguage(code);

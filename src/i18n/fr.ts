@@ -368,7 +368,7 @@ const fr: Catalogue = {
   ms: 'Mme',
   my_requests: 'Mes demandes',
   my_visas: 'Mes demandes de visa',
-  name: 'Nom',
+  name: 'Nom complet',
   nationality: 'Nationalité',
   new_password: 'Nouveau mot de passe',
   new_password_text: 'Choisissez un nouveau mot de passe pour votre compte.',

@@ -63,6 +63,22 @@ const LANGUAGES: Language[] = [
     ],
     invariable: ['rooms'],
   },
+  { code: 'es', counts: 'singular-plural', sameAsEnglish: ['m_esim', 'business', 'regional', 'total'] },
+  {
+    code: 'it',
+    counts: 'singular-plural',
+    sameAsEnglish: [
+      'm_esim',
+      'tab_account',
+      'tab_home',
+      'economy',
+      'business',
+      'check_in',
+      'check_out',
+      'email',
+      'password',
+    ],
+  },
   { code: 'tr', counts: 'one-form', sameAsEnglish: ['m_esim', 'business'] },
 ];
 
@@ -183,6 +199,10 @@ describe('counts as a customer reads them', () => {
     ['fr', 2, '2 nuits'],
     ['de', 1, '1 Nacht'],
     ['de', 5, '5 Nächte'],
+    ['es', 1, '1 noche'],
+    ['es', 3, '3 noches'],
+    ['it', 1, '1 notte'],
+    ['it', 0, '0 notti'],
   ])('%s: %d nights', async (code, n, shown) => {
     const i18n: typeof import('@/i18n') = require('@/i18n');
     await i18n.setLanguage(code);

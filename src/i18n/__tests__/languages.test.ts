@@ -208,4 +208,12 @@ describe('counts as a customer reads them', () => {
     await i18n.setLanguage(code);
     expect(i18n.plural('nights', n)).toBe(shown);
   });
+
+  it('keeps one word for rooms in German and fills both numbers of a step in Spanish', async () => {
+    const i18n: typeof import('@/i18n') = require('@/i18n');
+    await i18n.setLanguage('de');
+    expect([i18n.plural('rooms', 1), i18n.plural('rooms', 3)]).toEqual(['1 Zimmer', '3 Zimmer']);
+    await i18n.setLanguage('es');
+    expect(i18n.t('step_n', { n: 2, total: 4 })).toBe('Paso 2 de 4');
+  });
 });

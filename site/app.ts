@@ -9,6 +9,7 @@ import { freshDb, resetDb, type Db } from './db';
 import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
 import { routes } from './routes';
+import { airlineLogos } from './routes/flights';
 import { stayMedia } from './routes/stays';
 import { tourMedia } from './routes/tours';
 import { scenarios, type Scenario } from './scenarios';
@@ -228,6 +229,7 @@ export function createSite(options: SiteOptions = {}): Site {
   if (settings.testHooks) testHooks(app, site);
   stayMedia(app, ctx);
   tourMedia(app, ctx);
+  airlineLogos(app);
 
   return site;
 }

@@ -8,6 +8,7 @@ import { freshSupport } from './data/tickets';
 import { travellerData } from './data/bookings';
 import { PAYMENT_METHODS } from './data/payments';
 import { freshStays } from './data/catalogue/state';
+import { freshFlights } from './data/flights';
 
 /** The remote configuration that "config" answers with. */
 export type RemoteConfig = {
@@ -116,6 +117,8 @@ export function freshDb() {
     travel: travellerData(),
     /** Stay searches behind their handles, changed prices awaiting confirmation, held offers. */
     stays: freshStays(),
+    /** Flight offers given out and the bookings started from them. */
+    flights: freshFlights(),
     /** Every API request is answered 503 "app_suspended" while set. */
     suspended: false,
   };

@@ -97,11 +97,27 @@ export type ActivityBooking = {
   submittedAt: number;
 };
 
+/** A flight booking as the checkout submitted it: its passengers and the extras they chose. */
+export type FlightSubmission = {
+  reference: string;
+  hash: string;
+  email: string;
+  customerId: string | null;
+  /** By passenger id ("adult_1", "child_1", ...), as the checkout sent them. */
+  passengers: Record<string, unknown>;
+  services: (
+    | { type: 'baggage'; id: string; passenger_ids: string[]; segment_ids: string[] }
+    | { type: 'seat'; id: string; passenger_id: string; segment_id: string; designator: string }
+  )[];
+  submittedAt: number;
+};
+
 export type PaymentsState = {
   payments: Map<string, SitePayment>;
   attempts: Map<string, PaymentAttempt>;
   stays: Map<string, StayBooking>;
   activities: Map<string, ActivityBooking>;
+  flights: Map<string, FlightSubmission>;
 };
 
 const MAX_ATTEMPTS = 5_000;
@@ -113,7 +129,13 @@ const states = new WeakMap<object, PaymentsState>();
 export function paymentsOf(db: Db): PaymentsState {
   let state = states.get(db.travel);
   if (!state) {
-    state = { payments: new Map(), attempts: new Map(), stays: new Map(), activities: new Map() };
+    state = {
+      payments: new Map(),
+      attempts: new Map(),
+      stays: new Map(),
+      activities: new Map(),
+      flights: new Map(),
+    };
     states.set(db.travel, state);
   }
   return state;

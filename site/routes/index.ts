@@ -17,6 +17,7 @@ import { cancellationRoutes } from './cancellation';
 import { tourRoutes } from './tours';
 import { signUpRoutes } from './signup';
 import { supportRoutes } from './support';
+import { flightRoutes } from './flights';
 
 /** Every endpoint module of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
@@ -37,6 +38,7 @@ export const routes: SiteRoutes[] = [
   placeRoutes,
   stayRoutes,
   checkoutRoutes,
+  flightRoutes,
   paymentRoutes,
   cancellationRoutes,
   tourRoutes,

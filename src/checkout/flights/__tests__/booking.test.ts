@@ -1,0 +1,366 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ApiError } from '@/core/api';
+import { seen } from '@/core/report';
+import { account, ensureSession, signIn, signOut } from '@/core/session';
+import { addDays, today } from '@/i18n';
+import { searchFlights } from '@/search/flights/search';
+import type { FlightFare } from '@/search/flights/fares';
+import type { FlightSearch, Place } from '@/stores/searches';
+
+import { clearCookies } from '../../../../test/cookies';
+import { startSite, type Site } from '../../../../test/site';
+import { SEEDED, seedPassword } from '../../../../site/data/customers';
+import { paymentsOf } from '../../../../site/data/payments';
+import { EMPTY_CONTACT, type ContactDetails } from '@/checkout/kit/contact';
+import {
+  guestDetails,
+  loadBooking,
+  newProgress,
+  payFlight,
+  PriceChanged,
+  reviewQuote,
+  sameQuote,
+  savePassengers,
+  selectedPayment,
+  startBooking,
+  type FlightQuote,
+} from '../booking';
+import {
+  BLANK_PASSENGER,
+  keepTypedPassengers,
+  passengerIds,
+  typedPassengers,
+  type PassengerDetails,
+} from '../passengers';
+import { bagsFor, selectedServices, seatKey, type FlightServiceOptions } from '../services';
+
+jest.mock('@/core/report', () => ({ ...jest.requireActual('@/core/report'), seen: jest.fn() }));
+
+const SUBMIT = 'x/api/flight/booking/submit';
+const FINISH = 'x/_react/api/en/flight-booking-finish';
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(async () => {
+  site.reset();
+  clearCookies();
+  await AsyncStorage.clear();
+  account.set(null);
+  jest.mocked(seen).mockClear();
+  await ensureSession(true);
+});
+
+const airport = (code: string, name: string): Place => ({
+  id: code,
+  code,
+  name,
+  note: '',
+  country: '',
+  slug: '',
+});
+
+function search(pax = { adults: 1, children: 1, infants: 0 }): FlightSearch {
+  return {
+    trip: 'roundtrip',
+    legs: [{ from: airport('EBL', 'Erbil'), to: airport('IST', 'Istanbul'), date: addDays(today(), 30) }],
+    back: addDays(today(), 37),
+    pax,
+    cabin: 'economy',
+    direct: false,
+  };
+}
+
+const CONTACT: ContactDetails = {
+  ...EMPTY_CONTACT,
+  first_name: ' Amira ',
+  last_name: 'Haddad',
+  email: 'amira@example.com',
+  phone: '0750 123 4567',
+  country_code: 'IQ',
+};
+
+const person = (first: string, dob: string): PassengerDetails => ({
+  ...BLANK_PASSENGER,
+  first_name: first,
+  last_name: 'Haddad',
+  title: 'ms',
+  dob,
+  nationality: 'IQ',
+  passport: 'a1234567',
+  passport_expiry: addDays(today(), 3000),
+  document_issue_country: 'IQ',
+});
+
+const PEOPLE = {
+  adult_1: person('Amira', '1990-04-02'),
+  child_1: person('Lina', addDays(today(), -7 * 365)),
+};
+
+/** A fare of the search, whose airline takes extras online (or not) and whose price holds (or not). */
+async function fareOf(want: { manual?: boolean; jumpy?: boolean } = {}): Promise<FlightFare> {
+  const [fare] = await searchFlights(search());
+  const offer = site.db.flights.offers.get(fare.id)!;
+  offer.manual = !!want.manual;
+  offer.jumpy = !!want.jumpy;
+  return fare;
+}
+
+/** Starts a booking and goes through the travellers and extras up to the review's quote. */
+async function upToReview(fare: FlightFare, pick = true) {
+  const hash = await startBooking(fare.id);
+  const { context, gateways } = await loadBooking(hash);
+  const details = guestDetails(CONTACT, PEOPLE, gateways, true, []);
+  const options = await savePassengers(hash, details, context.manual);
+  let bags: string[] = [];
+  const seats: Record<string, string> = {};
+  if (options && pick) {
+    bags = options.passengers.map((p) => bagsFor(options, p.offer_passenger_id)[0].id);
+    const map = options.seat_maps[0];
+    let p = 0;
+    for (const row of map.cabins[0].rows)
+      for (const section of row.sections)
+        for (const element of section.elements) {
+          const traveller = options.passengers[p];
+          const service = element.available_services.find(
+            (s) => s.passenger_id === traveller?.offer_passenger_id,
+          );
+          if (traveller && service) {
+            seats[seatKey(map.segment_id, traveller.offer_passenger_id)] = service.id;
+            p += 1;
+          }
+        }
+  }
+  const services = selectedServices(options, bags, seats);
+  const shown = await reviewQuote(hash, services, context.manual);
+  return {
+    hash,
+    context,
+    gateways,
+    options,
+    services,
+    shown,
+    terms: guestDetails(CONTACT, PEOPLE, gateways, true, services),
+  };
+}
+
+const received = (path: string) => site.received.filter((entry) => entry.path === path);
+
+describe('a flight booking from the search to its invoice', () => {
+  it('books the travellers with a bag and a seat each, and the site holds them', async () => {
+    const fare = await fareOf();
+    const { hash, context, options, services, shown, terms } = await upToReview(fare);
+    expect(context.search).toMatchObject({ adults: 1, childrens: 1, infants: 0 });
+    expect(context.offer.id).toBe(fare.id);
+    expect(shown.services).toBeGreaterThan(0);
+    keepTypedPassengers(PEOPLE);
+
+    const progress = newProgress();
+    const invoice = await payFlight({ hash, shown, details: terms, options }, progress);
+
+    const held = paymentsOf(site.db).flights.get(invoice)!;
+    expect(Object.keys(held.passengers)).toEqual(['adult_1', 'child_1']);
+    expect(held.passengers.adult_1).toMatchObject({
+      first_name: 'Amira',
+      passport: 'A1234567',
+      gender: 'female',
+    });
+    expect(held.services.filter((s) => s.type === 'baggage')).toHaveLength(2);
+    expect(held.services.filter((s) => s.type === 'seat')).toHaveLength(2);
+    expect(paymentsOf(site.db).payments.get(invoice)).toMatchObject({ kind: 'flights', status: 'prepared' });
+    expect(seen).toHaveBeenCalledWith('booked_flights');
+    expect(typedPassengers()).toEqual({});
+
+    const [submit] = received(SUBMIT);
+    expect(submit.body).toMatchObject({
+      booking_hash: hash,
+      base_price: 0,
+      markup_amount: 0,
+      subtotal: 0,
+      tax_amount: 0,
+      ancillary_total_base: 0,
+      final_total: 0,
+      base_currency: options!.offer_total_currency,
+      display_currency: options!.offer_total_currency,
+    });
+    const body = submit.body as { guest_details: Record<string, unknown> };
+    expect(Object.keys(body.guest_details)).toEqual([
+      'primary_guest',
+      'passengers',
+      'selected_payment',
+      'terms_accepted',
+      'selected_services',
+    ]);
+    expect(body.guest_details.primary_guest).toEqual({
+      first_name: 'Amira',
+      last_name: 'Haddad',
+      email: 'amira@example.com',
+      phone: '7501234567',
+      country_code: 'IQ',
+    });
+    expect(body.guest_details.selected_services).toEqual(JSON.parse(JSON.stringify(services)));
+    const [saved] = received('x/api/flight/booking/save-passenger-details');
+    expect(
+      (saved.body as { guest_details: { selected_services: unknown } }).guest_details.selected_services,
+    ).toEqual([]);
+    const [told] = received(`x/api/flight/booking/services/${hash}`);
+    expect((told.body as { selected_services: unknown[] }).selected_services).toEqual(
+      services.map((s) => ({ service_id: s.id, quantity: 1 })),
+    );
+  });
+
+  it('reads a booking without extras online straight to its quote', async () => {
+    const fare = await fareOf({ manual: true });
+    const { hash, options, shown } = await upToReview(fare);
+    expect(options).toBeNull();
+    expect(received(`x/api/flight/booking/options/${hash}`)).toHaveLength(0);
+    expect(received(`x/api/flight/booking/services/${hash}`)).toHaveLength(0);
+    expect(shown.services).toBe(0);
+  });
+
+  it('stops before paying when the price has changed, and goes on once the new one is accepted', async () => {
+    const fare = await fareOf({ jumpy: true });
+    const { hash, options, shown, terms } = await upToReview(fare, false);
+    const progress = newProgress();
+    const failure = await payFlight({ hash, shown, details: terms, options }, progress).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(PriceChanged);
+    const fresh = (failure as PriceChanged).quote;
+    expect(fresh.total).toBeGreaterThan(shown.total);
+    expect(received(SUBMIT)).toHaveLength(0);
+    await expect(payFlight({ hash, shown: fresh, details: terms, options }, progress)).resolves.toMatch(
+      /^VM/,
+    );
+  });
+
+  it.each([
+    [
+      'a failed finish',
+      () => site.misbehave(FINISH, { kind: 'refuse', status: 500, body: { error: 'busy' } }),
+    ],
+    [
+      'a finish refused for the session while signed in',
+      () => site.misbehave(FINISH, { kind: 'refuse', status: 401, body: { error: 'session_required' } }),
+    ],
+  ])('never submits twice after %s: only the failed step runs again', async (name, arrange) => {
+    if (name.includes('signed in')) await signIn(SEEDED.main, seedPassword());
+    const fare = await fareOf();
+    const { hash, options, shown, terms } = await upToReview(fare, false);
+    arrange();
+    const progress = newProgress();
+    const first = await payFlight({ hash, shown, details: terms, options }, progress).catch(
+      (e: unknown) => e,
+    );
+    if (name.includes('signed in')) {
+      // The session was opened anew and the group ran once more, without a second submit.
+      expect(first).toMatch(/^VM/);
+    } else {
+      expect(first).toBeInstanceOf(ApiError);
+      expect(progress.invoice).toMatch(/^VM/);
+      await expect(payFlight({ hash, shown, details: terms, options }, progress)).resolves.toBe(
+        progress.invoice,
+      );
+    }
+    expect(received(SUBMIT)).toHaveLength(1);
+    expect(received(FINISH)).toHaveLength(2);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(paymentsOf(site.db).payments.get(progress.invoice!)?.status).toBe('prepared');
+    if (account.get()) await signOut();
+  });
+});
+
+it('empties the typed passengers when the traveller signs out, so the next customer never sees them', async () => {
+  await signIn(SEEDED.main, seedPassword());
+  keepTypedPassengers(PEOPLE);
+  await signOut();
+  expect(typedPassengers()).toEqual({});
+});
+
+describe('the refusals of the sequence', () => {
+  it('refuses passengers that break the rules with the site’s words', async () => {
+    const fare = await fareOf();
+    const hash = await startBooking(fare.id);
+    const { gateways } = await loadBooking(hash);
+    const young = { ...PEOPLE, adult_1: person('Amira', addDays(today(), -365 * 5)) };
+    const failure = await savePassengers(hash, guestDetails(CONTACT, young, gateways, true, []), false).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ status: 422, code: 'refused', message: expect.stringMatching(/age/) });
+  });
+
+  it('refuses a fare the site no longer offers, and a booking it does not know', async () => {
+    await expect(startBooking('off_gone')).rejects.toMatchObject({ status: 404, code: 'offer_not_found' });
+    await expect(loadBooking('0'.repeat(32))).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('reads a submit without an invoice as a refusal', async () => {
+    const fare = await fareOf();
+    const { hash, options, shown, terms } = await upToReview(fare, false);
+    site.misbehave(SUBMIT, { kind: 'answer', body: { success: true, message: 'Held for review' } });
+    await expect(payFlight({ hash, shown, details: terms, options }, newProgress())).rejects.toMatchObject({
+      status: 422,
+      code: 'refused',
+      message: 'Held for review',
+    });
+  });
+});
+
+describe('the small rules of the sequence', () => {
+  const quote: FlightQuote = {
+    prebookId: 'pb_1',
+    baseCurrency: 'USD',
+    baseTotal: 100,
+    currency: 'USD',
+    fare: 80,
+    services: 0,
+    taxes: 20,
+    total: 100,
+  };
+
+  it.each([
+    [{ baseTotal: 100.004 }, true],
+    [{ baseTotal: 100.006 }, false],
+    [{ prebookId: 'pb_2' }, false],
+    [{ baseCurrency: 'EUR' }, false],
+  ])('compares a fresh quote %j with the one shown', (change, same) => {
+    expect(sameQuote(quote, { ...quote, ...change })).toBe(same);
+  });
+
+  it.each([
+    [
+      [
+        { id: 4, default: false },
+        { id: 7, default: true },
+      ],
+      7,
+    ],
+    [[{ id: '4', default: false }], '4'],
+    [[], ''],
+  ])('sends the default payment method of %j', (gateways, sent) => {
+    expect(selectedPayment(gateways)).toBe(sent);
+  });
+
+  it('numbers the passengers adults first, then children, then infants', () => {
+    expect(passengerIds(2, 1, 1)).toEqual(['adult_1', 'adult_2', 'child_1', 'infant_1']);
+    expect(passengerIds(1, 0, 0)).toEqual(['adult_1']);
+  });
+
+  it('offers each traveller its own bags and seats', async () => {
+    const fare = await fareOf();
+    const hash = await startBooking(fare.id);
+    const { gateways } = await loadBooking(hash);
+    const options = (await savePassengers(
+      hash,
+      guestDetails(CONTACT, PEOPLE, gateways, true, []),
+      false,
+    )) as FlightServiceOptions;
+    expect(options.passengers.map((p) => p.type)).toEqual(['adult', 'child']);
+    expect(options.seat_maps.length).toBe(options.segments.length);
+    for (const p of options.passengers)
+      expect(bagsFor(options, p.offer_passenger_id).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The records of a flight offer as the site's search gives them, the reader that turns an answer
+ * into them, and the rules over them that need no texts.
+ */
+// A relative path, so that the benchmark script can load these rules without the app's aliases.
+import { idOf, isRecord, number, records, text } from '../../core/answers';
+
+/** One flight of a journey. `departure` and `arrival` hold the local clock time as HH:MM somewhere in them. */
+export type FlightSegment = {
+  departure: string;
+  arrival: string;
+  from: string;
+  to: string;
+  fromName: string;
+  toName: string;
+  /** Its first two characters are the marketing airline's code. */
+  flightNumber: string;
+  marketingCarrierName: string;
+  operatingCarrierName?: string;
+};
+
+/** One direction of an offer: its flights in flying order and the whole travel time, stops included. */
+export type Journey = { segments: FlightSegment[]; durationMinutes: number };
+
+/** An offer of the flight search; `price` covers every traveller of the search. */
+export type FlightFare = {
+  id: string;
+  airline: string;
+  airlineCode: string;
+  price: number;
+  currency: string;
+  checkedBag: boolean;
+  checkedBagLabel?: string;
+  handBag: boolean;
+  /** null: the site does not say. */
+  refundable: boolean | null;
+  changeable: boolean;
+  fareName?: string;
+  legs: Journey[];
+  outbound: Journey;
+  inbound?: Journey;
+};
+
+const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function readSegment(value: Record<string, unknown>): FlightSegment {
+  const segment: FlightSegment = {
+    departure: text(value.departure),
+    arrival: text(value.arrival),
+    from: text(value.from),
+    to: text(value.to),
+    fromName: text(value.fromName),
+    toName: text(value.toName),
+    flightNumber: text(value.flightNumber),
+    marketingCarrierName: text(value.marketingCarrierName),
+  };
+  const operating = optionalText(value.operatingCarrierName);
+  if (operating) segment.operatingCarrierName = operating;
+  return segment;
+}
+
+/** A journey of the answer, or null when it has no flight. */
+export function readJourney(value: unknown): Journey | null {
+  if (!isRecord(value)) return null;
+  const segments = records(value.segments).map(readSegment);
+  if (!segments.length) return null;
+  return { segments, durationMinutes: number(value.durationMinutes) ?? 0 };
+}
+
+/** An offer of the answer, or null when it cannot be shown or booked (no id, price or flight). */
+export function readFare(value: unknown): FlightFare | null {
+  if (!isRecord(value)) return null;
+  const id = idOf(value.id);
+  const price = number(value.price);
+  const legs = Array.isArray(value.legs) ? value.legs.map(readJourney) : [];
+  const outbound = readJourney(value.outbound);
+  if (!id || price === undefined || legs.includes(null)) return null;
+  const journeysGiven = legs as Journey[];
+  const first = outbound ?? journeysGiven[0];
+  if (!first) return null;
+  const fare: FlightFare = {
+    id,
+    airline: text(value.airline),
+    airlineCode: text(value.airlineCode),
+    price,
+    currency: text(value.currency),
+    checkedBag: value.checkedBag === true,
+    handBag: value.handBag === true,
+    // A missing answer counts as not refundable; only null says the site does not know.
+    refundable: value.refundable === null ? null : value.refundable === true,
+    changeable: value.changeable === true,
+    legs: journeysGiven,
+    outbound: first,
+  };
+  const label = optionalText(value.checkedBagLabel);
+  if (label) fare.checkedBagLabel = label;
+  const name = optionalText(value.fareName);
+  if (name) fare.fareName = name;
+  const inbound = readJourney(value.inbound);
+  if (inbound) fare.inbound = inbound;
+  return fare;
+}
+
+/** The readable offers of a search answer; a missing list counts as empty. */
+export function readFares(answer: unknown): FlightFare[] {
+  const offers = isRecord(answer) && Array.isArray(answer.offers) ? answer.offers : [];
+  const fares: FlightFare[] = [];
+  for (const offer of offers) {
+    const fare = readFare(offer);
+    if (fare) fares.push(fare);
+  }
+  return fares;
+}
+
+// ------------------------------------------------------------------------------------ the rules
+
+/** The journeys of a fare: its legs, else the outbound followed by the return. */
+export function journeys(fare: FlightFare): Journey[] {
+  if (fare.legs.length) return fare.legs;
+  return fare.inbound ? [fare.outbound, fare.inbound] : [fare.outbound];
+}
+
+export const stops = (journey: Journey): number => journey.segments.length - 1;
+
+const CLOCK = /(\d{2}):(\d{2})/;
+
+/** The first HH:MM of a text as hours and minutes, or null. */
+export function clockOf(value: string): { h: number; m: number; text: string } | null {
+  const match = CLOCK.exec(value);
+  return match ? { h: Number(match[1]), m: Number(match[2]), text: match[0] } : null;
+}
+
+const last = <T>(list: T[]): T => list[list.length - 1];
+
+/** The days the arrival lies after the departure's day: 0 on the same day. */
+export function dayOffset(journey: Journey): number {
+  const clock = clockOf(journey.segments[0].departure) ?? { h: 0, m: 0 };
+  return Math.floor((clock.h * 60 + clock.m + journey.durationMinutes) / 1440);
+}
+
+/** The airline whose logo a journey shows: its first flight's marketing airline, else the fare's. */
+export function logoCode(journey: Journey, code: string): string {
+  return journey.segments[0].flightNumber.slice(0, 2) || code;
+}
+
+/** The first and last places of a journey. */
+export const ends = (journey: Journey) => ({ first: journey.segments[0], last: last(journey.segments) });

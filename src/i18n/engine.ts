@@ -83,6 +83,7 @@ async function apply(code: string, mine: number): Promise<boolean> {
   const table = await catalogueOf(code);
   if (mine !== ticket) return false;
   current = table;
+  direction.tagLanguage(code);
   language.set(code);
   return true;
 }

@@ -8,4 +8,5 @@ export const appearance = {
     return value === 'dark' || value === 'light' ? value : null;
   },
   sideAlign: (side, _rtl) => (side === 'start' ? 'left' : 'right'),
+  ownDirection: {},
 } satisfies Appearance;

@@ -7,4 +7,10 @@ export type Appearance = {
    * already swap "left" and "right" in a right-to-left layout; the browser takes them literally.
    */
   sideAlign(side: 'start' | 'end', rtl: boolean): 'left' | 'right';
+  /**
+   * What a text from the site (a name, an address, a review) needs to take the direction of its own
+   * first strong letter instead of the layout's: native text views find it by themselves; the browser
+   * needs to be told.
+   */
+  ownDirection: Readonly<Record<string, string>>;
 };

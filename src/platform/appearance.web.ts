@@ -8,4 +8,5 @@ export const appearance = {
     return value === 'dark' || value === 'light' ? value : null;
   },
   sideAlign: (side, rtl) => ((side === 'start') !== rtl ? 'left' : 'right'),
+  ownDirection: { dir: 'auto' },
 } satisfies Appearance;

@@ -10,6 +10,8 @@ export const direction = {
     I18nManager.allowRTL(rtl);
     I18nManager.forceRTL(rtl);
   },
+  // Native text views take each text's language from the app's locale: nothing to tag.
+  tagLanguage: (_code) => {},
   reload: async (reason) => {
     try {
       // The updates reload takes no reason text; it is the one that works in a release build.

@@ -38,6 +38,11 @@ export const direction = {
     }
     show(rtl);
   },
+  // The page's language: what screen readers speak and the browser hyphenates by.
+  tagLanguage: (code) => {
+    const root = globalThis.document?.documentElement;
+    if (root) root.lang = code;
+  },
   // The browser keeps no reason for a reload.
   reload: async (_reason) => {
     globalThis.location?.reload();

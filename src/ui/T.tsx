@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { appearance } from '@/platform/appearance';
 import { useLanguage } from '@/i18n';
 
 import { align, font, rtl, useTheme, type FontWeight } from './theme';
@@ -38,10 +39,16 @@ type Props = {
   w?: number;
   /** Marks the text as a heading for screen readers. */
   heading?: boolean;
+  /**
+   * Text from the site (names, addresses, reviews, descriptions): written in the direction of its own
+   * first strong letter, so that "12 rue de la Paix" keeps its order on a right-to-left screen. The
+   * catalogue's texts follow the layout.
+   */
+  site?: boolean;
 };
 
 /** The text of the app, in the current language's script. */
-export function T({ v = 'body', color, muted, center, lines, style, children, w, heading }: Props) {
+export function T({ v = 'body', color, muted, center, lines, style, children, w, heading, site }: Props) {
   useLanguage(); // the face follows the language's script
   const theme = useTheme();
   const variant = VARIANTS[v];
@@ -49,6 +56,7 @@ export function T({ v = 'body', color, muted, center, lines, style, children, w,
   const face = font(weight);
   return (
     <Text
+      {...(site ? appearance.ownDirection : null)}
       accessibilityRole={variant.header || heading ? 'header' : undefined}
       numberOfLines={lines}
       maxFontSizeMultiplier={TEXT_SCALE_CAP}
@@ -58,7 +66,7 @@ export function T({ v = 'body', color, muted, center, lines, style, children, w,
           fontSize: variant.size,
           lineHeight: lineHeight(variant.size),
           textAlign: center ? 'center' : align.start,
-          writingDirection: rtl ? 'rtl' : 'ltr',
+          writingDirection: site ? undefined : rtl ? 'rtl' : 'ltr',
         },
         face ? { fontFamily: face } : { fontWeight: String(weight) as TextStyle['fontWeight'] },
         style,

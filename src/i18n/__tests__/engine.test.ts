@@ -3,7 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 type Engine = typeof import('@/i18n');
 
 // The layout direction in force for this "run" of the app, and what the engine asked of it.
-const mockScreen = { rtl: false, forced: null as boolean | null, reloads: [] as string[] };
+const mockScreen = {
+  rtl: false,
+  forced: null as boolean | null,
+  reloads: [] as string[],
+  tagged: [] as string[],
+};
 let mockDevice: string[] = [];
 
 jest.mock('@/platform/direction', () => ({
@@ -11,6 +16,9 @@ jest.mock('@/platform/direction', () => ({
     isRTL: () => mockScreen.rtl,
     forceRTL: (rtl: boolean) => {
       mockScreen.forced = rtl;
+    },
+    tagLanguage: (code: string) => {
+      mockScreen.tagged.push(code);
     },
     reload: async (reason: string) => {
       mockScreen.reloads.push(reason);
@@ -32,7 +40,7 @@ let i18n: Engine;
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.resetModules();
-  Object.assign(mockScreen, { rtl: false, forced: null, reloads: [] });
+  Object.assign(mockScreen, { rtl: false, forced: null, reloads: [], tagged: [] });
   mockDevice = [];
 
   i18n = require('@/i18n');
@@ -167,6 +175,8 @@ describe('setLanguage and mirroring', () => {
     await Promise.all([first, second]);
     expect([await stored('lang'), i18n.language.get(), i18n.t('close')]).toEqual(['fr', 'fr', 'Fermer']);
     expect([mockScreen.reloads, mockScreen.forced]).toEqual([[], false]);
+    // The page is named in each language applied, the overtaken Arabic never.
+    expect(mockScreen.tagged).toEqual(['fr', 'en', 'fr']);
   });
 
   it('undoes a switch taken back before it finished', async () => {

@@ -2,7 +2,12 @@ import en from '@/i18n/en';
 import type { Catalogue, MessageKey, PluralBase } from '@/i18n/types';
 
 jest.mock('@/platform/direction', () => ({
-  direction: { isRTL: () => false, forceRTL: () => undefined, reload: async () => undefined },
+  direction: {
+    isRTL: () => false,
+    forceRTL: () => undefined,
+    tagLanguage: () => undefined,
+    reload: async () => undefined,
+  },
 }));
 
 /**

@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
-import { language } from '@/i18n';
+import { language, t } from '@/i18n';
 
+import { Pair } from '../Pair';
+import { T } from '../T';
 import { Gallery } from '../testing/Gallery';
 import { renderKit } from '../testing/render';
 
@@ -38,5 +40,25 @@ describe('the kit right to left', () => {
     });
     expect(field('E-mail').writingDirection).toBe('ltr');
     expect(field('Message').writingDirection).toBe('rtl');
+  });
+
+  it('lets a text from the site take its own direction, while the catalogue texts follow the layout', () => {
+    const address = '12 rue de la Paix, 75002';
+    renderKit(
+      <>
+        <T v="h1">{t('about_hotel')}</T>
+        <T site>{address}</T>
+        <Pair label={t('hotel_name')} value="Hôtel Lumière Opéra" site />
+        <Pair label={t('total')} value="$120.00" />
+      </>,
+    );
+    const direction = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).writingDirection;
+    expect([t('about_hotel'), address, 'Hôtel Lumière Opéra', '$120.00'].map(direction)).toEqual([
+      'rtl',
+      undefined,
+      undefined,
+      'rtl',
+    ]);
   });
 });

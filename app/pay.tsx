@@ -98,7 +98,11 @@ function Payment({ pay, title, email, reference, shown }: Props) {
       >
         <PaidBadge confirmed={!!state.confirmed} />
         <Card style={{ gap: 10 }}>
-          {title ? <T v="h3">{title}</T> : null}
+          {title ? (
+            <T v="h3" site>
+              {title}
+            </T>
+          ) : null}
           {referencePair}
           {price ? <Pair label={t('total')} value={price} /> : null}
         </Card>
@@ -205,7 +209,11 @@ function Payment({ pay, title, email, reference, shown }: Props) {
       }
     >
       <Card style={{ gap: 10 }}>
-        {title ? <T v="h3">{title}</T> : null}
+        {title ? (
+          <T v="h3" site>
+            {title}
+          </T>
+        ) : null}
         {referencePair}
         {billedApart ? (
           <>

@@ -53,8 +53,11 @@ export type Walk = {
   pageErrors: Error[];
   /** Messages the pages logged as console errors, in order. */
   consoleErrors: string[];
-  /** Opens the app at a path in a fresh browser profile (no storage, no cookies), sized as a phone. */
-  openApp(path?: string): Promise<Page>;
+  /**
+   * Opens the app at a path in a fresh browser profile (no storage, no cookies), sized as a phone
+   * whose first language is `locale` ("en-US" unless given).
+   */
+  openApp(path?: string, options?: { locale?: string }): Promise<Page>;
   /** The API requests the site received (all, or those of one path), read over HTTP. */
   received(path?: string): Promise<Received[]>;
   /** Puts the site back to its seeded data under a scenario, with nothing received. */
@@ -265,10 +268,10 @@ async function openWalk(release: () => void): Promise<Walk> {
     browser,
     pageErrors,
     consoleErrors,
-    async openApp(path = '/') {
+    async openApp(path = '/', { locale = 'en-US' } = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
-        locale: 'en-US',
+        locale,
         timezoneId: 'Asia/Baghdad',
       });
       contexts.push(context);

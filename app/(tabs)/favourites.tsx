@@ -109,10 +109,10 @@ const FavouriteCard = memo(function FavouriteCard({ item, onPress }: CardProps) 
           </View>
         )}
         <View style={{ flex: 1, padding: 12, gap: 4 }}>
-          <T v="strong" lines={2}>
+          <T v="strong" lines={2} site>
             {item.title}
           </T>
-          <T v="small" muted lines={1}>
+          <T v="small" muted lines={1} site>
             {item.subtitle}
           </T>
           {item.price && item.currency ? (

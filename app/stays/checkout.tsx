@@ -200,7 +200,7 @@ function StayCheckout({ hash }: { hash: string }) {
           <T v="h3" heading>
             {t('good_to_know')}
           </T>
-          <T v="small" lines={5}>
+          <T v="small" lines={5} site>
             {room.remarks}
           </T>
         </Card>
@@ -282,11 +282,11 @@ function StayCard({ context }: { context: StayBookingContext }) {
         />
       ) : null}
       {hotel.stars ? <Stars n={hotel.stars} /> : null}
-      <T v="h2" heading>
+      <T v="h2" heading site>
         {hotel.name}
       </T>
       {place ? (
-        <T v="small" muted>
+        <T v="small" muted site>
           {place}
         </T>
       ) : null}
@@ -302,16 +302,19 @@ function StayCard({ context }: { context: StayBookingContext }) {
         ].join(' · ')}
       />
       <Line />
-      <T v="h3">{room.name}</T>
+      <T v="h3" site>
+        {room.name}
+      </T>
       <Row gap={6} style={{ flexWrap: 'wrap' }}>
-        {room.board ? <Badge label={room.board} /> : null}
+        {room.board ? <Badge label={room.board} site /> : null}
         <Badge
           kind={policy.refundable ? 'ok' : 'warn'}
           label={policy.label || (policy.refundable ? t('free_cancel') : t('non_refundable'))}
+          site={!!policy.label}
         />
       </Row>
       {policy.text ? (
-        <T v="small" muted lines={4}>
+        <T v="small" muted lines={4} site>
           {policy.text}
         </T>
       ) : null}

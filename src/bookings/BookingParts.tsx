@@ -61,9 +61,11 @@ export function Summary({ detail }: { detail: TripDetail }) {
       ) : null}
       <View style={{ padding: 16, gap: 10 }}>
         <Badge label={badge.label} kind={badge.kind} />
-        <T v="h1">{tripHeading(booking)}</T>
+        <T v="h1" site>
+          {tripHeading(booking)}
+        </T>
         {address ? (
-          <T v="small" muted>
+          <T v="small" muted site>
             {address}
           </T>
         ) : null}
@@ -218,9 +220,9 @@ export function StayParts({ detail }: { detail: TripDetail }) {
     <Card style={{ gap: 10 }}>
       {rooms.map((room, index) => (
         <View key={index} style={{ gap: 2 }}>
-          <T v="h3">{`${room.quantity > 1 ? `${room.quantity} × ` : ''}${room.name}`}</T>
+          <T v="h3" site>{`${room.quantity > 1 ? `${room.quantity} × ` : ''}${room.name}`}</T>
           {room.board ? (
-            <T v="small" muted>
+            <T v="small" muted site>
               {room.board}
             </T>
           ) : null}
@@ -249,9 +251,9 @@ export function Conditions({ detail }: { detail: TripDetail }) {
       <T v="h3" heading>
         {t('conditions')}
       </T>
-      <Badge label={policy.label} kind={detail.cancellation?.refundable === true ? 'ok' : 'warn'} />
+      <Badge label={policy.label} kind={detail.cancellation?.refundable === true ? 'ok' : 'warn'} site />
       {policy.text && policy.text !== policy.label ? (
-        <T v="small" muted>
+        <T v="small" muted site>
           {policy.text}
         </T>
       ) : null}

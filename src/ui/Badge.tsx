@@ -7,10 +7,16 @@ import { useTheme } from './theme';
 
 export type BadgeKind = NoticeKind | 'accent';
 
-type Props = { label: string; kind?: BadgeKind; icon?: IconName };
+type Props = {
+  label: string;
+  kind?: BadgeKind;
+  icon?: IconName;
+  /** The label comes from the site (a board, a policy): it keeps its own direction. */
+  site?: boolean;
+};
 
 /** A small coloured label. */
-export function Badge({ label, kind = 'info', icon }: Props) {
+export function Badge({ label, kind = 'info', icon, site }: Props) {
   const theme = useTheme();
   const { bg, ink } =
     kind === 'accent' ? { bg: theme.accent, ink: theme.onAccent } : stateColours(kind, theme);
@@ -28,7 +34,7 @@ export function Badge({ label, kind = 'info', icon }: Props) {
       }}
     >
       {icon ? <Icon name={icon} size={13} color={ink} /> : null}
-      <T v="tiny" color={ink} lines={1}>
+      <T v="tiny" color={ink} lines={1} site={site}>
         {label}
       </T>
     </View>

@@ -32,9 +32,11 @@ export function ChoiceRow({ item, on, onPress, multi }: Props) {
     >
       {item.icon ? <Icon name={item.icon} color={theme.brandInk} /> : null}
       <View style={{ flex: 1 }}>
-        <T v="strong">{item.label}</T>
+        <T v="strong" site={item.site}>
+          {item.label}
+        </T>
         {item.note ? (
-          <T v="small" muted>
+          <T v="small" muted site={item.site}>
             {item.note}
           </T>
         ) : null}

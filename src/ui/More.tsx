@@ -14,14 +14,16 @@ export const needsToggle = (text: string, lines: number) => text.length > lines 
 
 type Props = { text?: string | null; lines?: number };
 
-/** A long text clamped to a few lines, with a toggle to read it whole. */
+/** A long text from the site (a description, a review) clamped to a few lines, with a toggle to read it whole. */
 export function More({ text, lines = 5 }: Props) {
   const [open, setOpen] = useState(false);
   if (!text) return null;
   const toggle = needsToggle(text, lines);
   return (
     <View style={{ gap: 4, alignItems: 'flex-start' }}>
-      <T lines={open ? undefined : lines}>{text}</T>
+      <T lines={open ? undefined : lines} site>
+        {text}
+      </T>
       {toggle ? (
         <Btn
           title={open ? t('show_less') : t('show_more')}

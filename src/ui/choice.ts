@@ -8,4 +8,6 @@ export type Choice = {
   /** A second line; `Chips` leaves it out. */
   note?: string;
   icon?: IconName;
+  /** The label and note come from the site (a payment method, a place): they keep their own direction. */
+  site?: boolean;
 };

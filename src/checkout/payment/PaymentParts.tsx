@@ -49,6 +49,7 @@ export function GatewayCard({ gateway, on, onPress }: GatewayProps) {
         label: gateway.name,
         note: gateway.note,
         icon: gatewayIcon(gateway.name, type),
+        site: true,
       }}
       on={on}
       onPress={onPress}

@@ -171,10 +171,10 @@ function PlaceRow({ place, onPress }: { place: Place; onPress: () => void }) {
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
         <Icon name={glyphOf(place)} size={21} color={theme.brandInk} />
         <View style={{ flex: 1 }}>
-          <T v="strong" lines={2}>
+          <T v="strong" lines={2} site>
             {place.name}
           </T>
-          <T v="small" muted lines={1}>
+          <T v="small" muted lines={1} site>
             {place.note}
           </T>
         </View>

@@ -20,7 +20,9 @@ export function Amenities({ list }: Props) {
       {shown.map((amenity, i) => (
         <Row key={`${i}:${amenity}`} gap={10}>
           <Icon name="checkmark-circle" size={18} color={theme.ok} />
-          <T style={{ flex: 1 }}>{amenity}</T>
+          <T style={{ flex: 1 }} site>
+            {amenity}
+          </T>
         </Row>
       ))}
       {long ? (

@@ -65,13 +65,13 @@ export const HotelCard = memo(function HotelCard({ hotel, nights, onPress }: Pro
             </T>
           ) : null}
         </Row>
-        <T v="h3" lines={2}>
+        <T v="h3" lines={2} site>
           {hotel.name}
         </T>
         {hotel.address ? (
           <Row gap={4}>
             <Icon name="location-outline" size={14} color={theme.muted} />
-            <T v="small" muted lines={1} style={{ flex: 1 }}>
+            <T v="small" muted lines={1} style={{ flex: 1 }} site>
               {hotel.address}
             </T>
           </Row>

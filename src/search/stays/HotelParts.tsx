@@ -46,7 +46,9 @@ export function HotelHeading({
   return (
     <View style={{ gap: 6 }}>
       <Stars n={content?.stars ?? summary?.stars} />
-      <T v="h1">{title}</T>
+      <T v="h1" site>
+        {title}
+      </T>
       <Score
         value={content?.rating ?? summary?.rating}
         reviews={content?.reviewCount ?? summary?.reviewCount}
@@ -70,7 +72,7 @@ export function MapLink({ title, place }: { title: string; place: HotelContent }
       style={({ pressed }) => ({ flexDirection: 'row', gap: 8, opacity: pressed ? 0.7 : 1 })}
     >
       <Icon name="map-outline" size={18} color={theme.brandInk} />
-      <T v="small" color={theme.brandInk} style={{ flex: 1 }}>
+      <T v="small" color={theme.brandInk} style={{ flex: 1 }} site>
         {place.city ? `${place.address}, ${place.city}` : place.address}
       </T>
     </Pressable>
@@ -184,7 +186,9 @@ export function HotelReviews({ reviews }: { reviews: HotelReview[] }) {
     <Section title={t('reviews')}>
       {reviews.slice(0, REVIEWS_SHOWN).map((review, i) => (
         <Card key={i} style={{ gap: 8 }}>
-          <T v="strong">{review.title || review.name || review.author || t('traveller')}</T>
+          <T v="strong" site>
+            {review.title || review.name || review.author || t('traveller')}
+          </T>
           <Score value={review.rating ?? review.score} scale={10} />
           <More text={[review.text, review.pros, review.cons].filter(Boolean).join('\n')} lines={4} />
         </Card>

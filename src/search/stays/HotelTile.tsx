@@ -35,10 +35,10 @@ export function HotelTile({ name, place, stars, image, price, note, onPress }: P
       />
       <View style={{ padding: 12, gap: 4, flexGrow: 1 }}>
         <Stars n={stars} />
-        <T v="strong" lines={2}>
+        <T v="strong" lines={2} site>
           {name}
         </T>
-        <T v="small" muted lines={1}>
+        <T v="small" muted lines={1} site>
           {place}
         </T>
         {price ? (

@@ -43,7 +43,9 @@ export function RoomCard({ room, nights, busy, onBook }: Props) {
         />
       ) : null}
       <View style={{ padding: 14, gap: 10 }}>
-        <T v="h3">{room.name}</T>
+        <T v="h3" site>
+          {room.name}
+        </T>
         {facts.length ? (
           <T v="small" muted>
             {facts.join(' · ')}
@@ -53,7 +55,11 @@ export function RoomCard({ room, nights, busy, onBook }: Props) {
           <View key={offer.id} style={{ gap: 10 }}>
             <Line />
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
-              <Badge icon={offer.breakfast ? 'cafe-outline' : 'restaurant-outline'} label={offer.board} />
+              <Badge
+                icon={offer.breakfast ? 'cafe-outline' : 'restaurant-outline'}
+                label={offer.board}
+                site
+              />
               <Cancellation offer={offer} />
             </View>
             <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 10 }}>
@@ -94,7 +100,7 @@ export function RoomCard({ room, nights, busy, onBook }: Props) {
       <Sheet open={shown !== null} onClose={() => setShown(null)} title={t('conditions')}>
         {shown ? (
           <ScrollView contentContainerStyle={{ gap: 12, paddingBottom: 8 }}>
-            {shown.cancellationText ? <T>{shown.cancellationText}</T> : null}
+            {shown.cancellationText ? <T site>{shown.cancellationText}</T> : null}
             {shown.excludedTaxes.length ? (
               <View style={{ gap: 8 }}>
                 <T v="h3" heading>

@@ -75,7 +75,7 @@ export const TripCard = memo(function TripCard({ trip }: Props) {
           </T>
           <Badge label={badge.label} kind={badge.kind} />
         </Row>
-        <T v="h3" lines={2}>
+        <T v="h3" lines={2} site>
           {tripHeading(trip)}
         </T>
         <T v="small" muted lines={1}>

@@ -1,6 +1,7 @@
 import { http } from '@/platform/http';
 import { random } from '@/platform/random';
 
+import { idOf, recordOf } from './answers';
 import { appVersion, brand } from './brand';
 import { secret, Value } from './storage';
 
@@ -206,8 +207,7 @@ let tokenAt = 0;
 /** The site's CSRF token, fetched again when forced, missing or older than 20 minutes. */
 export async function csrf(force = false): Promise<string> {
   if (force || !token || Date.now() - tokenAt > CSRF_LIFE_MS) {
-    const answer = await call<{ csrf: string }>('csrf');
-    token = String(answer?.csrf ?? '');
+    token = idOf(recordOf(await call('csrf')).csrf);
     tokenAt = Date.now();
   }
   return token;

@@ -1,4 +1,4 @@
-import { isRecord } from './answers';
+import { isRecord, recordOf } from './answers';
 import { ApiError, call } from './api';
 import { brand } from './brand';
 import { read, useValue, Value, write } from './storage';
@@ -169,16 +169,14 @@ export async function getCountries(lang: string): Promise<Country[]> {
 async function loadCountries(lang: string): Promise<Country[]> {
   const key = COUNTRIES_KEY + lang;
   const stored = await read<Country[]>(key, []);
-  const request = call<{ countries: Country[] }>(`reference?lang=${encodeURIComponent(lang)}`).then(
-    (answer) => {
-      // An answer without a list must not empty the list kept in memory and on the phone.
-      if (!Array.isArray(answer?.countries)) throw new ApiError(200, 'invalid_answer');
-      const list = answer.countries;
-      countries[lang] = list;
-      void write(key, list);
-      return list;
-    },
-  );
+  const request = call(`reference?lang=${encodeURIComponent(lang)}`).then((answer) => {
+    const list = recordOf(answer).countries;
+    // An answer without a list must not empty the list kept in memory and on the phone.
+    if (!Array.isArray(list)) throw new ApiError(200, 'invalid_answer');
+    countries[lang] = list;
+    void write(key, list);
+    return list;
+  });
   if (!Array.isArray(stored) || stored.length === 0) return request;
   request.catch(() => {});
   countries[lang] = stored;

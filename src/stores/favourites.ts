@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import { text } from '@/core/answers';
+import { recordOf, text } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
 import { account, inSession, rx } from '@/core/session';
-import { read, useValue, Value, write } from '@/core/storage';
+import { forget, read, useValue, Value, write } from '@/core/storage';
 import { language } from '@/i18n';
 
 /** A saved hotel or activity. Items from the site's wishlist carry `savedAt`; the others live on the phone only. */
@@ -88,9 +88,9 @@ function wire(item: FavouriteItem) {
 async function wishlist(fields: Record<string, string>): Promise<void> {
   const began = wipes;
   const answer = await inSession(() =>
-    secured((token) => call<{ items: unknown }>(rx('wishlist'), { form: { ...fields, csrf_token: token } })),
+    secured((token) => call(rx('wishlist'), { form: { ...fields, csrf_token: token } })),
   );
-  const list = toList(answer?.items);
+  const list = toList(recordOf(answer).items);
   if (!list) throw new ApiError(200, 'invalid_answer');
   if (began === wipes) await setFavourites(list);
 }
@@ -142,13 +142,18 @@ export async function syncFavourites(): Promise<void> {
     return;
   }
   const began = wipes;
-  const answer = await inSession(() => call<{ items: unknown }>(rx('wishlist')));
-  const list = toList(answer?.items);
+  const answer = await inSession(() => call(rx('wishlist')));
+  const list = toList(recordOf(answer).items);
   if (!list) throw new ApiError(200, 'invalid_answer');
   if (began === wipes) await setFavourites(list);
 }
 
 /** Empties the favourites in memory (the traveller wipe removes the stored key). */
+/** Removes the stored favourites: the traveller wipe's last step, after the list was emptied. */
+export function forgetFavourites(): Promise<void> {
+  return forget(FAVOURITES_KEY);
+}
+
 export function clearFavourites(): void {
   wipes += 1;
   favourites.set([]);

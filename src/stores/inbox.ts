@@ -1,10 +1,11 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { router } from 'expo-router';
 
+import { recordOf } from '@/core/answers';
 import { call } from '@/core/api';
 import { loadRemote, remote } from '@/core/remote';
 import { registerDevice } from '@/core/session';
-import { read, useValue, Value, write } from '@/core/storage';
+import { forget, read, useValue, Value, write } from '@/core/storage';
 import { routes } from '@/core/routes';
 import { background } from '@/platform/background';
 import { notifications } from '@/platform/notifications';
@@ -93,9 +94,9 @@ async function fetchInbox(raise: boolean): Promise<void> {
   const began = wipes;
   const kept = await stored();
   const mark = kept.reduce((highest, message) => Math.max(highest, message.id), 0);
-  const answer = await call<{ messages: unknown }>(`messages?after=${mark}`);
+  const answer = await call(`messages?after=${mark}`);
   if (began !== wipes) return;
-  const fresh = toMessages(answer?.messages)
+  const fresh = toMessages(recordOf(answer).messages)
     .filter((message) => message.id > mark)
     .map((message) => ({ ...message, read: false }));
   if (!fresh.length) {
@@ -131,7 +132,12 @@ export async function markRead(ids: number[]): Promise<void> {
   }
 }
 
-/** Empties the inbox in memory (the traveller wipe removes the stored key). */
+/** Removes the stored inbox: the traveller wipe's last step, after the inbox was emptied. */
+export function forgetInbox(): Promise<void> {
+  return forget(INBOX_KEY);
+}
+
+/** Empties the inbox in memory (the traveller wipe then removes the stored copy). */
 export function clearInbox(): void {
   wipes += 1;
   inbox.set([]);

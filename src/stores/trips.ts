@@ -70,8 +70,6 @@ export type GuestTrip = { reference: string; email: string };
 export const TRIPS_KEY = 'trips';
 export const TRIP_KEY = 'trip:';
 export const GUEST_TRIPS_KEY = 'guestTrips';
-/** The payment launcher's pending payments; emptied with the traveller's other data. */
-export const PENDING_PAYMENTS_KEY = 'toPay';
 export const GUEST_TRIPS_MAX = 20;
 /** Vouchers fetched ahead after each full refresh, at most. */
 export const PREPARE_MAX = 5;
@@ -131,8 +129,6 @@ export async function loadTrips(): Promise<void> {
   if (isTripsState(stored)) trips.set(stored);
 }
 
-type BookingPage = { bookings: Trip[]; nextCursor?: string | null };
-
 /**
  * Signed in: the site's list, the first page or (with `more`) the next one appended; a first page
  * then fetches the next vouchers in the background. As a guest: the held trips of the stored guest
@@ -154,7 +150,7 @@ export async function refreshTrips(more = false): Promise<void> {
   if (more && !cursor) return;
   const path = more ? `booking-list?before=${encodeURIComponent(cursor!)}` : 'booking-list';
   const began = wipes;
-  const answer = await inSession(() => call<BookingPage>(rx(path)));
+  const answer = await inSession(() => call(rx(path)));
   if (began !== wipes) return;
   if (!isRecord(answer) || !Array.isArray(answer.bookings)) throw new ApiError(200, 'invalid_answer');
   const page = answer.bookings.filter(isTrip);
@@ -169,7 +165,7 @@ export async function findTrip(reference: string, email: string): Promise<Trip> 
   const mail = email.trim();
   const answer = await inSession(() =>
     secured((token) =>
-      call<{ booking: Trip }>(rx('booking-lookup'), {
+      call(rx('booking-lookup'), {
         form: { reference: wanted, email: mail, csrf_token: token },
       }),
     ),
@@ -193,7 +189,7 @@ export async function findTrip(reference: string, email: string): Promise<Trip> 
 export async function readTrip(reference: string): Promise<TripDetail> {
   const ask = async () => {
     const answer = await inSession(() =>
-      call<TripDetail>(rx(`booking-detail?reference=${encodeURIComponent(reference)}`)),
+      call(rx(`booking-detail?reference=${encodeURIComponent(reference)}`)),
     );
     if (!isDetail(answer)) throw new ApiError(200, 'invalid_answer');
     return answer;
@@ -337,7 +333,6 @@ export async function clearPersonalFiles(): Promise<void> {
     // the rest of the wipe goes on
   }
   await write(GUEST_TRIPS_KEY, []);
-  await write(PENDING_PAYMENTS_KEY, []);
   await forgetAll(TRIP_KEY);
   await setTrips(EMPTY);
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { isRecord } from '@/core/answers';
 import type { Country } from '@/core/remote';
 import { account, useAccount } from '@/core/session';
-import { read, write } from '@/core/storage';
+import { forget, read, write } from '@/core/storage';
 import { deviceLocales } from '@/platform/locale';
 import { t } from '@/i18n';
 
@@ -76,6 +76,16 @@ export function contactProblems(contact: ContactDetails): ContactProblems {
   };
 }
 
+/** Stores the contact as typed, for the next checkout. */
+export function keepContact(contact: ContactDetails): Promise<void> {
+  return write(CONTACT_KEY, contact);
+}
+
+/** Removes the stored contact: part of the traveller wipe. */
+export function clearContact(): Promise<void> {
+  return forget(CONTACT_KEY);
+}
+
 /** True when no entry holds a problem. */
 export function good(problems: Record<string, string | false | null | undefined>): boolean {
   return Object.values(problems).every((problem) => !problem);
@@ -145,7 +155,7 @@ export function useContact(): [ContactDetails, (next: ContactDetails) => void] {
 
   const change = (next: ContactDetails) => {
     setContact(next);
-    void write(CONTACT_KEY, next);
+    void keepContact(next);
   };
   return [contact, change];
 }

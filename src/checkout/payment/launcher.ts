@@ -401,6 +401,13 @@ export function keepPayment(pay: PaymentRequest, remove = false): Promise<void> 
   return run;
 }
 
+/** Empties the pending payments: part of the traveller wipe. Runs after any change under way. */
+export function clearPendingPayments(): Promise<void> {
+  const run = changing.then(() => write(PENDING_KEY, []));
+  changing = run.catch(() => {});
+  return run;
+}
+
 /** The pending payment of an invoice while it is younger than 24 hours, else null. */
 export async function leftPayment(invoice: string): Promise<PendingPayment | null> {
   const now = Date.now();

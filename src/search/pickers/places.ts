@@ -1,4 +1,5 @@
 /** The site's place look-ups behind the place picker, and the places picked lately. */
+import { recordOf, records } from '@/core/answers';
 import { call } from '@/core/api';
 import { rx } from '@/core/session';
 import { read, write } from '@/core/storage';
@@ -15,9 +16,6 @@ const PICKS_KEY = 'places:';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const list = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((item) => typeof item === 'object' && item !== null) : [];
 
 function regionOf(region: Record<string, unknown>): Place {
   return {
@@ -53,16 +51,10 @@ function airportOf(airport: Record<string, unknown>): Place {
   };
 }
 
-type Answer = { data?: unknown } | null | undefined;
-const dataOf = (answer: Answer): Record<string, unknown> => {
-  const data = answer?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : {};
-};
+const dataOf = (answer: unknown): Record<string, unknown> => recordOf(recordOf(answer).data);
 
 function stayLookup(query: string, source: 'hotels' | 'destinations', signal?: AbortSignal) {
-  return call<Answer>(rx('stay-autocomplete'), { form: { query, source }, signal });
+  return call(rx('stay-autocomplete'), { form: { query, source }, signal });
 }
 
 // A place without an id or a name could be neither shown nor searched for.
@@ -71,22 +63,22 @@ const usable = (place: Place) => place.id !== '' && place.name !== '';
 /** The places the site offers for what the customer typed. */
 export async function findPlaces(kind: PlaceKind, query: string, signal?: AbortSignal): Promise<Place[]> {
   if (kind === 'airport') {
-    const answer = await call<Answer>(rx('flight-places'), {
+    const answer = await call(rx('flight-places'), {
       form: { mode: 'search', query },
       signal,
       again: true,
     });
-    return list(answer?.data).map(airportOf).filter(usable);
+    return records(recordOf(answer).data).map(airportOf).filter(usable);
   }
   if (kind === 'city') {
     const answer = await stayLookup(query, 'destinations', signal);
-    return list(dataOf(answer).regions).map(regionOf).filter(usable);
+    return records(dataOf(answer).regions).map(regionOf).filter(usable);
   }
   const answer = dataOf(await stayLookup(query, 'hotels', signal));
-  let regions = list(answer.regions);
+  let regions = records(answer.regions);
   // Without a city that the hotel look-up recognises, the destinations are asked for by themselves.
-  if (!regions.length) regions = list(dataOf(await stayLookup(query, 'destinations', signal)).regions);
-  return [...regions.map(regionOf), ...list(answer.hotels).slice(0, HOTELS_LISTED).map(hotelOf)].filter(
+  if (!regions.length) regions = records(dataOf(await stayLookup(query, 'destinations', signal)).regions);
+  return [...regions.map(regionOf), ...records(answer.hotels).slice(0, HOTELS_LISTED).map(hotelOf)].filter(
     usable,
   );
 }

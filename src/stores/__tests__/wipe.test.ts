@@ -28,6 +28,8 @@ type App = {
   favourites: typeof import('@/stores/favourites');
   inbox: typeof import('@/stores/inbox');
   searches: typeof import('@/stores/searches');
+  contact: typeof import('@/checkout/kit/contact');
+  launcher: typeof import('@/checkout/payment/launcher');
   kept: Map<string, Uint8Array>;
 };
 
@@ -42,6 +44,8 @@ async function signedInApp(): Promise<App> {
       favourites: require('@/stores/favourites'),
       inbox: require('@/stores/inbox'),
       searches: require('@/stores/searches'),
+      contact: require('@/checkout/kit/contact'),
+      launcher: require('@/checkout/payment/launcher'),
       kept: require('@/platform/files').kept,
     };
   });
@@ -52,17 +56,42 @@ async function signedInApp(): Promise<App> {
   return app;
 }
 
-const PERSONAL = [
-  'favourites',
-  'contact',
-  'inbox',
-  'visas',
-  'passport',
-  'guestTrips',
-  'toPay',
-  'trip:VM4K7Q2A',
-  'trip:',
-];
+const REFERENCE = 'VM4K7Q2A';
+const HOTEL = {
+  key: 'stay:1042',
+  kind: 'stays',
+  title: 'Rotana Erbil',
+  subtitle: 'Erbil',
+  url: '/en/stays/erbil/1042',
+  image: '',
+};
+// Written by the visa service once it keeps them; no module of the app writes them yet.
+const VISA_KEYS = ['visas', 'passport'];
+
+/** Fills the phone with the traveller's data, each piece through the module that keeps it. */
+async function keepEverything(app: App) {
+  await app.trips.refreshTrips();
+  await app.trips.findTrip(REFERENCE, SEEDED.main);
+  await app.trips.readTrip(REFERENCE);
+  await app.favourites.toggleFavourite(HOTEL);
+  await app.inbox.readInbox(false);
+  await app.contact.keepContact({ ...app.contact.EMPTY_CONTACT, first_name: 'Amira', email: SEEDED.main });
+  await app.launcher.keepPayment({ kind: 'stays', invoice: 'VMAB12CD', hash: 'h' });
+  app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
+  for (const key of VISA_KEYS) await AsyncStorage.setItem(key, '[1]');
+  // Settings and recent searches, which stay.
+  await AsyncStorage.multiSet([
+    ['lang', '"fr"'],
+    ['recents', '[]'],
+  ]);
+  // The booking is kept for offline use without being waited for.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** The stored values of every key, after the data that sign-in itself keeps. */
+async function stored(): Promise<Record<string, string | null>> {
+  return Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+}
 
 let site: Site;
 beforeAll(async () => {
@@ -78,15 +107,26 @@ it.each([
   "wipes the traveller's data from the phone after %s, and keeps settings and recent searches",
   async (_, arrange) => {
     const app = await signedInApp();
-    await app.trips.refreshTrips();
-    await app.favourites.syncFavourites();
-    app.inbox.inbox.set([{ id: 1, kind: 'info', title: '', body: '', at: '', read: false }]);
-    app.kept.set('VM4K7Q2A-en.pdf', new Uint8Array([1]));
-    for (const key of PERSONAL) await AsyncStorage.setItem(key, '[1]');
-    await AsyncStorage.multiSet([
-      ['lang', '"fr"'],
-      ['recents', '[]'],
-    ]);
+    const before = await stored();
+    await keepEverything(app);
+    const kept = await stored();
+    // Every owner has written something of the traveller's.
+    const personal = Object.keys(kept).filter(
+      (key) => !(key in before) && key !== 'lang' && key !== 'recents',
+    );
+    expect(personal).toEqual(
+      expect.arrayContaining([
+        app.trips.TRIPS_KEY,
+        app.trips.GUEST_TRIPS_KEY,
+        app.trips.TRIP_KEY + REFERENCE,
+        app.favourites.FAVOURITES_KEY,
+        app.inbox.INBOX_KEY,
+        app.contact.CONTACT_KEY,
+        app.launcher.PENDING_KEY,
+        ...VISA_KEYS,
+      ]),
+    );
+    expect(app.inbox.inbox.get().length).toBeGreaterThan(0);
     arrange(site);
 
     await app.session.signOut();
@@ -96,17 +136,17 @@ it.each([
     expect(app.favourites.favourites.get()).toEqual([]);
     expect(app.inbox.inbox.get()).toEqual([]);
     expect(app.kept.size).toBe(0);
-    const left = await AsyncStorage.getAllKeys();
-    expect(left.filter((key) => PERSONAL.includes(key) && !['guestTrips', 'toPay'].includes(key))).toEqual(
-      [],
+    // Whatever the traveller's data was stored under is gone, or kept empty by its owner.
+    const left = await stored();
+    const emptied = {
+      [app.trips.TRIPS_KEY]: JSON.stringify({ list: [], next: null, at: 0 }),
+      [app.trips.GUEST_TRIPS_KEY]: '[]',
+      [app.launcher.PENDING_KEY]: '[]',
+    };
+    expect(Object.fromEntries(personal.filter((key) => key in left).map((key) => [key, left[key]]))).toEqual(
+      emptied,
     );
-    expect(await AsyncStorage.multiGet(['guestTrips', 'toPay', 'trips', 'lang', 'recents'])).toEqual([
-      ['guestTrips', '[]'],
-      ['toPay', '[]'],
-      ['trips', JSON.stringify({ list: [], next: null, at: 0 })],
-      ['lang', '"fr"'],
-      ['recents', '[]'],
-    ]);
+    expect([left.lang, left.recents]).toEqual(['"fr"', '[]']);
   },
 );
 

@@ -17,7 +17,8 @@ module.exports = {
   // Many suites run side by side on one machine: a screen test's five seconds on an idle machine are
   // not five seconds there.
   testTimeout: 30_000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/site/'],
+  // Anchored at the project, so that a checkout in a folder named like one of these still runs.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/site/'],
   // jest-expo's list of packages that ship untranspiled code, plus the libraries behind the site's PDF
   // vouchers, some of which ship ES modules only.
   transformIgnorePatterns: [

@@ -5,24 +5,14 @@
  * The site's origin is baked into the web build, so walks use one fixed port (setting E2E_PORT) and
  * the build is made again whenever it was made for another origin or the app's sources changed.
  */
-import { spawnSync } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { brandOf, buildIsFresh, ensureWebBuild as sharedBuild } from '../scripts/webBuild.mjs';
 import { createSite, type Site } from '../site/app';
 import type { Received } from '../site/context';
 import type { BehaviourGiven } from '../site/misbehave';
@@ -30,20 +20,7 @@ import { DEFAULT_APP_KEY } from '../site/settings';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
-/** What the build in dist/ was made for; written by this harness and by `npm start`. */
-const STAMP = join(DIST, '.vemora-build.json');
 const DEFAULT_E2E_PORT = 4310;
-// What goes into the web bundle; tests beside the code do not.
-const SOURCES = [
-  'app',
-  'src',
-  'assets',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-  'tsconfig.json',
-];
 
 export type Walk = {
   origin: string;
@@ -72,8 +49,6 @@ export type Walk = {
   stop(): Promise<void>;
 };
 
-type Stamp = { origin: string; appKey: string; builtAt: number };
-
 export function findChromium(): string {
   const candidates = process.env.CHROMIUM_PATH
     ? [process.env.CHROMIUM_PATH]
@@ -92,63 +67,14 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-function newestSource(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === '__tests__' || /\.test\.tsx?$/.test(entry)) continue;
-    newest = Math.max(newest, newestSource(join(path, entry)));
-  }
-  return newest;
-}
-
-function readStamp(): Stamp | null {
-  try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as Stamp;
-  } catch {
-    return null;
-  }
-}
-
 /** Builds the web app into dist/ for this origin and key, unless the build there is still good. */
 export function ensureWebBuild(origin: string, appKey: string): void {
-  const stamp = readStamp();
   const fresh =
     process.env.E2E_REBUILD !== '1' &&
-    existsSync(join(DIST, 'index.html')) &&
-    stamp?.origin === origin &&
-    stamp.appKey === appKey &&
-    SOURCES.every((source) => newestSource(join(ROOT, source)) < stamp.builtAt);
+    buildIsFresh(ROOT, origin, appKey, brandOf(process.env, origin, appKey));
   if (fresh) return;
-
   process.stderr.write(`# building the web app for ${origin} ...\n`);
-  const builtAt = Date.now();
-  rmSync(STAMP, { force: true });
-  const run = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    // --clear: the bundler's cache keeps the brand of the previous build, origin included.
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        VEMORA_ORIGIN: origin,
-        VEMORA_APP_KEY: appKey,
-      },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (run.status !== 0)
-    throw new Error(
-      `web build failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
-    );
-  writeFileSync(STAMP, JSON.stringify({ origin, appKey, builtAt } satisfies Stamp));
+  sharedBuild({ root: ROOT, origin, appKey, quiet: true, force: true });
 }
 
 // Walks on one machine share the fixed port and dist/: one walk file at a time holds them, across

@@ -1,8 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
-
-import type { SiteContext } from './context';
+import { BoundedMap } from './bounded';
 import { seedCustomers, type Customer } from './data/customers';
 
 export type { Customer };
@@ -45,24 +43,24 @@ export type CrashRecord = {
 
 export const ACCESS_TOKEN_LIFE_MS = 2 * 60_000;
 export const REFRESH_TOKEN_LIFE_MS = 90 * 24 * 60 * 60_000;
-/** Failed sign-ins of one e-mail address within the window before it is locked for the window. */
-export const LOGIN_FAILURES_ALLOWED = 10;
-export const LOGIN_WINDOW_MS = 15 * 60_000;
 const KEPT_REPORTS = 500;
+/** Phones, sign-ins and sessions remembered at most; the least recently used make way. */
+const KEPT_CLIENTS = 20_000;
 
 /** The part of the site's state that the accounts and reports endpoints keep. */
 export function freshAccounts() {
   return {
     customers: seedCustomers(),
     /** One-use tokens of a password sign-in, by their text, until exchanged. */
-    accessTokens: new Map<string, { customerId: string; device: string; expires: number }>(),
-    refreshTokens: new Map<string, RefreshToken>(),
+    accessTokens: new BoundedMap<string, { customerId: string; device: string; expires: number }>(
+      KEPT_CLIENTS,
+    ),
+    refreshTokens: new BoundedMap<string, RefreshToken>(5 * KEPT_CLIENTS),
     /** Who is signed in to a site session, and with which refresh token (by hash). */
-    signedIn: new Map<string, { customerId: string; refresh: string | null }>(),
+    signedIn: new BoundedMap<string, { customerId: string; refresh: string | null }>(KEPT_CLIENTS),
     /** The language each site session was told. */
-    languages: new Map<string, string>(),
-    devices: new Map<string, DeviceRecord>(),
-    loginFailures: new Map<string, { count: number; since: number }>(),
+    languages: new BoundedMap<string, string>(KEPT_CLIENTS),
+    devices: new BoundedMap<string, DeviceRecord>(KEPT_CLIENTS),
     crashes: [] as CrashRecord[],
     /** The usage event batches, oldest first. */
     seen: [] as { events: string[]; device: string; at: number }[],
@@ -85,20 +83,6 @@ export function findCustomerByEmail(accounts: Accounts, email: string): Customer
   for (const customer of accounts.customers.values())
     if (customer.email.toLowerCase() === wanted) return customer;
   return null;
-}
-
-/** The phone a request comes from. */
-export function deviceOf(request: FastifyRequest): string {
-  const device = request.headers['x-vemora-device'];
-  return typeof device === 'string' ? device : '';
-}
-
-/** The customer signed in to the request's site session, or null for a guest. */
-export function signedIn(ctx: SiteContext, request: FastifyRequest): Customer | null {
-  const session = ctx.findSession(request);
-  if (!session) return null;
-  const entry = ctx.db.accounts.signedIn.get(session.id);
-  return (entry && ctx.db.accounts.customers.get(entry.customerId)) || null;
 }
 
 /** Issues a refresh token for the phone; gives its text, which the site does not keep. */

@@ -4,23 +4,42 @@ import { join, resolve } from 'node:path';
 import { fastifyFormbody } from '@fastify/formbody';
 import { fastify, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { API_BASE, createContext, CSRF_REFUSAL, type Received, type SiteContext } from './context';
+import {
+  API_BASE,
+  createContext,
+  CSRF_REFUSAL,
+  SiteRefusal,
+  type Received,
+  type SiteContext,
+} from './context';
+import { isRecord, parseJson } from './json';
+import { RequestLog } from './requestLog';
 import { freshDb, resetDb, type Db } from './db';
 import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
-import { routes } from './routes';
-import { airlineLogos } from './routes/flights';
-import { stayMedia } from './routes/stays';
-import { tourMedia } from './routes/tours';
+import { pages, routes } from './routes';
 import { scenarios, type Scenario } from './scenarios';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** false for the few web-application posts that need no CSRF token. */
+    /** false for the pages a browser opens (the payment page): no app key, version or suspension checks. */
+    app?: false;
+    /**
+     * Whether the route needs the session's CSRF token; by default the state-changing routes of
+     * the web application ("/x/...") do.
+     */
     csrf?: boolean;
+    /** How a body that fails the route's schema is answered; 422 "invalid_request" by default. */
+    invalid?: Invalid;
+    /** Form fields that hold a JSON text, decoded before the route's schema checks the body. */
+    jsonFields?: string[];
   }
 }
+
+/** The refusal of a body that fails its schema: a status and code, or an answer of its own. */
+export type Invalid =
+  { status: number; error: string } | ((reply: FastifyReply, message: string) => FastifyReply);
 
 export type SiteOptions = Partial<SiteSettings>;
 
@@ -28,7 +47,10 @@ export type SiteOptions = Partial<SiteSettings>;
 export type Site = {
   app: FastifyInstance;
   db: Db;
-  /** Every API request received since the start or the last reset, oldest first. */
+  /**
+   * The API requests received since the start or the last reset, oldest first (only with test
+   * hooks on; bounded, secrets masked).
+   */
   received: Received[];
   ctx: SiteContext;
   /** The next `times` (default 1) API requests whose path matches get the behaviour. */
@@ -46,27 +68,74 @@ export type Site = {
 const HTML_502 =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
+/** The request's path without its query, decoded as the router decodes it. */
+function decodedPath(request: FastifyRequest): string {
+  const raw = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The path under the API base (as sent, with its query) of a request for the API, else null.
+ * Whether it is for the API is decided by the route that matched (or, for an unknown path, by the
+ * decoded path), never by the raw text: "/api/mobile/v%31/" reaches the same routes as "v1".
+ */
 function apiPath(request: FastifyRequest): string | null {
-  return request.url.startsWith(API_BASE) ? request.url.slice(API_BASE.length) : null;
+  const route = request.is404 ? undefined : request.routeOptions.url;
+  const path = decodedPath(request);
+  if (!(route ?? path).startsWith(API_BASE)) return null;
+  if (request.url.startsWith(API_BASE)) return request.url.slice(API_BASE.length);
+  const at = request.url.indexOf('?');
+  return (
+    (path.startsWith(API_BASE) ? path.slice(API_BASE.length) : path) + (at < 0 ? '' : request.url.slice(at))
+  );
 }
 
 const CHANGES_STATE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const MAX_RECEIVED = 10_000;
+
+/** Whether the matched route needs the session's CSRF token. */
+function needsCsrf(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (request.is404 || !route) return false;
+  const wanted = request.routeOptions.config?.csrf;
+  if (wanted !== undefined) return wanted;
+  return CHANGES_STATE.has(request.method) && route.startsWith(`${API_BASE}x/`);
+}
+
+/** The largest body any route but the visa uploads needs (a full wishlist merge), with room to spare. */
+export const BODY_LIMIT = 256 * 1024;
 
 export function createSite(options: SiteOptions = {}): Site {
   const settings = siteSettings(options);
   const db = freshDb();
-  const received: Received[] = [];
+  const log = new RequestLog();
+  const received = log.entries;
   const misbehaviours = new Misbehaviours();
   const entries = new WeakMap<FastifyRequest, Received>();
   // Slow answers still waiting; closing the site lets them go at once.
   const waits = new Set<() => void>();
   let bound = 'http://127.0.0.1';
 
-  const app = fastify({ logger: false, forceCloseConnections: true, bodyLimit: 20 * 1024 * 1024 });
+  const app = fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
+    // A schema refuses a wrong type rather than turning it into the expected one.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
   const ctx = createContext(db, settings, () => bound);
 
   app.register(fastifyFormbody);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   // Any other body is kept as its text, so that it can be recorded and refused properly.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
@@ -115,31 +184,30 @@ export function createSite(options: SiteOptions = {}): Site {
     }
   }
 
-  app.addHook('onRequest', async (request) => {
+  function refuseInvalid(request: FastifyRequest, reply: FastifyReply, message: string) {
+    const invalid = request.routeOptions.config?.invalid ?? { status: 422, error: 'invalid_request' };
+    return typeof invalid === 'function'
+      ? invalid(reply, message)
+      : ctx.refuse(reply, invalid.status, invalid.error, message);
+  }
+
+  // The app checks come first, before a body is even read: a request from no known build costs
+  // the site nothing.
+  app.addHook('onRequest', async (request, reply) => {
     const path = apiPath(request);
     if (path === null) return;
-    const entry: Received = {
-      method: request.method,
-      path,
-      headers: { ...request.headers },
-      body: undefined,
-      at: Date.now(),
-    };
-    received.push(entry);
-    // A site left running keeps only the latest requests; a test never comes near the limit.
-    if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
-    entries.set(request, entry);
-  });
-
-  // After the body is read: record it, then the planned misbehaviour, then the checks every API
-  // request goes through.
-  app.addHook('preValidation', async (request, reply) => {
-    const entry = entries.get(request);
-    if (!entry) return;
-    entry.body = request.body;
-    const behaviour = misbehaviours.take(entry.path);
-    if (behaviour && (await misbehave(behaviour, request, reply))) return reply;
-
+    if (settings.testHooks) {
+      const entry: Received = {
+        method: request.method,
+        path,
+        headers: { ...request.headers },
+        body: undefined,
+        at: Date.now(),
+      };
+      log.add(entry);
+      entries.set(request, entry);
+    }
+    if (request.routeOptions.config?.app === false) return;
     if (request.headers['x-vemora-app'] !== settings.appKey)
       return ctx.refuse(reply, 403, 'unknown_app', 'This app is not known to the site');
     const version = request.headers['x-vemora-version'];
@@ -148,26 +216,51 @@ export function createSite(options: SiteOptions = {}): Site {
     if (db.suspended) return ctx.refuse(reply, 503, 'app_suspended', 'The app is suspended');
   });
 
-  // The web application's state-changing requests carry the session's CSRF token, unless their
-  // route says otherwise.
-  app.addHook('preHandler', async (request, reply) => {
+  // After the body is read: record it, then the planned misbehaviour, then the CSRF token, then
+  // the JSON texts of form fields, which the route's schema then checks.
+  app.addHook('preValidation', async (request, reply) => {
     const path = apiPath(request);
-    if (path === null || !path.startsWith('x/') || !CHANGES_STATE.has(request.method)) return;
-    if (request.is404 || request.routeOptions.config?.csrf === false) return;
-    if (!ctx.requireCsrf(request, reply)) return reply;
+    if (path === null) return;
+    const entry = entries.get(request);
+    if (entry) log.setBody(entry, request.body);
+    const behaviour = misbehaviours.take(path);
+    if (behaviour && (await misbehave(behaviour, request, reply))) return reply;
+    if (needsCsrf(request) && !ctx.requireCsrf(request, reply)) return reply;
+    const fields = request.routeOptions.config?.jsonFields;
+    if (fields && isRecord(request.body)) {
+      const body: Record<string, unknown> = { ...request.body };
+      for (const name of fields) {
+        if (typeof body[name] !== 'string') continue;
+        try {
+          body[name] = parseJson(body[name] as string);
+        } catch (error) {
+          return refuseInvalid(request, reply, `${name}: ${(error as Error).message}`);
+        }
+      }
+      request.body = body;
+    }
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(error);
-    if (apiPath(request) === null && !request.url.startsWith('/__site/'))
-      return reply
-        .code(status)
-        .type('text/plain')
-        .send(status >= 500 ? 'Server error' : error.message);
-    if (status >= 500) return ctx.refuse(reply, status, 'server_error', 'Something went wrong on the site');
-    return ctx.refuse(reply, status, 'bad_request', error.message);
-  });
+  app.setErrorHandler(
+    (
+      error: { statusCode?: number; code?: string; message: string; validation?: unknown },
+      request,
+      reply,
+    ) => {
+      if (error instanceof SiteRefusal)
+        return ctx.refuse(reply, error.statusCode, error.error, error.message);
+      if (error.validation && apiPath(request) !== null) return refuseInvalid(request, reply, error.message);
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) console.error(error);
+      if (apiPath(request) === null && !request.url.startsWith('/__site/'))
+        return reply
+          .code(status)
+          .type('text/plain')
+          .send(status >= 500 ? 'Server error' : error.message);
+      if (status >= 500) return ctx.refuse(reply, status, 'server_error', 'Something went wrong on the site');
+      return ctx.refuse(reply, status, 'bad_request', error.message);
+    },
+  );
 
   const publicDir = settings.publicDir ? resolve(settings.publicDir) : null;
   const index = publicDir && join(publicDir, 'index.html');
@@ -201,7 +294,7 @@ export function createSite(options: SiteOptions = {}): Site {
     reset(scenario = 'default') {
       resetDb(db);
       scenarios[scenario](db);
-      received.length = 0;
+      log.clear();
       misbehaviours.clear();
     },
     async listen(port, host = '127.0.0.1') {
@@ -226,10 +319,8 @@ export function createSite(options: SiteOptions = {}): Site {
     },
     { prefix: API_BASE.slice(0, -1) },
   );
+  for (const add of pages) add(app, ctx);
   if (settings.testHooks) testHooks(app, site);
-  stayMedia(app, ctx);
-  tourMedia(app, ctx);
-  airlineLogos(app);
 
   return site;
 }

@@ -4,24 +4,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readCookies, setCookie } from './cookies';
 import type { Db, Session } from './db';
+import { isRecord } from './json';
 import type { SiteSettings } from './settings';
+import { clientOf } from './visitor';
 
 /** Where the mobile API lives; every recorded path is relative to it. */
 export const API_BASE = '/api/mobile/v1/';
 export const SESSION_COOKIE = 'vemora_session';
-const MAX_SESSIONS = 10_000;
 
-/** One API request as the site received it. */
-export type Received = {
-  method: string;
-  /** The path under the API base, with its query. */
-  path: string;
-  /** Header names in lower case. */
-  headers: Record<string, string | string[] | undefined>;
-  /** The parsed form or JSON body, the raw text of any other body, or undefined. */
-  body: unknown;
-  at: number;
-};
+export type { Received } from './requestLog';
 
 /** What every endpoint module is given besides the API instance. */
 export type SiteContext = {
@@ -33,8 +24,17 @@ export type SiteContext = {
   absolute(address: string | null): string | null;
   /** The request's session, when its cookie names a live one. */
   findSession(request: FastifyRequest): Session | null;
-  /** The request's session, opened (and its cookie set) when it has none. */
+  /**
+   * The request's session, opened (and its cookie set) when it has none. A client that opens too
+   * many sessions is refused (a `SiteRefusal` 429).
+   */
   session(request: FastifyRequest, reply: FastifyReply): Session;
+  /**
+   * A new session in place of the request's one, keeping its language, currency and found
+   * bookings, with a new CSRF token: at every sign-in and sign-out, so that a session id planted
+   * before never sees the customer's data.
+   */
+  renewSession(request: FastifyRequest, reply: FastifyReply): Session;
   /** The session's CSRF token, issued anew when it has none or it has expired. */
   issueCsrf(session: Session): string;
   /**
@@ -57,6 +57,17 @@ export function rx(name: string): string {
 
 export const CSRF_REFUSAL = { error: 'csrf_mismatch', message: 'Security token expired' } as const;
 
+/** A refusal thrown anywhere in a route; the site answers it as `{ error, message }` with its status. */
+export class SiteRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 function same(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -77,6 +88,29 @@ export function createContext(db: Db, settings: SiteSettings, bound: () => strin
     return (id && db.sessions.get(id)) || opened.get(request) || null;
   };
 
+  function open(request: FastifyRequest, reply: FastifyReply, from?: Session | null): Session {
+    const client = clientOf(request);
+    if (db.limits.newSessions.blocked(client))
+      throw new SiteRefusal(429, 'too_many_sessions', 'Too many new sessions; please try again later');
+    db.limits.newSessions.hit(client);
+    // The session table is bounded: the least recently used sessions make way.
+    const session: Session = {
+      id: randomBytes(24).toString('base64url'),
+      created: Date.now(),
+      csrf: '',
+      csrfAt: 0,
+      currency: from?.currency ?? null,
+    };
+    db.sessions.set(session.id, session);
+    opened.set(request, session);
+    setCookie(reply, SESSION_COOKIE, session.id, {
+      httpOnly: true,
+      sameSite: 'Lax',
+      secure: origin().startsWith('https:'),
+    });
+    return session;
+  }
+
   const ctx: SiteContext = {
     db,
     settings,
@@ -84,24 +118,22 @@ export function createContext(db: Db, settings: SiteSettings, bound: () => strin
     absolute: (address) => (address?.startsWith('/') ? origin() + address : address),
     findSession,
     session(request, reply) {
-      const found = findSession(request);
-      if (found) return found;
-      // A bounded store: the oldest sessions make way once there are too many.
-      while (db.sessions.size >= MAX_SESSIONS) db.sessions.delete(db.sessions.keys().next().value!);
-      const session: Session = {
-        id: randomBytes(24).toString('base64url'),
-        created: Date.now(),
-        csrf: '',
-        csrfAt: 0,
-        currency: null,
-      };
-      db.sessions.set(session.id, session);
-      opened.set(request, session);
-      setCookie(reply, SESSION_COOKIE, session.id, {
-        httpOnly: true,
-        sameSite: 'Lax',
-        secure: origin().startsWith('https:'),
-      });
+      return findSession(request) ?? open(request, reply);
+    },
+    renewSession(request, reply) {
+      const old = findSession(request);
+      const session = open(request, reply, old);
+      if (old) {
+        db.sessions.delete(old.id);
+        const { lookups } = db.travel;
+        const found = lookups.get(old.id);
+        if (found) lookups.set(session.id, found);
+        lookups.delete(old.id);
+        const language = db.accounts.languages.get(old.id);
+        if (language) db.accounts.languages.set(session.id, language);
+        db.accounts.languages.delete(old.id);
+        db.accounts.signedIn.delete(old.id);
+      }
       return session;
     },
     issueCsrf(session) {
@@ -113,8 +145,7 @@ export function createContext(db: Db, settings: SiteSettings, bound: () => strin
     },
     requireCsrf(request, reply) {
       const session = findSession(request);
-      const body = request.body as Record<string, unknown> | null | undefined;
-      const fromBody = body && typeof body === 'object' ? body.csrf_token : undefined;
+      const fromBody = isRecord(request.body) ? request.body.csrf_token : undefined;
       const fromHeader = request.headers['x-csrf-token'];
       const given = typeof fromBody === 'string' && fromBody ? fromBody : fromHeader;
       if (session && csrfFresh(session) && typeof given === 'string' && same(given, session.csrf))

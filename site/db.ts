@@ -5,10 +5,15 @@
 import { freshAccounts } from './accounts';
 import { freshCodes } from './data/codes';
 import { freshSupport } from './data/tickets';
-import { travellerData } from './data/bookings';
-import { PAYMENT_METHODS } from './data/payments';
-import { freshStays } from './data/catalogue/state';
 import { freshFlights } from './data/flights';
+import { BoundedMap } from './bounded';
+import { freshPayments, PAYMENT_METHODS } from './data/payments';
+import { freshStays } from './data/catalogue/state';
+import { travellerData } from './data/travel';
+import { freshLimits } from './limits';
+
+/** Site sessions kept at most; the least recently used make way. */
+export const MAX_SESSIONS = 10_000;
 
 /** The remote configuration that "config" answers with. */
 export type RemoteConfig = {
@@ -106,7 +111,7 @@ function seedConfig(): RemoteConfig {
 export function freshDb() {
   return {
     config: seedConfig(),
-    sessions: new Map<string, Session>(),
+    sessions: new BoundedMap<string, Session>(MAX_SESSIONS),
     /** Customers, their tokens and sessions, device registrations, crash reports and usage events. */
     accounts: freshAccounts(),
     /** The codes e-mailed for sign-up and password reset, and the resets they allow. */
@@ -115,6 +120,10 @@ export function freshDb() {
     support: freshSupport(),
     /** Bookings, wishlists and inbox messages, and what the app has told of them. */
     travel: travellerData(),
+    /** The payments of the bookings, the payment pages handed out, the stay bookings as submitted. */
+    payments: freshPayments(),
+    /** What each client and account may still try. */
+    limits: freshLimits(),
     /** Stay searches behind their handles, changed prices awaiting confirmation, held offers. */
     stays: freshStays(),
     /** Flight offers given out and the bookings started from them. */

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Received } from './context';
+import { expireHandles } from './data/catalogue/state';
+import type { Db } from './db';
 import { samePath, type BehaviourGiven } from './misbehave';
 import { isScenario, type Scenario } from './scenarios';
 
 type Controls = {
+  db: Db;
   received: Received[];
   reset(scenario?: Scenario): void;
   misbehave(path: string | RegExp, behaviour: BehaviourGiven, times?: number): void;
@@ -47,4 +50,42 @@ export function testHooks(app: FastifyInstance, site: Controls): void {
     site.expireCsrf();
     return { ok: true };
   });
+
+  // The stay searches' handles and holds: made to expire, or to give other answers.
+  app.post('/__site/stays/expire-handles', async () => {
+    expireHandles(site.db.stays);
+    return { ok: true };
+  });
+  app.post<{ Body: { handleLifeMs?: unknown; holdLifeMs?: unknown; pageSize?: unknown } | null }>(
+    '/__site/stays/settings',
+    async (request, reply) => {
+      const state = site.db.stays;
+      const given = request.body ?? {};
+      for (const name of ['handleLifeMs', 'holdLifeMs', 'pageSize'] as const) {
+        const value = given[name];
+        if (value === undefined) continue;
+        if (typeof value !== 'number' || !(value > 0))
+          return reply.code(400).send({ error: 'bad_setting', message: name });
+        state[name] = name === 'pageSize' ? Math.floor(value) : value;
+      }
+      return {
+        ok: true,
+        handleLifeMs: state.handleLifeMs,
+        holdLifeMs: state.holdLifeMs,
+        pageSize: state.pageSize,
+      };
+    },
+  );
+  app.post<{ Body: { target?: unknown; rule?: unknown } | null }>(
+    '/__site/stays/hold-rule',
+    async (request, reply) => {
+      const { target, rule } = request.body ?? {};
+      if (typeof target !== 'string' || !target) return reply.code(400).send({ error: 'bad_target' });
+      const state = site.db.stays;
+      if (rule === null) state.holdRules.delete(target);
+      else if (rule === 'ok' || rule === 'reprice' || rule === 'soldout') state.holdRules.set(target, rule);
+      else return reply.code(400).send({ error: 'bad_rule' });
+      return { ok: true };
+    },
+  );
 }

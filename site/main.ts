@@ -22,7 +22,12 @@ site.listen(port, host).then(
   },
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const)
-  process.on(signal, () => {
-    site.close().finally(() => process.exit(0));
-  });
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  site.close().finally(() => process.exit(0));
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by `npm start` through a channel: the site ends with the process that started it.
+if (process.send) process.on('disconnect', stop);

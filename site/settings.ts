@@ -45,3 +45,9 @@ export function compareVersions(a: string, b: string): number {
   }
   return 0;
 }
+
+/** The app's link scheme: a payment page may send the browser back to it. */
+export function appScheme(env: NodeJS.ProcessEnv = process.env): string {
+  const scheme = env.SITE_APP_SCHEME ?? '';
+  return /^[a-z][a-z0-9+.-]*$/.test(scheme) ? scheme : 'vemora';
+}

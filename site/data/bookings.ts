@@ -1,8 +1,9 @@
 /**
- * The seeded bookings, saved wishlists and inbox messages of the stand-in's customers. Dates are
- * counted from the day the site is seeded, so "upcoming" and "past" stay what they are meant to be.
+ * The seeded bookings of the stand-in's customers and how a booking is kept. Dates are counted
+ * from the day the site is seeded, so "upcoming" and "past" stay what they are meant to be.
  */
-import { withMoreBookings } from './moreBookings';
+import { accessToken } from '../tokens';
+import type { Hold } from './catalogue/state';
 
 /** How a booking's voucher is answered: a real PDF, an HTML page (as a broken site gives), a PDF
  * that breaks off half way, or no voucher at all. */
@@ -37,9 +38,17 @@ export type SiteBooking = {
   currency: string;
   guest: string;
   accessToken: string;
+  /** A stay booked through the site: what was held, so that its detail answers what was booked. */
+  stay?: BookedStay;
 };
 
-const DAY_MS = 86_400_000;
+/** The offer a stay booking was made from. */
+export type BookedStay = Pick<
+  Hold,
+  'hotelId' | 'roomId' | 'rateCode' | 'criteria' | 'refundable' | 'freeCancellationBefore'
+>;
+
+export const DAY_MS = 86_400_000;
 
 /** The calendar date `offset` days from today (UTC), as an ISO text. */
 export function dayFrom(offset: number, now = Date.now()): string {
@@ -251,7 +260,7 @@ const SEEDS: BookingSeed[] = [
 ];
 
 /** A booking as the site keeps it, made from its seed; `created` orders the list, newest highest. */
-export function fromSeed(seed: BookingSeed, created: number, now: number, url?: string): SiteBooking {
+export function fromSeed(seed: BookingSeed, created: number, now: number): SiteBooking {
   const start = seed.start === null ? null : dayFrom(seed.start, now);
   const end = seed.end === undefined ? start : seed.end === null ? null : dayFrom(seed.end, now);
   return {
@@ -266,7 +275,7 @@ export function fromSeed(seed: BookingSeed, created: number, now: number, url?: 
       endDate: end,
       image: `/media/bookings/${seed.reference.toLowerCase()}.jpg`,
       location: seed.location,
-      url: url ?? `/booking/${seed.reference}`,
+      url: `/booking/${seed.reference}`,
       flight: seed.flight ?? null,
     },
     customerId: seed.customerId,
@@ -276,14 +285,10 @@ export function fromSeed(seed: BookingSeed, created: number, now: number, url?: 
     amount: seed.amount,
     currency: 'USD',
     guest: seed.guest,
-    accessToken: accessOf(seed.reference),
+    // Random at every seeding: a reference is printed on vouchers and read out on the phone, so
+    // it must never be enough to act on a booking.
+    accessToken: accessToken(),
   };
-}
-
-/** The order access tokens of the seeded bookings follow one rule, so that pages can carry them. */
-// A declaration, not a constant: the added bookings, which this module imports, use it as they load.
-export function accessOf(reference: string): string {
-  return `acc_${reference.toLowerCase()}`;
 }
 
 /** The seeded bookings by reference, fresh copies for a new or reset site. */
@@ -291,125 +296,4 @@ export function seedBookings(now = Date.now()): Map<string, SiteBooking> {
   const bookings = new Map<string, SiteBooking>();
   SEEDS.forEach((seed, index) => bookings.set(seed.reference, fromSeed(seed, SEEDS.length - index, now)));
   return bookings;
-}
-
-/** An entry of a customer's wishlist, as the site keeps it. */
-export type WishItem = {
-  key: string;
-  kind: string;
-  title: string;
-  subtitle: string;
-  url: string;
-  image: string;
-  price: number | null;
-  currency: string;
-  savedAt: string;
-};
-
-export function seedWishlists(now = Date.now()): Map<string, WishItem[]> {
-  const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
-  return new Map([
-    [
-      'cus_amira',
-      [
-        {
-          key: 'stay:1042',
-          kind: 'stays',
-          title: 'Rotana Erbil',
-          subtitle: 'Erbil, Iraq',
-          url: '/en/hotel/1042/rotana-erbil',
-          image: '/media/hotels/1042/1.jpg',
-          price: 160,
-          currency: 'USD',
-          savedAt: at(3),
-        },
-        {
-          key: 'activity:77',
-          kind: 'activities',
-          title: 'Bosphorus dinner cruise',
-          subtitle: 'Istanbul, Türkiye',
-          url: '/en/experiences/77/bosphorus-dinner-cruise',
-          image: '/media/activities/77/1.jpg',
-          price: 48,
-          currency: 'USD',
-          savedAt: at(9),
-        },
-      ],
-    ],
-  ]);
-}
-
-/** A message of the inbox; `customerId` null sends it to every phone. */
-export type SiteMessage = {
-  id: number;
-  kind: string;
-  title: string;
-  body: string;
-  link: string | null;
-  at: string;
-  customerId: string | null;
-};
-
-export function seedMessages(now = Date.now()): SiteMessage[] {
-  const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
-  return [
-    {
-      id: 1,
-      kind: 'info',
-      title: 'Welcome aboard',
-      body: 'Your trips, vouchers and messages, all in one place.',
-      link: null,
-      at: at(240),
-      customerId: null,
-    },
-    {
-      id: 2,
-      kind: 'offer',
-      title: 'Summer in Istanbul',
-      body: 'Hotels on the Bosphorus from 79 USD a night.',
-      link: 'stays',
-      at: at(96),
-      customerId: null,
-    },
-    {
-      id: 3,
-      kind: 'booking',
-      title: 'Booking confirmed',
-      body: 'Rotana Erbil is confirmed. Your voucher is ready.',
-      link: 'booking/VM4K7Q2A',
-      at: at(48),
-      customerId: 'cus_amira',
-    },
-    {
-      id: 4,
-      kind: 'promo',
-      title: 'eSIM for Europe',
-      body: 'Stay online in 35 countries from 9 USD.',
-      link: 'esim',
-      at: at(20),
-      customerId: null,
-    },
-    {
-      id: 5,
-      kind: 'booking',
-      title: 'Check-in soon',
-      body: 'Your flight to Istanbul leaves in three weeks.',
-      link: 'booking/VM8H3L5B',
-      at: at(2),
-      customerId: 'cus_amira',
-    },
-  ];
-}
-
-/** The bookings, wishlists and messages of the site's state, with what the app has told of them. */
-export function travellerData() {
-  return {
-    bookings: withMoreBookings(seedBookings()),
-    /** By session id: the references this session found by reference and e-mail. */
-    lookups: new Map<string, Set<string>>(),
-    wishlists: seedWishlists(),
-    messages: seedMessages(),
-    /** By device identifier: the message ids opened on that phone. */
-    opened: new Map<string, Set<number>>(),
-  };
 }

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** A customer account of the site. The password is kept only as a salted scrypt hash. */
 export type Customer = {
@@ -7,7 +7,7 @@ export type Customer = {
   firstName: string;
   lastName: string;
   phone: string;
-  /** "scrypt$<salt hex>$<hash hex>". */
+  /** "scrypt$<cost>$<salt hex>$<hash hex>", or `SEED_HASH` for the seed password's one hash. */
   passwordHash: string;
   verified: boolean;
   status: 'active' | 'inactive' | 'banned' | 'locked';
@@ -48,27 +48,72 @@ export function twoFactorCode(env: NodeJS.ProcessEnv = process.env): string {
   return /^\d{6}$/.test(code) ? code : '428913';
 }
 
-const SCRYPT = { N: 16_384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
+const DEFAULT_COST = 16_384;
 
-export function hashPassword(password: string): string {
+/**
+ * The scrypt cost of new hashes: SITE_SCRYPT_COST (a power of two from 2), else 16384. The tests
+ * that drive screens under fake timers lower it; the cost is kept in each hash.
+ */
+export function scryptCost(env: NodeJS.ProcessEnv = process.env): number {
+  const cost = Number(env.SITE_SCRYPT_COST);
+  return Number.isInteger(cost) && cost >= 2 && (cost & (cost - 1)) === 0 ? cost : DEFAULT_COST;
+}
+
+/** Below this cost a hash takes less than the trip to the thread pool and back. */
+const INSTANT_COST = 16;
+
+// Off the event loop (the thread pool runs it): a sign-in never holds up other requests.
+function derive(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  const options: ScryptOptions = { N: cost, r: 8, p: 1 };
+  if (cost <= INSTANT_COST)
+    return Promise.resolve(scryptSync(password.normalize('NFKC'), salt, length, options));
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFKC'), salt, length, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+/** "scrypt$<cost>$<salt hex>$<hash hex>". */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFKC'), salt, KEY_LENGTH, SCRYPT);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  const cost = scryptCost();
+  const hash = await derive(password, salt, KEY_LENGTH, cost);
+  return `scrypt$${cost}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+/** What the seeded customers hold in place of a hash: they share the seed password's one hash. */
+export const SEED_HASH = 'seed';
+
+// The seed password is hashed once per process (and per password setting), not per customer
+// nor per reset; the first sign-in waits for it if it is not done yet.
+const seedHashes = new Map<string, Promise<string>>();
+function seedHash(password = seedPassword()): Promise<string> {
+  const key = `${scryptCost()}\n${password}`;
+  let hash = seedHashes.get(key);
+  if (!hash) seedHashes.set(key, (hash = hashPassword(password)));
+  return hash;
 }
 
 // Checked against a hash of the same cost when the account is unknown, so that the answer's timing
 // does not tell which e-mail addresses have accounts.
-let decoy: string | null = null;
+const decoys = new Map<number, Promise<string>>();
+function decoy(): Promise<string> {
+  const cost = scryptCost();
+  let hash = decoys.get(cost);
+  if (!hash) decoys.set(cost, (hash = hashPassword(randomBytes(12).toString('hex'))));
+  return hash;
+}
 
 /** Whether the password matches the stored hash (or, without one, takes as long to say no). */
-export function checkPassword(password: string, stored: string | null): boolean {
-  const [kind, saltHex, hashHex] = (
-    stored ?? (decoy ??= hashPassword(randomBytes(12).toString('hex')))
-  ).split('$');
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
+  const hash = stored === SEED_HASH ? await seedHash() : (stored ?? (await decoy()));
+  const [kind, costText, saltHex, hashHex] = hash.split('$');
+  const cost = Number(costText);
+  if (kind !== 'scrypt' || !Number.isInteger(cost) || cost < 2 || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const given = scryptSync(password.normalize('NFKC'), Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
+  const given = await derive(password, Buffer.from(saltHex, 'hex'), expected.length, cost);
   return timingSafeEqual(given, expected) && stored !== null;
 }
 
@@ -128,25 +173,19 @@ const SEEDS: Seed[] = [
   },
 ];
 
-// Hashing is slow on purpose; each seeded hash is made once per process, not at every reset.
-const hashes = new Map<string, string>();
-
 /** The seeded customers, fresh copies for a new or reset site. */
 export function seedCustomers(): Map<string, Customer> {
-  const password = seedPassword();
+  // Started now, so that it is usually done before the first sign-in.
+  void seedHash();
   const customers = new Map<string, Customer>();
-  for (const seed of SEEDS) {
-    const key = `${seed.id}\n${password}`;
-    let passwordHash = hashes.get(key);
-    if (!passwordHash) hashes.set(key, (passwordHash = hashPassword(password)));
+  for (const seed of SEEDS)
     customers.set(seed.id, {
       verified: true,
       status: 'active',
       twoFactor: false,
       deleteLater: false,
       ...seed,
-      passwordHash,
+      passwordHash: SEED_HASH,
     });
-  }
   return customers;
 }

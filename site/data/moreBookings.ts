@@ -3,7 +3,7 @@
  * cancellation terms of every seeded booking: which kind of cancellation the site offers, what its
  * quote refunds, and the bookings whose conditions change when a cancellation is first sent.
  */
-import { accessOf, fromSeed, type BookingSeed, type ListedBooking, type SiteBooking } from './bookings';
+import { fromSeed, type BookingSeed, type ListedBooking, type SiteBooking } from './bookings';
 
 /** How the site lets a booking be cancelled, when it does. */
 export type CancelTerms = {
@@ -27,7 +27,7 @@ export type CancelTerms = {
 };
 
 type Seed = BookingSeed & {
-  /** The site page where the booking is paid (the site path of its detail). */
+  /** The site page where the booking is paid (the site path of its detail, without its access token). */
   payPage?: string;
   terms?: Partial<CancelTerms>;
 };
@@ -114,7 +114,7 @@ const SEEDS: Seed[] = [
     location: 'Amman, Jordan',
     voucher: null,
     amount: 720,
-    payPage: `/en/booking/4f9c2a7be01d3c58?access=${accessOf('VK7P5PND')}`,
+    payPage: '/en/booking/4f9c2a7be01d3c58',
   },
   {
     ...KARIM,
@@ -226,7 +226,7 @@ const FEE_SHARE = 0.1;
  */
 export function cancelTerms(booking: SiteBooking, today: string): CancelTerms {
   const { listed } = booking;
-  const seeded = TERMS.get(listed.reference) ?? {};
+  const seeded = TERMS.get(listed.reference) ?? bookedTerms(booking, today);
   const open =
     listed.status === 'confirmed' &&
     !listed.cancellationRequested &&
@@ -241,8 +241,23 @@ export function cancelTerms(booking: SiteBooking, today: string): CancelTerms {
   };
 }
 
-/** The site path where a pending booking is paid, when it has one. */
-export const payPageOf = (reference: string): string | null => PAY_PAGES.get(reference) ?? null;
+// A stay booked through the site keeps the conditions of the rate it was booked at: free until
+// its date when refundable, else nothing back.
+function bookedTerms(booking: SiteBooking, today: string): Partial<CancelTerms> {
+  const { stay } = booking;
+  if (!stay) return {};
+  const free =
+    stay.refundable && (!stay.freeCancellationBefore || today <= stay.freeCancellationBefore.slice(0, 10));
+  return free
+    ? { refund: booking.amount, penalty: 0 }
+    : { refund: 0, penalty: booking.amount, refundable: false };
+}
+
+/** The site path where a pending booking is paid (with its access token), when it has one. */
+export function payPageOf(booking: SiteBooking): string | null {
+  const page = PAY_PAGES.get(booking.listed.reference);
+  return page ? `${page}?access=${encodeURIComponent(booking.accessToken)}` : null;
+}
 
 /** The seeded bookings with these ones added, fresh copies for a new or reset site. */
 export function withMoreBookings(
@@ -250,9 +265,11 @@ export function withMoreBookings(
   now = Date.now(),
 ): Map<string, SiteBooking> {
   const first = bookings.size;
-  SEEDS.forEach((seed, index) =>
+  SEEDS.forEach((seed, index) => {
     // Newer than every booking seeded before, in this list's order.
-    bookings.set(seed.reference, fromSeed(seed, first + SEEDS.length - index, now, seed.payPage)),
-  );
+    const booking = fromSeed(seed, first + SEEDS.length - index, now);
+    booking.listed.url = payPageOf(booking) ?? booking.listed.url;
+    bookings.set(seed.reference, booking);
+  });
   return bookings;
 }

@@ -1,11 +1,12 @@
 /**
  * What the stand-in keeps of payments: one payment per invoice (the booking reference), the
  * attempts behind the payment pages it handed out, and the stay bookings as they were submitted.
- * They live beside the traveller data, so a reset of the site starts them afresh.
+ * They are part of the site's state (`db.payments`), so a reset of the site starts them afresh.
  */
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import { accessToken } from '../tokens';
+import type { Owner } from '../visitor';
 import type { ListedBooking, SiteBooking } from './bookings';
 import { RATES } from './catalogue/money';
 
@@ -43,6 +44,13 @@ export type SitePayment = {
   hash?: string;
   /** The order access token that comes with the payment. */
   access: string;
+  /**
+   * Who made the booking: the kinds whose "pay" carries no access token are paid only by them.
+   * Null for a payment made outside any request (seeded, or added by a test).
+   */
+  owner: Owner | null;
+  /** The customer cancelled on the payment page: still payable, with the site's notice. */
+  cancelled: boolean;
   /** The state token of an activity confirmation. */
   stateToken?: string;
   /** The visa application's public id. */
@@ -62,11 +70,14 @@ export type SitePayment = {
 
 /** A payment page handed out by "pay": where the browser goes back to when it is done. */
 export type PaymentAttempt = {
+  /** The one-time secret in the page's address. */
   id: string;
   invoice: string;
   gatewayId: number | null;
   returnTo: string;
   done: boolean;
+  /** The secret of the browser that first opened the page (its cookie); only it may settle. */
+  browser: string | null;
   createdAt: number;
 };
 
@@ -123,36 +134,36 @@ export type PaymentsState = {
 const MAX_ATTEMPTS = 5_000;
 const MAX_PAYMENTS = 5_000;
 
-// Keyed by the traveller data, which every reset replaces: the payments go with it.
-const states = new WeakMap<object, PaymentsState>();
-
-export function paymentsOf(db: Db): PaymentsState {
-  let state = states.get(db.travel);
-  if (!state) {
-    state = {
-      payments: new Map(),
-      attempts: new Map(),
-      stays: new Map(),
-      activities: new Map(),
-      flights: new Map(),
-    };
-    states.set(db.travel, state);
-  }
-  return state;
+export function freshPayments(): PaymentsState {
+  return {
+    payments: new Map(),
+    attempts: new Map(),
+    stays: new Map(),
+    activities: new Map(),
+    flights: new Map(),
+  };
 }
 
-/** An unguessable token with a prefix that says what it is. */
-export const token = (prefix: string, bytes = 16) => `${prefix}${randomBytes(bytes).toString('hex')}`;
+/** The part of the site's state that payments touch (the site's `Db` is one). */
+export type Ledger = { travel: { bookings: Map<string, SiteBooking> }; payments: PaymentsState };
+
+export const paymentsOf = (db: Ledger): PaymentsState => db.payments;
+
+/** The payment of an invoice, when it is of the kind asked for. */
+export function findPayment(db: Ledger, invoice: unknown, kind: PaymentKind): SitePayment | undefined {
+  const payment = typeof invoice === 'string' ? db.payments.payments.get(invoice) : undefined;
+  return payment && payment.kind === kind ? payment : undefined;
+}
 
 const REFERENCE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** A new booking reference, "VM" and six letters or digits, not yet taken. */
-export function newReference(db: Db): string {
+export function newReference(db: Ledger): string {
   for (;;) {
     const bytes = randomBytes(6);
     let reference = 'VM';
     for (const byte of bytes) reference += REFERENCE_LETTERS[byte % REFERENCE_LETTERS.length];
-    if (!db.travel.bookings.has(reference) && !paymentsOf(db).payments.has(reference)) return reference;
+    if (!db.travel.bookings.has(reference) && !db.payments.payments.has(reference)) return reference;
   }
 }
 
@@ -162,12 +173,14 @@ function bounded<K, V>(map: Map<K, V>, limit: number) {
 
 /** Adds a payment (tests add those of the products whose checkouts live elsewhere). */
 export function addPayment(
-  db: Db,
+  db: Ledger,
   given: Partial<SitePayment> & Pick<SitePayment, 'kind' | 'amount' | 'currency'>,
 ): SitePayment {
   const payment: SitePayment = {
     invoice: given.invoice ?? newReference(db),
-    access: token('acc_'),
+    access: accessToken(),
+    owner: null,
+    cancelled: false,
     mode: 'agency',
     status: 'prepared',
     gatewayId: null,
@@ -175,23 +188,43 @@ export function addPayment(
     createdAt: Date.now(),
     ...given,
   };
-  const payments = paymentsOf(db).payments;
+  const payments = db.payments.payments;
   bounded(payments, MAX_PAYMENTS);
   payments.set(payment.invoice, payment);
   return payment;
 }
 
-export function addAttempt(db: Db, attempt: PaymentAttempt): void {
-  const attempts = paymentsOf(db).attempts;
+export function addAttempt(db: Ledger, attempt: PaymentAttempt): void {
+  const attempts = db.payments.attempts;
   bounded(attempts, MAX_ATTEMPTS);
   attempts.set(attempt.id, attempt);
 }
 
+/** The agency's gateways with a payment that the customer can pay through them, else none. */
+export const gatewaysOf = (payment: SitePayment) =>
+  payment.mode === 'agency' && payment.status === 'prepared'
+    ? GATEWAYS.map(({ id, name, instructions }) => (instructions ? { id, name, instructions } : { id, name }))
+    : [];
+
+/** The amount of a payment as the state answers give it, with its value in dinars. */
+export const moneyOf = (payment: SitePayment) => ({
+  amount: payment.amount,
+  currency: payment.currency,
+  iqdAmount: payment.currency === 'IQD' ? payment.amount : iqdOf(payment.amount, payment.currency),
+});
+
+/** What the customer was told on the payment page they left: the notice the app shows. */
+export const CANCELLED_MESSAGE = 'The payment was cancelled.';
+
+/** The `notice` field of a state answer for a payment the customer cancelled, else nothing. */
+export const cancelledNotice = (payment: SitePayment): { notice?: { message: string } } =>
+  payment.cancelled && payment.status === 'prepared' ? { notice: { message: CANCELLED_MESSAGE } } : {};
+
 /** Adds a booking to the traveller data, so that the lists and the look-up find it. */
 export function addBooking(
-  db: Db,
+  db: Ledger,
   listed: Omit<ListedBooking, 'cancellationRequested' | 'flight' | 'url'>,
-  rest: Pick<SiteBooking, 'customerId' | 'email' | 'amount' | 'currency' | 'guest' | 'accessToken'>,
+  rest: Pick<SiteBooking, 'customerId' | 'email' | 'amount' | 'currency' | 'guest' | 'accessToken' | 'stay'>,
 ): SiteBooking {
   const booking: SiteBooking = {
     listed: {
@@ -209,7 +242,7 @@ export function addBooking(
 }
 
 /** The booking's listing follows its payment. */
-export function settleBooking(db: Db, payment: SitePayment): void {
+export function settleBooking(db: Ledger, payment: SitePayment): void {
   const booking = db.travel.bookings.get(payment.invoice);
   if (!booking) return;
   if (payment.status === 'paid') {

@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { signedIn } from '../accounts';
+import { object, text } from '../schema';
+import { clientOf, signedIn } from '../visitor';
 import { rx, type SiteContext, type SiteRoutes } from '../context';
 import type { SiteBooking } from '../data/bookings';
+import { bookedStayDetail } from '../data/catalogue/content';
+import { catalogue } from '../data/catalogue/hotels';
+import { langOf } from '../data/catalogue/text';
 import { LANGUAGES } from '../db';
 import { voucherPdf } from '../voucher';
 import { withCancellation } from './cancellation';
@@ -10,13 +14,13 @@ import { withCancellation } from './cancellation';
 const KNOWN = new Set(LANGUAGES.map((language) => language.code));
 /** Bookings per page of "booking-list". */
 export const BOOKINGS_PAGE = 10;
-/** Failed look-ups a site session may make before it has to wait: references are guessable. */
+/**
+ * Failed look-ups a site session may make before it has to wait: references are guessable. A
+ * client that opens a session per guess is held by its own limit.
+ */
 export const LOOKUP_FAILURES_ALLOWED = 20;
 
-const text = (body: unknown, name: string): string | null => {
-  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : null;
-};
+const LOOKUP = object({ reference: text(40), email: text(320) });
 
 /** Trimmed, without blanks or hyphens, in capitals. */
 const normalise = (reference: string) =>
@@ -70,26 +74,32 @@ export const bookingRoutes: SiteRoutes = (api, ctx) => {
     },
   );
 
-  api.post<{ Params: { lang: string }; Body: unknown }>(rx('booking-lookup'), async (request, reply) => {
-    if (!KNOWN.has(request.params.lang)) return ctx.refuse(reply, 404, 'not_found', 'No such language');
-    const reference = text(request.body, 'reference');
-    const email = text(request.body, 'email');
-    if (!reference?.trim() || !email?.trim())
-      return ctx.refuse(reply, 422, 'invalid_request', 'A reference and an e-mail address are needed');
-    const session = ctx.session(request, reply);
-    const failed = failures.get(session) ?? 0;
-    if (failed >= LOOKUP_FAILURES_ALLOWED)
-      return ctx.refuse(reply, 429, 'too_many_requests', 'Too many attempts; please try again later');
-    const booking = travel().bookings.get(normalise(reference));
-    if (!booking || booking.email.toLowerCase() !== email.trim().toLowerCase()) {
-      failures.set(session, failed + 1);
-      return ctx.refuse(reply, 404, 'not_found', 'No booking matches this reference and e-mail address');
-    }
-    const found = travel().lookups.get(session.id) ?? new Set<string>();
-    found.add(booking.listed.reference);
-    travel().lookups.set(session.id, found);
-    return { booking: listed(ctx, booking) };
-  });
+  api.post<{ Params: { lang: string }; Body: { reference: string; email: string } }>(
+    rx('booking-lookup'),
+    { schema: { body: LOOKUP } },
+    async (request, reply) => {
+      if (!KNOWN.has(request.params.lang)) return ctx.refuse(reply, 404, 'not_found', 'No such language');
+      const { reference, email } = request.body;
+      if (!reference.trim() || !email.trim())
+        return ctx.refuse(reply, 422, 'invalid_request', 'A reference and an e-mail address are needed');
+      const client = clientOf(request);
+      const limits = ctx.db.limits.lookupClients;
+      const session = ctx.session(request, reply);
+      const failed = failures.get(session) ?? 0;
+      if (failed >= LOOKUP_FAILURES_ALLOWED || limits.blocked(client))
+        return ctx.refuse(reply, 429, 'too_many_requests', 'Too many attempts; please try again later');
+      const booking = travel().bookings.get(normalise(reference));
+      if (!booking || booking.email.toLowerCase() !== email.trim().toLowerCase()) {
+        failures.set(session, failed + 1);
+        limits.hit(client);
+        return ctx.refuse(reply, 404, 'not_found', 'No booking matches this reference and e-mail address');
+      }
+      const found = travel().lookups.get(session.id) ?? new Set<string>();
+      found.add(booking.listed.reference);
+      travel().lookups.set(session.id, found);
+      return { booking: listed(ctx, booking) };
+    },
+  );
 
   api.get<{ Params: { lang: string }; Querystring: { reference?: string } }>(
     rx('booking-detail'),
@@ -141,8 +151,7 @@ function listed(ctx: SiteContext, booking: SiteBooking) {
 
 function detail(ctx: SiteContext, booking: SiteBooking, lang: string) {
   const { listed: trip } = booking;
-  const cancelled = trip.status === 'cancelled';
-  const upcoming = !!trip.startDate && trip.startDate > new Date().toISOString().slice(0, 10);
+  // The cancellation block (and a flight's detail) follow from the booking's terms.
   const answer: Record<string, unknown> = {
     booking: listed(ctx, booking),
     accessToken: booking.accessToken,
@@ -151,49 +160,33 @@ function detail(ctx: SiteContext, booking: SiteBooking, lang: string) {
       page: ctx.absolute(`/${lang}/booking/${trip.reference}`),
     },
     payment: { amount: booking.amount, currency: booking.currency },
-    cancellation: {
-      state: cancelled ? 'cancelled' : trip.cancellationRequested ? 'requested' : 'none',
-      action:
-        !cancelled && !trip.cancellationRequested && upcoming && trip.status === 'confirmed'
-          ? 'request'
-          : null,
-      refundable: upcoming,
-      policy: upcoming
-        ? { label: 'Free cancellation', text: 'Free cancellation until 3 days before the start.' }
-        : { label: 'Non-refundable', text: 'This booking can no longer be refunded.' },
-    },
   };
-  if (trip.type === 'stays')
-    answer.stay = {
-      hotel: {
-        image: trip.image,
-        address: `1 Main Street, ${trip.location}`,
-        city: (trip.location ?? '').split(',')[0],
-        phone: '+964 66 000 0000',
-      },
-      guests: { rooms: 1, adults: 2, children: 0 },
-      rooms: [{ quantity: 1, name: 'Deluxe double room', board: 'Breakfast included' }],
-      hotelReference: `H-${trip.reference.slice(2)}`,
-    };
-  if (trip.type === 'flights' && trip.flight)
-    answer.flight = {
-      pnr: trip.reference.slice(-6),
-      legs: [
-        {
-          segments: [
-            {
-              from: trip.flight.fromName,
-              to: trip.flight.toName,
-              departure: `${trip.startDate}T08:15:00`,
-              arrival: `${trip.startDate}T11:40:00`,
-              carrier: 'TK',
-              number: '1093',
-            },
-          ],
-        },
-      ],
-      passengers: [{ name: booking.guest }],
-      services: [{ label: '23 kg checked bag', type: 'bag' }],
-    };
+  if (trip.type === 'stays') answer.stay = stayOf(ctx, booking, lang);
   return withCancellation(ctx, booking, answer);
+}
+
+function stayOf(ctx: SiteContext, booking: SiteBooking, lang: string) {
+  const { listed: trip, stay } = booking;
+  const hotel = stay && catalogue().byId.get(stay.hotelId);
+  if (stay && hotel)
+    return bookedStayDetail(
+      stay,
+      hotel,
+      langOf(lang),
+      ctx.origin(),
+      ctx.db.config.media ?? '',
+      trip.reference,
+    );
+  // A seeded stay: one double room for two, as its voucher says.
+  return {
+    hotel: {
+      image: trip.image,
+      address: `1 Main Street, ${trip.location}`,
+      city: (trip.location ?? '').split(',')[0],
+      phone: '+964 66 000 0000',
+    },
+    guests: { rooms: 1, adults: 2, children: 0 },
+    rooms: [{ quantity: 1, name: 'Deluxe double room', board: 'Breakfast included' }],
+    hotelReference: `H-${trip.reference.slice(2)}`,
+  };
 }

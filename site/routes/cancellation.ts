@@ -2,14 +2,18 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { signedIn } from '../accounts';
+import { signedIn } from '../visitor';
 import type { SiteContext, SiteRoutes } from '../context';
+import { filled, object, text } from '../schema';
 import type { SiteBooking } from '../data/bookings';
 import { cancelTerms, payPageOf, type CancelTerms } from '../data/moreBookings';
 
-type Json = Record<string, unknown> | null | undefined;
-const field = (body: unknown, name: string): unknown =>
-  body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+/** What every cancellation request carries; the access token lets a guest in without a look-up. */
+type Body = { invoice_id: string; access_token?: string; quote_fingerprint?: string };
+const BODY = object(
+  { invoice_id: filled(40), access_token: text(200), quote_fingerprint: text(200) },
+  { required: ['invoice_id'] },
+);
 
 const normalise = (reference: string) =>
   reference
@@ -69,7 +73,7 @@ function mayCancel(ctx: SiteContext, request: FastifyRequest, booking: SiteBooki
   if (customer && booking.customerId === customer.id) return true;
   const session = ctx.findSession(request);
   if (session && ctx.db.travel.lookups.get(session.id)?.has(booking.listed.reference)) return true;
-  return same(field(request.body, 'access_token'), booking.accessToken);
+  return same((request.body as Body).access_token, booking.accessToken);
 }
 
 function refusal(reply: FastifyReply, status: number, error: string, message: string) {
@@ -92,7 +96,7 @@ export function withCancellation(
     refundable,
     policy: policyOf(terms, quote, refundable, listed.type),
   };
-  const page = payPageOf(listed.reference);
+  const page = payPageOf(booking);
   if (page) answer.documents = { ...(answer.documents as object), page: ctx.absolute(page) };
   if (listed.type === 'flights' && listed.flight) answer.flight = flightOf(booking);
   return answer;
@@ -155,8 +159,7 @@ export const cancellationRoutes: SiteRoutes = (api, ctx) => {
     reply: FastifyReply,
     serves: (action: string) => boolean,
   ): { booking: SiteBooking; terms: CancelTerms } | null {
-    const invoice = field(request.body, 'invoice_id');
-    const booking = typeof invoice === 'string' ? ctx.db.travel.bookings.get(normalise(invoice)) : undefined;
+    const booking = ctx.db.travel.bookings.get(normalise((request.body as Body).invoice_id));
     if (!booking || !mayCancel(ctx, request, booking)) {
       refusal(reply, 404, 'not_found', 'No such booking');
       return null;
@@ -174,7 +177,7 @@ export const cancellationRoutes: SiteRoutes = (api, ctx) => {
   const flights = (action: string) => action === FLIGHTS;
 
   function quote(serves: (action: string) => boolean) {
-    return async (request: FastifyRequest<{ Body: Json }>, reply: FastifyReply) => {
+    return async (request: FastifyRequest<{ Body: Body }>, reply: FastifyReply) => {
       const found = target(request, reply, serves);
       if (!found) return reply;
       if (found.terms.noQuote)
@@ -184,12 +187,12 @@ export const cancellationRoutes: SiteRoutes = (api, ctx) => {
   }
 
   function send(serves: (action: string) => boolean, fingerprinted: boolean) {
-    return async (request: FastifyRequest<{ Body: Json }>, reply: FastifyReply) => {
+    return async (request: FastifyRequest<{ Body: Body }>, reply: FastifyReply) => {
       const found = target(request, reply, serves);
       if (!found) return reply;
       const { booking, terms } = found;
       if (fingerprinted) {
-        const given = field(request.body, 'quote_fingerprint');
+        const given = request.body.quote_fingerprint;
         if (given !== quoteOf(booking, terms).quote_fingerprint)
           return refusal(reply, 409, 'quote_changed', 'The cancellation conditions have changed');
         const moved = shifted.get(booking) ?? 0;
@@ -210,9 +213,15 @@ export const cancellationRoutes: SiteRoutes = (api, ctx) => {
     };
   }
 
-  api.post('/x/api/stay/booking/cancellation-quote', quote(stays));
-  api.post('/x/api/experience/booking/cancellation-quote', quote(experiences));
-  api.post('/x/api/stay/booking/request-cancellation', send(stays, true));
-  api.post('/x/api/experience/booking/cancel', send(experiences, true));
-  api.post('/x/api/flights/booking/request-cancellation', send(flights, false));
+  const options = {
+    schema: { body: BODY },
+    config: {
+      invalid: (reply: FastifyReply, message: string) => refusal(reply, 422, 'invalid_request', message),
+    },
+  };
+  api.post('/x/api/stay/booking/cancellation-quote', options, quote(stays));
+  api.post('/x/api/experience/booking/cancellation-quote', options, quote(experiences));
+  api.post('/x/api/stay/booking/request-cancellation', options, send(stays, true));
+  api.post('/x/api/experience/booking/cancel', options, send(experiences, true));
+  api.post('/x/api/flights/booking/request-cancellation', options, send(flights, false));
 };

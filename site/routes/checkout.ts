@@ -1,35 +1,60 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import { signedIn } from '../accounts';
 import type { SiteRoutes } from '../context';
+import { hotelPhotos, placeOf } from '../data/catalogue/content';
 import { catalogue } from '../data/catalogue/hotels';
 import { holdExpired } from '../data/catalogue/state';
-import { addBooking, addPayment, newReference, paymentsOf, token } from '../data/payments';
-
-type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+import { addBooking, addPayment, newReference, paymentsOf } from '../data/payments';
+import { matching, object, oneOf, text } from '../schema';
+import { accessToken } from '../tokens';
+import { ownerOf, signedIn } from '../visitor';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const NAME_MIN = 2;
 const NAME_MAX = 50;
 
-/** What is wrong with a guest entry, or null. */
-function guestProblem(value: unknown, where: string): string | null {
-  if (!isRecord(value)) return `${where} is missing`;
-  const name = (field: string) => {
-    const given = value[field];
-    const length = typeof given === 'string' ? given.trim().length : 0;
-    return length >= NAME_MIN && length <= NAME_MAX;
+type Guest = {
+  title: 'Mr' | 'Ms';
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  country_code: string;
+};
+type Submit = {
+  booking_hash: string;
+  base_currency: string;
+  guest_details: {
+    primary_guest: Guest;
+    travelers: Record<string, { adult_0: Guest }>;
+    terms_accepted: true;
+    special_requests: string;
   };
-  if (value.title !== 'Mr' && value.title !== 'Ms') return `${where}: the title must be Mr or Ms`;
-  if (!name('first_name') || !name('last_name')) return `${where}: the names need 2 to 50 letters`;
-  if (typeof value.email !== 'string' || !EMAIL.test(value.email)) return `${where}: the e-mail is not valid`;
-  if (typeof value.phone !== 'string' || !/^[1-9]\d{5,13}$/.test(value.phone))
-    return `${where}: the phone number is not valid`;
-  if (typeof value.country_code !== 'string' || !/^[A-Z]{2}$/.test(value.country_code))
-    return `${where}: the phone country is not valid`;
-  return null;
+};
+
+const GUEST = object({
+  title: oneOf('Mr', 'Ms'),
+  first_name: text(200),
+  last_name: text(200),
+  email: matching(EMAIL, 320),
+  phone: matching(/^[1-9]\d{5,13}$/, 14),
+  country_code: matching(/^[A-Z]{2}$/, 2),
+});
+const SUBMIT = object({
+  booking_hash: matching(/^[0-9a-f]{32}$/, 32),
+  base_currency: text(10),
+  guest_details: object({
+    primary_guest: GUEST,
+    travelers: { type: 'object', additionalProperties: object({ adult_0: GUEST }), maxProperties: 8 },
+    terms_accepted: oneOf(true),
+    special_requests: text(500),
+  }),
+});
+
+/** What is wrong with a guest's names (their shape is the schema's), or null. */
+function nameProblem(guest: Guest, where: string): string | null {
+  const fits = (name: string) => name.trim().length >= NAME_MIN && name.trim().length <= NAME_MAX;
+  return fits(guest.first_name) && fits(guest.last_name) ? null : `${where}: the names need 2 to 50 letters`;
 }
 
 /** The stay checkout's submit: the held offer becomes a booking that waits for its payment. */
@@ -38,92 +63,100 @@ export const checkoutRoutes: SiteRoutes = (api, ctx) => {
     ctx.refuse(reply, status, code, message);
 
   // The CSRF token (header or body) is checked for every web-application post before this runs.
-  api.post('/x/api/stay/booking/submit', async (request: FastifyRequest, reply) => {
-    if (!ctx.findSession(request)) return refuse(reply, 401, 'session_required', 'Open a session first');
-    const body = isRecord(request.body) ? request.body : {};
-    const hash = typeof body.booking_hash === 'string' ? body.booking_hash : '';
-    const stays = ctx.db.stays;
-    const hold = /^[0-9a-f]{32}$/.test(hash) ? stays.holds.get(hash) : undefined;
-    const hotel = hold && catalogue().byId.get(hold.hotelId);
-    if (!hold || !hotel) return refuse(reply, 404, 'booking_not_found', 'No booking has this reference');
+  api.post<{ Body: Submit }>(
+    '/x/api/stay/booking/submit',
+    { schema: { body: SUBMIT }, config: { invalid: { status: 422, error: 'invalid_guests' } } },
+    async (request, reply) => {
+      if (!ctx.findSession(request)) return refuse(reply, 401, 'session_required', 'Open a session first');
+      const body = request.body;
+      const hash = body.booking_hash;
+      const stays = ctx.db.stays;
+      const hold = stays.holds.get(hash);
+      const hotel = hold && catalogue().byId.get(hold.hotelId);
+      if (!hold || !hotel) return refuse(reply, 404, 'booking_not_found', 'No booking has this reference');
 
-    // Submitted once already: the same invoice again, never a second booking.
-    if (hold.status !== 'draft' && hold.invoice)
-      return { success: true, invoice_id: hold.invoice, message: 'This booking was already submitted.' };
-    if (holdExpired(stays, hold))
-      return refuse(
-        reply,
-        410,
-        'booking_expired',
-        'This reservation has expired. Please choose the room again.',
-      );
+      // Submitted once already: the same invoice again, never a second booking.
+      if (hold.status !== 'draft' && hold.invoice)
+        return { success: true, invoice_id: hold.invoice, message: 'This booking was already submitted.' };
+      if (holdExpired(stays, hold))
+        return refuse(
+          reply,
+          410,
+          'booking_expired',
+          'This reservation has expired. Please choose the room again.',
+        );
 
-    if (body.base_currency !== hold.total.currency)
-      return refuse(reply, 422, 'invalid_booking', 'The currency does not match this booking');
-    const details = isRecord(body.guest_details) ? body.guest_details : null;
-    if (!details) return refuse(reply, 422, 'invalid_guests', 'The guest details are missing');
-    const problems = [guestProblem(details.primary_guest, 'The contact')];
-    const travelers = isRecord(details.travelers) ? details.travelers : {};
-    const rooms = hold.criteria.rooms.length;
-    if (Object.keys(travelers).length !== rooms)
-      problems.push(`One main guest per room is needed (${rooms})`);
-    for (let index = 0; index < rooms; index += 1) {
-      const room = travelers[`room_${index}`];
-      problems.push(guestProblem(isRecord(room) ? room.adult_0 : null, `Room ${index + 1}`));
-    }
-    if (details.terms_accepted !== true) problems.push('The terms must be accepted');
-    if (typeof details.special_requests !== 'string' || details.special_requests.length > 500)
-      problems.push('The special requests must be a text of at most 500 characters');
-    const problem = problems.find(Boolean);
-    if (problem) return refuse(reply, 422, 'invalid_guests', problem);
+      if (body.base_currency !== hold.total.currency)
+        return refuse(reply, 422, 'invalid_booking', 'The currency does not match this booking');
+      const details = body.guest_details;
+      const problems = [nameProblem(details.primary_guest, 'The contact')];
+      const rooms = hold.criteria.rooms.length;
+      for (let index = 0; index < rooms; index += 1) {
+        const room = details.travelers[`room_${index}`];
+        problems.push(room ? nameProblem(room.adult_0, `Room ${index + 1}`) : `Room ${index + 1} is missing`);
+      }
+      if (Object.keys(details.travelers).length !== rooms)
+        problems.push(`One main guest per room is needed (${rooms})`);
+      const problem = problems.find(Boolean);
+      if (problem) return refuse(reply, 422, 'invalid_guests', problem);
 
-    const reference = newReference(ctx.db);
-    const primary = details.primary_guest as Json;
-    const email = String(primary.email).trim();
-    const customer = signedIn(ctx, request);
-    const payment = addPayment(ctx.db, {
-      invoice: reference,
-      kind: 'stays',
-      hash,
-      access: token('acc_'),
-      amount: hold.total.amount,
-      currency: hold.total.currency,
-      mode: hold.paymentMode === 'agency' ? 'agency' : 'page',
-      status: 'open',
-      title: hotel.name,
-    });
-    paymentsOf(ctx.db).stays.set(reference, {
-      reference,
-      hash,
-      guestDetails: details,
-      email,
-      customerId: customer?.id ?? null,
-      submittedAt: Date.now(),
-    });
-    addBooking(
-      ctx.db,
-      {
-        reference,
-        type: 'stays',
+      const reference = newReference(ctx.db);
+      const primary = details.primary_guest;
+      const email = primary.email.trim();
+      const customer = signedIn(ctx, request);
+      const payment = addPayment(ctx.db, {
+        invoice: reference,
+        kind: 'stays',
+        hash,
+        access: accessToken(),
+        amount: hold.total.amount,
+        currency: hold.total.currency,
+        mode: hold.paymentMode === 'agency' ? 'agency' : 'page',
+        status: 'open',
         title: hotel.name,
-        status: 'pending',
-        paymentStatus: 'unpaid',
-        startDate: hold.criteria.checkIn,
-        endDate: hold.criteria.checkOut,
-        image: null,
-        location: hotel.address,
-      },
-      {
-        customerId: customer?.id ?? null,
+        owner: ownerOf(ctx, request),
+      });
+      paymentsOf(ctx.db).stays.set(reference, {
+        reference,
+        hash,
+        guestDetails: details as unknown as Record<string, unknown>,
         email,
-        amount: payment.amount,
-        currency: payment.currency,
-        guest: `${String(primary.first_name).trim()} ${String(primary.last_name).trim()}`,
-        accessToken: payment.access,
-      },
-    );
-    hold.status = 'submitted';
-    hold.invoice = reference;
-    return { success: true, invoice_id: reference };
-  });
+        customerId: customer?.id ?? null,
+        submittedAt: Date.now(),
+      });
+      addBooking(
+        ctx.db,
+        {
+          reference,
+          type: 'stays',
+          title: hotel.name,
+          status: 'pending',
+          paymentStatus: 'unpaid',
+          startDate: hold.criteria.checkIn,
+          endDate: hold.criteria.checkOut,
+          image: hotelPhotos(hotel, ctx.origin(), ctx.db.config.media ?? '')[0] ?? null,
+          location: placeOf(hotel),
+        },
+        {
+          customerId: customer?.id ?? null,
+          email,
+          amount: payment.amount,
+          currency: payment.currency,
+          guest: `${primary.first_name.trim()} ${primary.last_name.trim()}`,
+          accessToken: payment.access,
+          stay: {
+            hotelId: hold.hotelId,
+            roomId: hold.roomId,
+            rateCode: hold.rateCode,
+            criteria: hold.criteria,
+            refundable: hold.refundable,
+            freeCancellationBefore: hold.freeCancellationBefore,
+          },
+        },
+      );
+      hold.status = 'submitted';
+      hold.invoice = reference;
+      return { success: true, invoice_id: reference };
+    },
+  );
 };

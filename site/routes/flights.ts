@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 
-import { signedIn } from '../accounts';
 import { rx, type SiteContext, type SiteRoutes } from '../context';
 import type { Session } from '../db';
 import { addDays, noon, todayUtc } from '../data/catalogue/dates';
@@ -28,7 +27,9 @@ import {
   type FlightsState,
   type Leg,
 } from '../data/flights';
-import { addBooking, addPayment, GATEWAYS, newReference, paymentsOf, token } from '../data/payments';
+import { addBooking, addPayment, GATEWAYS, newReference, paymentsOf } from '../data/payments';
+import { accessToken } from '../tokens';
+import { ownerOf, signedIn } from '../visitor';
 
 class Refusal extends Error {
   constructor(
@@ -478,7 +479,8 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
         invoice: reference,
         kind: 'flights',
         hash: booking.hash,
-        access: token('acc_'),
+        access: accessToken(),
+        owner: ownerOf(ctx, request),
         amount: quote.total,
         currency: quote.currency,
         mode: 'page',

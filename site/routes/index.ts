@@ -1,25 +1,34 @@
+/**
+ * Every route module of the site, in one place. A new endpoint file is one more line in `routes`
+ * (the API, under "/api/mobile/v1/"); `pages` are served outside the API (pictures), with none of
+ * its checks.
+ */
 import type { SiteRoutes } from '../context';
-import { configRoutes } from './config';
-import { currencyRoutes } from './currency';
-import { referenceRoutes } from './reference';
-import { sessionRoutes } from './session';
-import { placeRoutes } from './places';
-import { stayRoutes } from './stays';
-import { checkoutRoutes } from './checkout';
-import { paymentRoutes } from './payments';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { bookingRoutes } from './bookings';
+import { cancellationRoutes } from './cancellation';
+import { checkoutRoutes } from './checkout';
+import { configRoutes } from './config';
+import { currencyRoutes } from './currency';
 import { deviceRoutes } from './device';
 import { langRoutes } from './lang';
+import { messageRoutes } from './messages';
+import { paymentPageRoutes } from './paymentPage';
+import { paymentRoutes } from './payments';
+import { photoRoutes } from './photos';
+import { placeRoutes } from './places';
+import { referenceRoutes } from './reference';
 import { reportRoutes } from './reports';
-import { bookingRoutes, messageRoutes, wishlistRoutes } from './travel';
-import { cancellationRoutes } from './cancellation';
-import { tourRoutes } from './tours';
+import { sessionRoutes } from './session';
+import { stayRoutes } from './stays';
+import { wishlistRoutes } from './wishlist';
+import { tourMedia, tourRoutes } from './tours';
 import { signUpRoutes } from './signup';
 import { supportRoutes } from './support';
-import { flightRoutes } from './flights';
+import { airlineLogos, flightRoutes } from './flights';
 
-/** Every endpoint module of the API, registered under the API base in this order. */
+/** The endpoint modules of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
   configRoutes,
   sessionRoutes,
@@ -40,6 +49,10 @@ export const routes: SiteRoutes[] = [
   checkoutRoutes,
   flightRoutes,
   paymentRoutes,
+  paymentPageRoutes,
   cancellationRoutes,
   tourRoutes,
 ];
+
+/** The site's pages outside the API: the catalogues' pictures. */
+export const pages: SiteRoutes[] = [photoRoutes, tourMedia, airlineLogos];

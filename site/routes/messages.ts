@@ -1,7 +1,11 @@
-import { deviceOf, signedIn } from '../accounts';
+import { deviceOf, signedIn } from '../visitor';
 import type { SiteRoutes } from '../context';
+import { list, object, whole } from '../schema';
 
 const IDS_MAX = 200;
+/** Message ids one phone keeps as opened; the oldest are forgotten first. */
+const OPENED_MAX = 1_000;
+const OPEN = object({ ids: list(whole(1), IDS_MAX, 1) });
 
 /** The inbox: the messages newer than the one the phone has, and which of them it opened. */
 export const messageRoutes: SiteRoutes = (api, ctx) => {
@@ -23,20 +27,22 @@ export const messageRoutes: SiteRoutes = (api, ctx) => {
     return { messages };
   });
 
-  api.post<{ Body: unknown }>('/messages/open', async (request, reply) => {
-    const ids =
-      request.body && typeof request.body === 'object' ? (request.body as { ids?: unknown }).ids : undefined;
-    if (
-      !Array.isArray(ids) ||
-      !ids.length ||
-      ids.length > IDS_MAX ||
-      !ids.every((id) => Number.isInteger(id) && (id as number) > 0)
-    )
-      return ctx.refuse(reply, 422, 'invalid_ids', 'ids must be a list of message ids');
-    const device = deviceOf(request);
-    const opened = travel().opened.get(device) ?? new Set<number>();
-    for (const id of ids as number[]) opened.add(id);
-    travel().opened.set(device, opened);
-    return { ok: true };
-  });
+  api.post<{ Body: { ids: number[] } }>(
+    '/messages/open',
+    { schema: { body: OPEN }, config: { invalid: { status: 422, error: 'invalid_ids' } } },
+    async (request) => {
+      const device = deviceOf(request);
+      const opened = travel().opened.get(device) ?? new Set<number>();
+      for (const id of request.body.ids) {
+        opened.delete(id);
+        opened.add(id);
+      }
+      for (const id of opened) {
+        if (opened.size <= OPENED_MAX) break;
+        opened.delete(id);
+      }
+      travel().opened.set(device, opened);
+      return { ok: true };
+    },
+  );
 };

@@ -163,14 +163,14 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       if (customer?.verified) return refuse(reply, 'An account already exists with this e-mail');
       if (customer) {
         // An address not confirmed yet: only its holder (who knows the password) gets a new code.
-        if (!checkPassword(password, customer.passwordHash))
+        if (!(await checkPassword(password, customer.passwordHash)))
           return refuse(reply, 'An account already exists with this e-mail');
         // A new code asked for without the names keeps those given at sign-up.
         if (first !== '-') customer.firstName = first;
         if (last !== '-') customer.lastName = last;
       } else {
         if (first === '-' || last === '-') return refuse(reply, 'Please give your first and last name');
-        customer = newCustomer(email, first, last, password);
+        customer = await newCustomer(email, first, last, password);
         accounts.customers.set(customer.id, customer);
       }
       const asked = codes().signups.get(customer.id);
@@ -251,23 +251,28 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       }
       // One use; the code proved the address, and every other sign-in of the account ends.
       store.resets.delete(hash);
-      customer.passwordHash = hashPassword(password);
+      customer.passwordHash = await hashPassword(password);
       customer.verified = true;
       signOutEverywhere(ctx.db.accounts, customer.id);
-      ctx.db.accounts.loginFailures.delete(customer.email.toLowerCase());
+      ctx.db.limits.login.clearPrefix(`${customer.email.toLowerCase()}\n`);
       return ok('Your password has been changed');
     },
   );
 };
 
-function newCustomer(email: string, firstName: string, lastName: string, password: string): Customer {
+async function newCustomer(
+  email: string,
+  firstName: string,
+  lastName: string,
+  password: string,
+): Promise<Customer> {
   return {
     id: `cus_${randomBytes(8).toString('hex')}`,
     email: email.trim(),
     firstName,
     lastName,
     phone: '',
-    passwordHash: hashPassword(password),
+    passwordHash: await hashPassword(password),
     verified: false,
     status: 'active',
     twoFactor: false,

@@ -1,21 +1,18 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { rx, type SiteContext, type SiteRoutes } from '../context';
 import type { Session } from '../db';
 import {
   bookingContext,
-  CATALOGUE_PATH,
   hotelContent,
   hotelResult,
   offerAnswer,
   localTaxes,
   reviewsOf,
   roomAnswer,
-  UPLOADS_PATH,
 } from '../data/catalogue/content';
 import { addDays, noon, todayUtc } from '../data/catalogue/dates';
 import { catalogue, type Hotel, type HoldRule } from '../data/catalogue/hotels';
-import { paletteOf, picture, type Scene } from '../data/catalogue/images';
 import { knownCurrency } from '../data/catalogue/money';
 import {
   amenityNamed,
@@ -37,7 +34,6 @@ import {
   addConfirmation,
   addHandle,
   addHold,
-  expireHandles,
   foundFor,
   type Handle,
   holdExpired,
@@ -467,93 +463,3 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
     },
   );
 };
-
-// The scenes of a hotel's photos in order: the building first, then what guests look at most.
-const HOTEL_SCENES: Scene[] = ['facade', 'room', 'view', 'lobby', 'dining', 'bath', 'room', 'pool', 'view'];
-const RESORT_SCENES: Scene[] = ['facade', 'pool', 'room', 'view', 'dining', 'lobby', 'bath', 'pool', 'room'];
-const PHOTO_FILE = /^(\d{1,2})\.png$/;
-const ROOM_FILE = /^(r\d{1,2})-(\d)\.png$/;
-
-function sendPhoto(reply: FastifyReply, image: Buffer) {
-  return reply.header('Cache-Control', 'public, max-age=86400, immutable').type('image/png').send(image);
-}
-
-/**
- * The catalogue's photos, outside the API: image views ask for them without the app's headers.
- * They are served at their catalogue paths, under the media prefix that the configuration names,
- * and at the site's upload paths that some hotels use.
- */
-export function stayMedia(app: FastifyInstance, ctx: SiteContext): void {
-  const hotelPhoto = async (
-    request: FastifyRequest<{ Params: { id: string; file: string } }>,
-    reply: FastifyReply,
-  ) => {
-    const hotel = catalogue().byId.get(request.params.id);
-    const n = Number(PHOTO_FILE.exec(request.params.file)?.[1] ?? 0);
-    if (!hotel || n < 1 || n > hotel.photos) return reply.code(404).type('text/plain').send('Not found');
-    const scenes = hotel.type === 'Resort' || hotel.type === 'Villa' ? RESORT_SCENES : HOTEL_SCENES;
-    return sendPhoto(
-      reply,
-      picture(scenes[(n - 1) % scenes.length], paletteOf(hotel.id), Math.floor((n - 1) / scenes.length) + n),
-    );
-  };
-  const roomPhoto = async (
-    request: FastifyRequest<{ Params: { id: string; file: string } }>,
-    reply: FastifyReply,
-  ) => {
-    const hotel = catalogue().byId.get(request.params.id);
-    const match = ROOM_FILE.exec(request.params.file);
-    const room = match && hotel?.rooms.find((candidate) => candidate.id === match[1]);
-    const n = Number(match?.[2] ?? 0);
-    if (!hotel || !room || n < 1 || n > room.photos)
-      return reply.code(404).type('text/plain').send('Not found');
-    return sendPhoto(
-      reply,
-      picture(n === 2 ? 'bath' : 'room', paletteOf(hotel.id), Number(room.id.slice(1)) + n),
-    );
-  };
-  for (const prefix of ['', '/media']) {
-    app.get(`${prefix}${CATALOGUE_PATH}/hotels/:id/:file`, hotelPhoto);
-    app.get(`${prefix}${CATALOGUE_PATH}/hotels/:id/rooms/:file`, roomPhoto);
-  }
-  app.get(`${UPLOADS_PATH}/hotels/:id/:file`, hotelPhoto);
-
-  if (!ctx.settings.testHooks) return;
-  // Test hooks, beside the site's own under "/__site/".
-  app.post('/__site/stays/expire-handles', async () => {
-    expireHandles(staysOf(ctx));
-    return { ok: true };
-  });
-  app.post<{ Body: { handleLifeMs?: unknown; holdLifeMs?: unknown; pageSize?: unknown } | null }>(
-    '/__site/stays/settings',
-    async (request, reply) => {
-      const state = staysOf(ctx);
-      const given = request.body ?? {};
-      for (const name of ['handleLifeMs', 'holdLifeMs', 'pageSize'] as const) {
-        const value = given[name];
-        if (value === undefined) continue;
-        if (typeof value !== 'number' || !(value > 0))
-          return reply.code(400).send({ error: 'bad_setting', message: name });
-        state[name] = name === 'pageSize' ? Math.floor(value) : value;
-      }
-      return {
-        ok: true,
-        handleLifeMs: state.handleLifeMs,
-        holdLifeMs: state.holdLifeMs,
-        pageSize: state.pageSize,
-      };
-    },
-  );
-  app.post<{ Body: { target?: unknown; rule?: unknown } | null }>(
-    '/__site/stays/hold-rule',
-    async (request, reply) => {
-      const { target, rule } = request.body ?? {};
-      if (typeof target !== 'string' || !target) return reply.code(400).send({ error: 'bad_target' });
-      const state = staysOf(ctx);
-      if (rule === null) state.holdRules.delete(target);
-      else if (rule === 'ok' || rule === 'reprice' || rule === 'soldout') state.holdRules.set(target, rule);
-      else return reply.code(400).send({ error: 'bad_rule' });
-      return { ok: true };
-    },
-  );
-}

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { signedIn, type Customer } from '../accounts';
+import type { Customer } from '../accounts';
+import { signedIn } from '../visitor';
 import { rx, type SiteRoutes } from '../context';
 import type { SiteTicket } from '../data/tickets';
 import { LANGUAGES } from '../db';

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { signedIn } from '../accounts';
 import type { SiteContext, SiteRoutes } from '../context';
 import { fold } from '../data/catalogue/text';
 import { noon, todayUtc } from '../data/catalogue/dates';
@@ -10,7 +9,7 @@ import { picture, paletteOf, type Scene } from '../data/catalogue/images';
 import { fromUsd, knownCurrency } from '../data/catalogue/money';
 import { geography } from '../data/catalogue/places';
 import { langOf, localName, shownName, type Lang } from '../data/catalogue/text';
-import { addBooking, addPayment, paymentsOf, token } from '../data/payments';
+import { addBooking, addPayment, paymentsOf } from '../data/payments';
 import {
   bookableDays,
   CATEGORIES,
@@ -25,6 +24,8 @@ import {
   type Tour,
   type TourOption,
 } from '../data/tours';
+import { accessToken, token } from '../tokens';
+import { ownerOf, signedIn } from '../visitor';
 
 type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
@@ -536,8 +537,9 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
       const payment = addPayment(ctx.db, {
         invoice,
         kind: 'activities',
-        access: token('acc_'),
+        access: accessToken(),
         stateToken: token('st_'),
+        owner: ownerOf(ctx, request),
         amount: price,
         currency,
         mode: tour.mode,

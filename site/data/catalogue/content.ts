@@ -373,3 +373,47 @@ export function bookingContext(
     expiresAt: new Date(hold.createdAt + lifeMs).toISOString(),
   };
 }
+
+/**
+ * The stay part of a booking's detail, for a booking made from a held offer: the hotel, the rooms
+ * and guests, the room and its board as they were booked.
+ */
+export function bookedStayDetail(
+  booked: Pick<Hold, 'roomId' | 'rateCode' | 'criteria'>,
+  hotel: Hotel,
+  lang: Lang,
+  origin: string,
+  media: string,
+  reference: string,
+) {
+  const room = hotel.rooms.find((candidate) => candidate.id === booked.roomId);
+  const plan = hotel.rates.find((rate) => rate.code === booked.rateCode);
+  const { rooms } = booked.criteria;
+  return {
+    hotel: {
+      image: hotelPhotos(hotel, origin, media)[0] ?? null,
+      address: hotel.address,
+      city: cityName(hotel, lang),
+      phone: '+964 66 000 0000',
+    },
+    guests: {
+      rooms: rooms.length,
+      adults: rooms.reduce((sum, entry) => sum + entry.adults, 0),
+      children: rooms.reduce((sum, entry) => sum + entry.childAges.length, 0),
+    },
+    rooms: [
+      {
+        quantity: rooms.length,
+        name: room ? say(ROOM_KINDS[room.kind].name, lang) : '',
+        board: plan ? say(BOARDS[plan.board].name, lang) : '',
+      },
+    ],
+    hotelReference: `H-${reference.slice(2)}`,
+  };
+}
+
+/** Where a hotel is, as a booking lists it: its city and country. */
+export function placeOf(hotel: Hotel): string {
+  const country = geography().countries.get(hotel.city.country);
+  return [cityName(hotel, 'en'), country ? shownName(country.names, 'en') : ''].filter(Boolean).join(', ');
+}

@@ -286,7 +286,7 @@ describe('the booking page', () => {
       kind: 'stays',
       invoice: 'VK7P5PND',
       hash: '4f9c2a7be01d3c58',
-      access: 'acc_vk7p5pnd',
+      access: site.db.travel.bookings.get('VK7P5PND')!.accessToken,
       title: 'Four Seasons Amman',
     };
     expect(await screen.findByText(`at /pay ${JSON.stringify(params)}`)).toBeVisible();

@@ -174,7 +174,10 @@ describe('the kinds of cancellation', () => {
     ]);
     const [body] = bodies(FLIGHT_SEND);
     expect(Object.keys(body)).toEqual(['invoice_id', 'access_token', 'csrf_token']);
-    expect(body).toMatchObject({ invoice_id: 'VK3F8LGT', access_token: 'acc_vk3f8lgt' });
+    expect(body).toMatchObject({
+      invoice_id: 'VK3F8LGT',
+      access_token: site.db.travel.bookings.get('VK3F8LGT')!.accessToken,
+    });
   });
 
   it('keeps a flight request open for another try after a refusal', async () => {

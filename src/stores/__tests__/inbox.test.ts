@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
 import { startSite, type Site } from '../../../test/site';
-import type { SiteMessage } from '../../../site/data/bookings';
+import type { SiteMessage } from '../../../site/data/messages';
 import type { InboxMessage } from '@/stores/inbox';
 
 jest.mock('@/platform/notifications', () => ({

@@ -1,0 +1,20 @@
+export declare const SOURCES: string[];
+export declare function brandOf(
+  env: NodeJS.ProcessEnv,
+  origin: string,
+  appKey: string,
+): Record<string, string | undefined>;
+export declare function buildIsFresh(
+  root: string,
+  origin: string,
+  appKey: string,
+  brand?: Record<string, string | undefined>,
+): boolean;
+export declare function ensureWebBuild(options: {
+  root: string;
+  origin: string;
+  appKey: string;
+  env?: NodeJS.ProcessEnv;
+  quiet?: boolean;
+  force?: boolean;
+}): boolean;

@@ -5,7 +5,11 @@ import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/ar';
 import ckb from '../src/i18n/ckb';
+import de from '../src/i18n/de';
 import en from '../src/i18n/en';
+import es from '../src/i18n/es';
+import fr from '../src/i18n/fr';
+import it from '../src/i18n/it';
 import tr from '../src/i18n/tr';
 import type { Catalogue, MessageKey } from '../src/i18n/types';
 import { BOARDS } from '../site/data/catalogue/words';
@@ -179,10 +183,17 @@ for (const [code, locale, table] of [
     },
   );
 
-test('the search tab in Turkish, left to right, without English', { timeout: 120_000 }, async () => {
-  await walk.reset('default');
-  const page = await openIn('tr-TR', '/search?m=stays', tr.find_hotels);
-  assert.deepEqual(await pageLanguage(page), ['tr', 'ltr']);
-  await noEnglish(page, tr, 'the search tab');
-  assert.deepEqual(walk.pageErrors, []);
-});
+for (const [code, locale, table, where, path, ready] of [
+  ['tr', 'tr-TR', tr, 'the search tab', '/search?m=stays', tr.find_hotels],
+  ['fr', 'fr-FR', fr, 'the hotel page', '/stays/10001?slug=paris-fr', fr.book],
+  ['de', 'de-DE', de, 'the bookings tab', '/bookings', de.bookings_guest],
+  ['es', 'es-ES', es, 'the favourites tab', '/favourites', es.no_fav],
+  ['it', 'it-IT', it, 'finding a booking', '/booking/find', it.find_text],
+] as const)
+  test(`${where} in ${code}, left to right, without English`, { timeout: 120_000 }, async () => {
+    await walk.reset('default');
+    const page = await openIn(locale, path, ready);
+    assert.deepEqual(await pageLanguage(page), [code, 'ltr']);
+    await noEnglish(page, table, where);
+    assert.deepEqual(walk.pageErrors, []);
+  });

@@ -93,7 +93,7 @@ export default function SignIn() {
           <T muted center>
             {t('no_account')}
           </T>
-          <Btn kind="line" title={t('sign_up')} onPress={() => router.replace('/auth/sign-up')} />
+          <Btn kind="line" title={t('sign_up')} onPress={() => router.replace(routes.signUp())} />
         </>
       ) : null}
     </Screen>

@@ -174,7 +174,7 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
       signal?.removeEventListener('abort', onAbort);
     }
 
-    let data: any;
+    let data: unknown;
     try {
       if (!text.trim()) throw new Error('empty');
       data = JSON.parse(text);
@@ -186,16 +186,17 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
       throw new ApiError(status, 'invalid_answer');
     }
 
+    const answer = recordOf(data);
     if (status === 426) blocked.set('update');
-    else if (status === 503 && data?.error === 'app_suspended') blocked.set('suspended');
+    else if (status === 503 && answer.error === 'app_suspended') blocked.set('suspended');
 
     if ((status >= 200 && status <= 299) || soft) return data as T;
 
-    const code = data?.error ?? data?.code;
+    const code = answer.error ?? answer.code;
     throw new ApiError(
       status,
       code !== undefined && code !== null ? String(code) : `http_${status}`,
-      typeof data?.message === 'string' ? data.message : undefined,
+      typeof answer.message === 'string' ? answer.message : undefined,
     );
   }
 }

@@ -41,9 +41,10 @@ export function useValue<T>(holder: Value<T>): T {
 }
 
 type Versioned = { subscribe: (listener: () => void) => () => void; version: () => number };
-const boxes = new WeakMap<Value<unknown>, Versioned>();
+// Keyed by the holder itself, whatever it holds.
+const boxes = new WeakMap<object, Versioned>();
 
-function versioned(holder: Value<any>): Versioned {
+function versioned<T>(holder: Value<T>): Versioned {
   let box = boxes.get(holder);
   if (!box) {
     let version = 0;

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, RefreshControl, ScrollView, View } from 'react-na
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { routes } from '@/core/routes';
 import { t } from '@/i18n';
 
 import { IconBtn } from './IconBtn';
@@ -52,7 +53,7 @@ export function Screen({
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/');
+    else router.replace(routes.home());
   };
 
   return (

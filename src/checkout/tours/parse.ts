@@ -2,12 +2,11 @@
 // may hold entries that are not records: every field has one safe default, every unusable entry is
 // dropped, and nothing here throws on a value of the wrong kind.
 
+import { isRecord } from '@/core/answers';
+
 import { decodeHtmlEntities, withoutCode } from './text';
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text or a number as trimmed text; anything else "". */
 export function str(value: unknown): string {

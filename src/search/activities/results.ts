@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/answers';
 import { call } from '@/core/api';
 import { currency } from '@/core/remote';
 import { inSession } from '@/core/session';
@@ -44,8 +45,6 @@ export type SmartSearchAnswer = {
   facets: { id: string; name: string }[];
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const numberOr = (value: unknown, fallback: number) =>

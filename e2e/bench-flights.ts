@@ -1,7 +1,8 @@
 /**
  * How the flight results cope with big answers. Prints the medians of several runs of grouping and
  * sorting 2,000 fares of the stand-in's network on the phone's code (each sort key, with and without
- * a filter); asserts nothing.
+ * a filter), then, in the web build, of the time from the search button to the first card with an
+ * answer of 500 offers and of the time a filter takes to show its groups; asserts nothing.
  *
  *   node --import tsx e2e/bench-flights.ts [runs]
  */
@@ -9,6 +10,7 @@ import { readFares, type FlightFare } from '../src/search/flights/fares';
 import { EMPTY_FILTERS, fareGroups, SORTS, type FlightFilters } from '../src/search/flights/results';
 import { addDays, todayUtc } from '../site/data/catalogue/dates';
 import { offersFor, type FlightCriteria } from '../site/data/flights';
+import { startWalk } from './harness';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 25);
 const FARES = 2_000;
@@ -22,6 +24,11 @@ const median = (values: number[]) => {
 
 /** 2,000 fares of return trips over the seeded network, read as the app reads an answer. */
 export function manyFares(count: number): FlightFare[] {
+  return readFares(JSON.parse(JSON.stringify({ offers: manyOffers(count) })));
+}
+
+/** The offers of return trips over the seeded network, as the site answers them. */
+function manyOffers(count: number): unknown[] {
   const offers: unknown[] = [];
   for (let day = 10; offers.length < count; day += 1)
     for (const from of ROUTES)
@@ -37,7 +44,7 @@ export function manyFares(count: number): FlightFare[] {
         };
         for (const offer of offersFor(criteria, 'USD', 'en')) offers.push(offer.fare);
       }
-  return readFares(JSON.parse(JSON.stringify({ offers: offers.slice(0, count) })));
+  return offers.slice(0, count);
 }
 
 function time(run: () => unknown): number {
@@ -46,7 +53,7 @@ function time(run: () => unknown): number {
   return performance.now() - began;
 }
 
-function main() {
+function grouping() {
   const fares = manyFares(FARES);
   const filtered: FlightFilters = { ...EMPTY_FILTERS, stops: ['0', '1'], times: ['morning', 'evening'] };
   const show = (values: number[]) => `median ${median(values).toFixed(2)} ms over ${values.length} runs`;
@@ -65,4 +72,57 @@ function main() {
   }
 }
 
-main();
+const WEB_OFFERS = 500;
+const WEB_RUNS = Math.max(1, Math.ceil(RUNS / 5));
+const SEARCH = 'x/_react/api/en/flight-search';
+
+/** The web build: from the search button to the first card, and a filter applied, with 500 offers. */
+async function web() {
+  const walk = await startWalk();
+  const body = { success: true, offers: manyOffers(WEB_OFFERS) };
+  try {
+    const first: number[] = [];
+    const filter: number[] = [];
+    for (let run = 0; run < WEB_RUNS; run += 1) {
+      await walk.reset('default');
+      await walk.misbehave(SEARCH, { kind: 'answer', body });
+      const page = await walk.openApp('/search?m=flights');
+      const find = page.getByRole('button', { name: 'Find flights' });
+      await find.waitFor({ timeout: 30_000 });
+      for (const [label, typed, row] of [
+        ['From', 'ebl', 'Erbil International, '],
+        ['To', 'ist', 'Istanbul Airport, '],
+      ]) {
+        await page.locator(`[role="button"][aria-label^="${label}"]`).first().click();
+        await page.getByLabel('City or airport', { exact: true }).fill(typed);
+        await page.locator(`[role="button"][aria-label^="${row}"]`).first().click({ timeout: 10_000 });
+      }
+      const card = page.getByRole('button', { name: /^[A-Z][A-Za-z ]+, \u2066[^\u2069]+\u2069$/ }).first();
+      let began = performance.now();
+      await find.click();
+      await card.waitFor({ state: 'visible', timeout: 60_000 });
+      first.push(performance.now() - began);
+
+      const count = page.getByText(/^\d+ results?$/);
+      const before = await count.textContent();
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      began = performance.now();
+      await page.getByRole('checkbox', { name: 'With checked bag' }).click();
+      await walk.waitFor(async () => (await count.textContent()) !== before, 'the filtered groups', 60_000);
+      filter.push(performance.now() - began);
+      await page.context().close();
+    }
+    const show = (values: number[]) =>
+      `median ${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`;
+    console.log(`web: search button to first card with ${WEB_OFFERS} offers: ${show(first)}`);
+    console.log(`web: a filter applied to its groups shown: ${show(filter)}`);
+  } finally {
+    await walk.stop();
+  }
+}
+
+grouping();
+web().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

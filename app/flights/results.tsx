@@ -1,2 +1,154 @@
-/** Not built yet: until it is, this route leads to the home tab, as an unknown path does. */
-export { ToHome as default } from '@/shell/ToHome';
+import { useCallback } from 'react';
+import { FlatList, ScrollView, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { routes } from '@/core/routes';
+import { formatDate, plural, t } from '@/i18n';
+import { FlightCard } from '@/search/flights/FlightCard';
+import { FilterSheet, SortSheet } from '@/search/flights/FlightSheets';
+import { activeFilters, EMPTY_FILTERS, SORTS } from '@/search/flights/results';
+import { useFlightResults } from '@/search/flights/useFlightResults';
+import { NoSearch } from '@/search/forms/NoSearch';
+import { route } from '@/search/forms/records';
+import { paxCount } from '@/search/pickers/party';
+import type { FareGroup } from '@/stores/searches';
+import { Bones, Btn, Empty, Failed, Screen, T } from '@/ui';
+
+const FIRST_CARDS = 5;
+const CARD_GAP = 14;
+const PLACEHOLDER_HEIGHT = 150;
+
+const Gap = () => <View style={{ height: CARD_GAP }} />;
+const keyOf = (group: FareGroup) => group[0].id;
+
+/** "/flights/results": the offers of the current flight search, grouped by itinerary. */
+export default function FlightResults() {
+  const router = useRouter();
+  const open = useCallback(() => router.push(routes.flightOffer()), [router]);
+  const {
+    search,
+    offers,
+    error,
+    groups,
+    airlines,
+    sort,
+    setSort,
+    filters,
+    setFilters,
+    sheet,
+    setSheet,
+    load,
+    press,
+  } = useFlightResults(open);
+  const pax = search ? paxCount(search.pax) : 1;
+  const renderItem = useCallback(
+    ({ item }: { item: FareGroup }) => <FlightCard offers={item} pax={pax} onPress={press} />,
+    [pax, press],
+  );
+
+  if (!search) return <NoSearch title={t('m_flights')} />;
+
+  const count = activeFilters(filters);
+  const none = !offers || offers.length === 0 || !!error;
+  const dates =
+    formatDate(search.legs[0].date) + (search.trip === 'roundtrip' ? ` – ${formatDate(search.back)}` : '');
+  const subtitle = `${dates} · ${plural('travellers', pax)} · ${t(search.cabin)}`;
+  const sortLabel = SORTS.find((entry) => entry.key === sort)?.label ?? 'sort_price';
+
+  let body;
+  if (error)
+    body = (
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <Failed error={error} retry={() => void load()} />
+      </ScrollView>
+    );
+  else if (!offers)
+    body = (
+      <View style={{ padding: 16, gap: 14 }}>
+        <T muted center>
+          {t('searching_flights')}
+        </T>
+        <Bones n={4} h={PLACEHOLDER_HEIGHT} />
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        data={groups}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_CARDS}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={{ padding: 16, paddingTop: 4 }}
+        ListHeaderComponent={
+          offers.length ? (
+            <T v="label" muted style={{ marginBottom: 10 }}>
+              {plural('results', groups.length)}
+            </T>
+          ) : null
+        }
+        ListEmptyComponent={
+          count > 0 ? (
+            <Empty
+              icon="airplane-outline"
+              title={t('no_flight')}
+              text={t('no_flight_text')}
+              action={t('clear_filters')}
+              onAction={() => setFilters(EMPTY_FILTERS)}
+            />
+          ) : (
+            <Empty
+              icon="airplane-outline"
+              title={t('no_flight')}
+              text={t('no_flight_text')}
+              action={t('change_search')}
+              onAction={() => router.back()}
+            />
+          )
+        }
+      />
+    );
+
+  return (
+    <Screen title={route(search)} subtitle={subtitle} scroll={false}>
+      <View style={{ flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 10 }}>
+        <Btn
+          kind="line"
+          small
+          icon="options-outline"
+          title={count ? `${t('filters')} (${count})` : t('filters')}
+          disabled={none}
+          onPress={() => setSheet('filters')}
+          style={{ flex: 1 }}
+        />
+        <Btn
+          kind="line"
+          small
+          icon="swap-vertical"
+          title={t(sortLabel)}
+          disabled={none}
+          onPress={() => setSheet('sort')}
+          style={{ flex: 1 }}
+        />
+      </View>
+      {body}
+      <SortSheet
+        open={sheet === 'sort'}
+        onClose={() => setSheet('none')}
+        value={sort}
+        onChoose={(key) => {
+          setSort(key);
+          setSheet('none');
+        }}
+      />
+      <FilterSheet
+        open={sheet === 'filters'}
+        onClose={() => setSheet('none')}
+        value={filters}
+        onChange={setFilters}
+        airlines={airlines}
+        shown={groups.length}
+      />
+    </Screen>
+  );
+}

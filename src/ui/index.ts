@@ -30,5 +30,6 @@ export { explain } from './explain';
 export { Bones } from './Bones';
 export { Spin } from './Spin';
 export { Price } from './Price';
+export { Tile } from './Tile';
 export { Score } from './Score';
 export { Stars } from './Stars';

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { paymentsOf } from '../site/data/payments';
+import { walkSuite } from './harness';
+
+const walk = walkSuite();
+
+const API = 'x/_react/api/en/';
+// The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
+const ZONE = 'Asia/Baghdad';
+function inDays(n: number): string {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
+    .format(new Date())
+    .split('-');
+  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
+}
+const dayLabel = (iso: string) =>
+  new Intl.DateTimeFormat('en', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${iso}T12:00:00Z`));
+
+/** Every address the page's main frame went to, in-app pushes included. */
+function addresses(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
+  });
+  return seen;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+const press = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first().click();
+const pressStarting = (page: Page, label: string) =>
+  page.locator(`[role="button"][aria-label^="${label}"]`).first().click();
+const field = (page: Page, name: string | RegExp) =>
+  page.getByRole('textbox', { name, exact: typeof name === 'string' });
+/** A result card: the airline, a comma and its price, the price isolated left to right. */
+const cards = (page: Page) => page.getByRole('button', { name: /^[A-Z][A-Za-z ]+, \u2066[^\u2069]+\u2069$/ });
+
+async function pickPlace(page: Page, label: string, typed: string, row: string) {
+  await pressStarting(page, label);
+  await page.getByLabel('City or airport', { exact: true }).fill(typed);
+  await page.locator(`[role="button"][aria-label^="${row}"]`).first().click({ timeout: 10_000 });
+}
+
+/** Picks a country in the first chooser with that label still empty (a chosen one adds its value). */
+async function pickCountry(page: Page, label: string, country: string) {
+  await page.locator(`[role="button"][aria-label="${label}"]`).first().click();
+  await field(page, 'Search').fill(country);
+  await page.getByRole('radio', { name: country, exact: true }).click();
+}
+
+/** Types a date into the day, month and year fields of the nth date entry with that label. */
+async function typeDate(page: Page, nth: number, iso: string) {
+  const [year, month, day] = iso.split('-');
+  await field(page, 'Day').nth(nth).fill(day);
+  await field(page, 'Month').nth(nth).fill(month);
+  await field(page, 'Year').nth(nth).fill(year);
+}
+
+test(
+  'a return flight for an adult and a child: results, a fare, bags and seats, and the site’s payment page',
+  { timeout: 300_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search?m=flights');
+    const went = addresses(page);
+    await button(page, 'Find flights').waitFor({ timeout: 30_000 });
+
+    await pickPlace(page, 'From', 'ebl', 'Erbil International, ');
+    await pickPlace(page, 'To', 'ist', 'Istanbul Airport, ');
+    const out = inDays(30);
+    const back = inDays(37);
+    await pressStarting(page, 'Dates');
+    await press(page, dayLabel(out));
+    await press(page, dayLabel(back));
+    await press(page, 'Confirm · 7 nights');
+    await pressStarting(page, 'Travellers and class');
+    await page.locator('[aria-label="One more"]').nth(1).click();
+    await press(page, 'Confirm');
+    await page.locator('[aria-label^="Travellers and class: 2 travellers"]').waitFor();
+    await button(page, 'Find flights').click();
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/flights/results'),
+      'the flight results',
+    );
+
+    const count = page.getByText(/^\d+ results?$/);
+    await count.waitFor({ timeout: 60_000 });
+    const [search] = await walk.received(API + 'flight-search');
+    assert.deepEqual(search.body, {
+      path: `/en/flights/ebl/ist/roundtrip/economy/${out.split('-').reverse().join('-')}/${back
+        .split('-')
+        .reverse()
+        .join('-')}/1/1/0`,
+    });
+    const all = Number((await count.textContent())!.split(' ')[0]);
+
+    // Only fares with a checked bag, then the fastest first.
+    await button(page, 'Filters').click();
+    await page.getByRole('checkbox', { name: 'With checked bag' }).click();
+    await button(page, /^Show \d+ results?$/).click();
+    await button(page, 'Filters (1)').waitFor();
+    const kept = Number((await count.textContent())!.split(' ')[0]);
+    assert.ok(kept > 0 && kept <= all, `${kept} of ${all} itineraries carry a bag`);
+    await button(page, 'Lowest price').click();
+    await page.getByRole('radio', { name: 'Fastest' }).click();
+    await button(page, 'Fastest').waitFor();
+    // The phone sorted and filtered the one answer: no second search.
+    assert.equal((await walk.received(API + 'flight-search')).length, 1);
+
+    await cards(page).first().click();
+    await walk.waitFor(async () => went.some((url) => url.pathname === '/flights/offer'), 'the flight offer');
+    await page.getByRole('heading', { name: 'Outbound' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Return' }).waitFor();
+    // A group of several fares offers a choice; the dearest one of them is taken here.
+    const choices = page.getByRole('radiogroup').getByRole('button');
+    const many = await choices.count();
+    if (many > 1) await choices.nth(many - 1).click();
+    await button(page, 'Book').click();
+    await walk.waitFor(async () => went.some((url) => url.pathname === '/flights/checkout'), 'the checkout');
+    const hash = went.find((url) => url.pathname === '/flights/checkout')!.searchParams.get('hash')!;
+    const booking = walk.site.db.flights.bookings.get(hash);
+    assert.ok(booking, `the site started a booking under ${hash}`);
+    assert.ok(booking.fare.checkedBag);
+
+    // The travellers: an adult and a child, as in their passports, and the contact.
+    await page.getByRole('heading', { name: 'Adult 1' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Child 1' }).waitFor();
+    const people = [
+      { first: 'Lina', last: 'Saleh', dob: '1988-03-14', passport: 'p1234567' },
+      { first: 'Omar', last: 'Saleh', dob: inDays(-7 * 365), passport: 'p7654321' },
+    ];
+    for (const [nth, person] of people.entries()) {
+      await field(page, 'First name').nth(nth).fill(person.first);
+      await field(page, 'Last name').nth(nth).fill(person.last);
+      await typeDate(page, nth * 2, person.dob);
+      await pickCountry(page, 'Nationality', 'Iraq');
+      await field(page, 'Document number').nth(nth).fill(person.passport);
+      await typeDate(page, nth * 2 + 1, inDays(3000));
+    }
+    await field(page, 'First name').nth(2).fill('Lina');
+    await field(page, 'Last name').nth(2).fill('Saleh');
+    await field(page, 'E-mail').fill('lina.saleh@example.com');
+    await field(page, /^Phone /).fill('750 123 4567');
+    await button(page, 'Continue').click();
+
+    // A bag each, then a seat each on the first flight.
+    await page.getByText('Step 2 of 4 · Bags').waitFor({ timeout: 30_000 });
+    const bags = page.getByRole('checkbox', { name: /^Checked bag 23 kg/ });
+    const journeys = (await bags.count()) / 2;
+    await bags.nth(0).click();
+    await bags.nth(journeys).click();
+    await button(page, 'Continue').click();
+    await page.getByText('Step 3 of 4 · Seats').waitFor();
+    const free = () => page.locator('[role="button"][aria-label^="Seat "]:not([aria-disabled="true"])');
+    await free().first().click();
+    await page.getByRole('radio', { name: 'Omar Saleh' }).click();
+    await free().first().click();
+    await button(page, 'Continue').click();
+
+    await page.getByText('Step 4 of 4 · Review').waitFor();
+    await page.getByText('Taxes and fees').waitFor({ timeout: 30_000 });
+    await page.getByRole('checkbox').click();
+    await button(page, 'Go to payment').click();
+    // A fare that the airline repriced meanwhile shows its new price; the next press goes on.
+    const changed = page.getByText('The supplier has updated this price. Nothing has been charged.');
+    await Promise.race([
+      changed.waitFor({ timeout: 60_000 }).then(() => button(page, 'Go to payment').click()),
+      walk.waitFor(async () => went.some((url) => url.pathname === '/pay'), 'the pay screen', 60_000),
+    ]);
+    await walk.waitFor(async () => went.some((url) => url.pathname === '/pay'), 'the pay screen', 60_000);
+
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: /^Pay \u2066/ }).click({ timeout: 30_000 }),
+    ]);
+    await popup.waitForLoadState();
+    const amount = (await popup.locator('[data-amount]').textContent()) ?? '';
+    await popup.getByRole('button', { name: `Pay ${amount}` }).click();
+    await popup.waitForEvent('close', { timeout: 20_000 });
+    await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+
+    // What the site holds: one booking, with the two travellers, their bags and their seats.
+    const invoice = walk.site.db.flights.bookings.get(hash)!.invoice!;
+    assert.equal(paymentsOf(walk.site.db).payments.get(invoice)?.status, 'paid');
+    assert.equal((await walk.received('x/api/flight/booking/submit')).length, 1);
+    const held = paymentsOf(walk.site.db).flights.get(invoice)!;
+    assert.deepEqual(Object.keys(held.passengers), ['adult_1', 'child_1']);
+    const names = Object.values(held.passengers).map((p) => {
+      const { first_name, last_name, passport } = p as Record<string, string>;
+      return [first_name, last_name, passport];
+    });
+    assert.deepEqual(names, [
+      ['Lina', 'Saleh', 'P1234567'],
+      ['Omar', 'Saleh', 'P7654321'],
+    ]);
+    const bagged = held.services.filter((s) => s.type === 'baggage').map((s) => s.passenger_ids);
+    assert.deepEqual(bagged, [['pas_1'], ['pas_2']]);
+    const seated = held.services.filter((s) => s.type === 'seat');
+    assert.deepEqual(
+      seated.map((s) => s.passenger_id),
+      ['pas_1', 'pas_2'],
+    );
+    assert.notEqual(seated[0].designator, seated[1].designator);
+    const listed = [...walk.site.db.travel.bookings.values()].filter(
+      (b) => b.email === 'lina.saleh@example.com',
+    );
+    assert.equal(listed.length, 1);
+    assert.deepEqual([listed[0].listed.type, listed[0].listed.paymentStatus], ['flights', 'paid']);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

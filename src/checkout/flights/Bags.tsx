@@ -1,0 +1,57 @@
+import { View } from 'react-native';
+
+import { arrow, ltr, money, t } from '@/i18n';
+import { Card, Check, Row, T } from '@/ui';
+
+import type { PassengerDetails } from './passengers';
+import { bagsFor, toggleBag, travellerName, type BaggageOption, type FlightServiceOptions } from './services';
+
+type Props = {
+  o: FlightServiceOptions;
+  people: Record<string, PassengerDetails>;
+  value: string[];
+  onChange: (next: string[]) => void;
+};
+
+/** The flights a bag covers, as the options name them. */
+function coverage(o: FlightServiceOptions, bag: BaggageOption): string {
+  const named = (bag.segment_ids ?? []).flatMap((id) => o.segments.filter((segment) => segment.id === id));
+  return named.map((segment) => ltr(segment.origin) + arrow() + ltr(segment.destination)).join(', ');
+}
+
+/** The checked bags offered per traveller; a bag for everyone shows under each with one tick. */
+export function Bags({ o, people, value, onChange }: Props) {
+  const list = Object.values(people);
+  return (
+    <View style={{ gap: 14 }}>
+      <T muted>{t('bags_text')}</T>
+      {o.passengers.map((traveller, index) => {
+        const offered = bagsFor(o, traveller.offer_passenger_id);
+        if (!offered.length) return null;
+        return (
+          <Card key={traveller.offer_passenger_id} style={{ gap: 10 }}>
+            <T v="h3" heading>
+              {travellerName(list, index)}
+            </T>
+            {offered.map((bag) => {
+              const covers = coverage(o, bag);
+              const label = (bag.label || t('bag_in')) + (covers ? `\n${ltr(covers)}` : '');
+              return (
+                <Row key={bag.id} style={{ justifyContent: 'space-between' }}>
+                  <View style={{ flex: 1 }}>
+                    <Check
+                      label={label}
+                      on={value.includes(bag.id)}
+                      onChange={() => onChange(toggleBag(value, bag.id))}
+                    />
+                  </View>
+                  <T v="strong">{`+ ${money(bag.offer_total_amount, bag.offer_total_currency)}`}</T>
+                </Row>
+              );
+            })}
+          </Card>
+        );
+      })}
+    </View>
+  );
+}

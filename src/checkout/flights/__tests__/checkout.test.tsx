@@ -1,0 +1,187 @@
+import { BackHandler, Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { defaults, remote } from '@/core/remote';
+import { account, ensureSession } from '@/core/session';
+import { addDays, t, today } from '@/i18n';
+import { searchFlights } from '@/search/flights/search';
+import type { FlightSearch, Place } from '@/stores/searches';
+
+import FlightCheckoutRoute from '../../../../app/flights/checkout';
+import { clearCookies } from '../../../../test/cookies';
+import { startSite, type Site } from '../../../../test/site';
+import { paymentsOf } from '../../../../site/data/payments';
+import { startBooking } from '../booking';
+import { clearTypedPassengers } from '../passengers';
+
+jest.mock('@/platform/locale', () => ({
+  ...jest.requireActual('@/platform/locale'),
+  deviceLocales: () => [{ language: 'en', region: 'IQ', tag: 'en-IQ' }],
+}));
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => site.close());
+beforeEach(async () => {
+  site.reset();
+  clearCookies();
+  await AsyncStorage.clear();
+  account.set(null);
+  remote.set(defaults);
+  clearTypedPassengers();
+  await ensureSession(true);
+});
+
+const place = (code: string): Place => ({ id: code, code, name: code, note: '', country: '', slug: '' });
+const SEARCH: FlightSearch = {
+  trip: 'oneway',
+  legs: [{ from: place('EBL'), to: place('IST'), date: addDays(today(), 30) }],
+  back: addDays(today(), 37),
+  pax: { adults: 1, children: 1, infants: 0 },
+  cabin: 'economy',
+  direct: false,
+};
+
+/** A started booking of the first fare, taking extras online or not. */
+async function started(manual = false): Promise<string> {
+  const [fare] = await searchFlights(SEARCH);
+  const offer = site.db.flights.offers.get(fare.id)!;
+  offer.manual = manual;
+  offer.jumpy = false;
+  return startBooking(fare.id);
+}
+
+// The system back action: the newest listener of the screen is asked first.
+let backListeners: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => void (backListeners = backListeners.filter((held) => held !== listener)) };
+  });
+});
+const backPressed = () => !!backListeners[backListeners.length - 1]?.();
+
+function PayProbe() {
+  return <Text>{`pay ${JSON.stringify(useLocalSearchParams())}`}</Text>;
+}
+
+function open(hash: string) {
+  renderRouter(
+    { index: () => <Text>offer</Text>, 'flights/checkout': FlightCheckoutRoute, pay: PayProbe },
+    { initialUrl: '/' },
+  );
+  act(() => router.push({ pathname: '/flights/checkout', params: { hash } }));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string, at = 0) =>
+  fireEvent.changeText(screen.getAllByLabelText(label)[at], text);
+
+async function country(label: string, at: number, name: string) {
+  fireEvent.press(screen.getAllByRole('button', { name: label })[at]);
+  fireEvent.changeText(await screen.findByLabelText(t('search')), name);
+  fireEvent.press(await screen.findByRole('radio', { name }));
+}
+
+async function fillPassenger(at: number, first: string, dob: string) {
+  type(t('first_name'), first, at);
+  type(t('last_name'), 'Saleh', at);
+  const [year, month, day] = dob.split('-');
+  type(t('day'), day, at * 2);
+  type(t('month'), month, at * 2);
+  type(t('year'), year, at * 2);
+  await country(t('nationality'), at, 'Iraq');
+  type(t('document_number'), 'p1234567', at);
+  const [ey, em, ed] = addDays(today(), 3000).split('-');
+  type(t('day'), ed, at * 2 + 1);
+  type(t('month'), em, at * 2 + 1);
+  type(t('year'), ey, at * 2 + 1);
+}
+
+async function fillTravellers() {
+  await screen.findByText(t('as_passport'));
+  await fillPassenger(0, 'Lina', '1988-03-14');
+  await fillPassenger(1, 'Omar', addDays(today(), -7 * 365));
+  type(t('first_name'), 'Lina', 2);
+  type(t('last_name'), 'Saleh', 2);
+  type(t('email'), 'lina@example.com');
+  fireEvent.changeText(screen.getByLabelText(new RegExp(`^${t('phone')} \u2066\\+`)), '0750 123 4567');
+}
+
+it('takes two travellers through bags, seats and the review to the pay screen, in place of the checkout', async () => {
+  const hash = await started();
+  open(hash);
+  await screen.findByText(t('as_passport'));
+  // Nothing is sent while a rule holds a message; the fields then show theirs.
+  press(t('continue'));
+  expect(await screen.findByText(t('check_fields'))).toBeTruthy();
+  expect(screen.getAllByText(t('latin_name')).length).toBeGreaterThan(0);
+  await fillTravellers();
+  press(t('continue'));
+
+  await screen.findByText(t('bags_text'));
+  const bags = screen.getAllByRole('checkbox');
+  fireEvent.press(bags[0]);
+  press(t('continue'));
+  await screen.findByText(t('seats_text'));
+  const free = screen
+    .getAllByRole('button', { name: new RegExp(`^${t('seat_n', { n: '' })}`) })
+    .filter((tile) => !tile.props.accessibilityState?.disabled);
+  fireEvent.press(free[0]);
+  // The system back action returns to the bags, and forward again keeps the choices.
+  let consumed = false;
+  act(() => {
+    consumed = backPressed();
+  });
+  expect(consumed).toBe(true);
+  await screen.findByText(t('bags_text'));
+  expect(screen.getAllByRole('checkbox')[0].props.accessibilityState).toMatchObject({ checked: true });
+  press(t('continue'));
+  await screen.findByText(t('seats_text'));
+  press(t('continue'));
+
+  await screen.findByText(t('taxes'), {}, { timeout: 20_000 });
+  press(t('to_payment'));
+  expect(screen.getByRole('checkbox')).toBeTruthy();
+  fireEvent.press(screen.getByRole('checkbox'));
+  press(t('to_payment'));
+  await screen.findByText(/^pay /, {}, { timeout: 20_000 });
+
+  const params = JSON.parse(screen.getByText(/^pay /).props.children.slice(4));
+  const invoice = site.db.flights.bookings.get(hash)!.invoice!;
+  expect(params).toMatchObject({
+    kind: 'flights',
+    invoice,
+    hash,
+    title: 'Erbil – Istanbul',
+    email: 'lina@example.com',
+  });
+  const held = paymentsOf(site.db).flights.get(invoice)!;
+  expect(held.services.map((s) => s.type)).toEqual(['baggage', 'seat']);
+  // Going back from the payment leaves the checkout behind.
+  act(() => router.back());
+  await screen.findByText('offer');
+});
+
+it('goes straight from the travellers to the review for a booking without extras online', async () => {
+  const hash = await started(true);
+  open(hash);
+  await fillTravellers();
+  expect(screen.getByText(`${t('step_n', { n: 1, total: 2 })} · ${t('travellers')}`)).toBeTruthy();
+  press(t('continue'));
+  await screen.findByText(t('taxes'), {}, { timeout: 20_000 });
+  expect(site.received.some((entry) => entry.path.startsWith('x/api/flight/booking/options/'))).toBe(false);
+});
+
+it('asks for an account when guests cannot book', async () => {
+  remote.set({ ...defaults, features: { ...defaults.features, guest_checkout: false } });
+  open(await started());
+  await screen.findByText(t('account_needed'));
+  await waitFor(() => expect(screen.queryByText(t('as_passport'))).toBeNull());
+});

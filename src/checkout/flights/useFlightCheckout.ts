@@ -1,0 +1,266 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { ApiError } from '@/core/api';
+import { money, t } from '@/i18n';
+import { explain } from '@/ui';
+
+import { contactProblems, good, useContact } from '@/checkout/kit/contact';
+import type { PayRoute } from '@/checkout/payment/launcher';
+import {
+  flightPayRoute,
+  guestDetails,
+  loadBooking,
+  newProgress,
+  payFlight,
+  PriceChanged,
+  reviewQuote,
+  savePassengers,
+  type FlightBookingContext,
+  type FlightQuote,
+  type GatewayRef,
+} from './booking';
+import {
+  keepTypedPassengers,
+  lastTravelDate,
+  layerPassengers,
+  passengerIds,
+  problems,
+  typedPassengers,
+  typeOf,
+  type PassengerDetails,
+} from './passengers';
+import {
+  provisionalTotal,
+  selectedServices,
+  stepList,
+  type FlightServiceOptions,
+  type SeatSelection,
+} from './services';
+
+/** The words of a failed action: a changed price, the site's own refusal, else the explanation. */
+function noticeOf(error: unknown): string {
+  if (error instanceof PriceChanged) return t('price_changed_text');
+  if (error instanceof ApiError && error.code === 'refused' && error.message !== error.code)
+    return error.message;
+  return explain(error);
+}
+
+type Loaded = { context: FlightBookingContext; gateways: GatewayRef[] };
+
+/**
+ * The flight checkout's state and requests: the booking behind the hash, the passengers, extras,
+ * quote and terms, and the sequence that turns them into an invoice for the pay screen.
+ */
+export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [step, setStep] = useState('travellers');
+  const [contact, setContact] = useContact();
+  const [people, setPeople] = useState<Record<string, PassengerDetails>>({});
+  const [options, setOptions] = useState<FlightServiceOptions | null>(null);
+  const [bags, setBags] = useState<string[]>([]);
+  const [seats, setSeats] = useState<SeatSelection>({});
+  const [quote, setQuote] = useState<FlightQuote | null>(null);
+  const [terms, setTerms] = useState(false);
+  const [tried, setTried] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState('');
+  const [retries, setRetries] = useState(0);
+  // Held across presses: the footer sends once per press, and a submit that went through is never sent again.
+  const acting = useRef(false);
+  const progress = useRef(newProgress());
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    loadBooking(hash).then(
+      (answer) => {
+        if (!open.current) return;
+        const { adults, childrens, infants } = answer.context.search;
+        const ids = passengerIds(adults, childrens, infants);
+        setPeople((held) => layerPassengers(ids, typedPassengers(), answer.context.saved, held));
+        setLoaded(answer);
+      },
+      (error: unknown) => {
+        if (open.current) setLoadError(error);
+      },
+    );
+  }, [hash, attempt]);
+
+  const context = loaded?.context ?? null;
+  const manual = !!context?.manual;
+  const steps = useMemo(() => stepList(manual, options), [manual, options]);
+  const index = Math.max(0, steps.indexOf(step));
+  const last = context ? lastTravelDate(context.search.departure_date, context.search.return_date) : '';
+  const services = useMemo(() => selectedServices(options, bags, seats), [options, bags, seats]);
+
+  // The system back action walks back through the steps; on the first it leaves the screen.
+  useEffect(() => {
+    if (index === 0) return;
+    const watch = BackHandler.addEventListener('hardwareBackPress', () => {
+      setStep(steps[index - 1]);
+      return true;
+    });
+    return () => watch.remove();
+  }, [index, steps]);
+
+  // The review's check: the extras as they now stand, then the price. A run the customer has left
+  // (another step, a newer run) drops its outcome.
+  const run = useRef(0);
+  useEffect(() => {
+    if (step !== 'review' || !context) return;
+    const mine = ++run.current;
+    // Each check starts from no quote, so that only its own outcome is shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setQuote(null);
+    setNotice('');
+    reviewQuote(hash, services, context.manual).then(
+      (fresh) => {
+        if (run.current === mine && open.current) setQuote(fresh);
+      },
+      (error: unknown) => {
+        if (run.current !== mine || !open.current) return;
+        setNotice(error instanceof ApiError && !error.offline ? t('fare_gone') : explain(error));
+      },
+    );
+    return () => {
+      run.current += 1;
+    };
+  }, [step, retries, context, hash, services]);
+
+  const changePerson = useCallback((id: string, next: PassengerDetails) => {
+    setPeople((now) => {
+      const all = { ...now, [id]: next };
+      keepTypedPassengers(all);
+      return all;
+    });
+  }, []);
+
+  const copyContactTo = () => {
+    const first = people.adult_1;
+    if (!first) return;
+    const title = contact.title === 'Ms' ? 'ms' : 'mr';
+    changePerson('adult_1', {
+      ...first,
+      first_name: contact.first_name,
+      last_name: contact.last_name,
+      title,
+      gender: title === 'ms' ? 'female' : 'male',
+    });
+  };
+  const copyFromFirst = () => {
+    const first = people.adult_1;
+    if (!first) return;
+    setContact({
+      ...contact,
+      first_name: first.first_name,
+      last_name: first.last_name,
+      title: first.title === 'ms' ? 'Ms' : 'Mr',
+    });
+  };
+
+  const shownTotal = context
+    ? quote
+      ? money(quote.total, quote.currency)
+      : money(
+          provisionalTotal(context.offer.price, context.offer.currency, options, services),
+          context.offer.currency,
+        )
+    : '';
+
+  const details = () => guestDetails(contact, people, loaded?.gateways ?? [], terms, services);
+
+  const act = async (work: () => Promise<void>) => {
+    acting.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      if (error instanceof PriceChanged) setQuote(error.quote);
+      if (open.current) setNotice(noticeOf(error));
+    } finally {
+      acting.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  const next = async () => {
+    if (!context || acting.current) return;
+    setNotice('');
+    if (step === 'bags' || step === 'seats') return setStep(steps[Math.min(index + 1, steps.length - 1)]);
+    if (step === 'travellers') {
+      setTried(true);
+      const wrong =
+        !good(contactProblems(contact)) ||
+        Object.entries(people).some(([id, person]) => !good(problems(person, typeOf(id), last)));
+      if (wrong) return setNotice(t('check_fields'));
+      return act(async () => {
+        const got = await savePassengers(hash, details(), context.manual);
+        if (!open.current) return;
+        setOptions(got);
+        setStep(
+          context.manual || !got
+            ? 'review'
+            : got.baggage_options.length
+              ? 'bags'
+              : got.seat_maps.length
+                ? 'seats'
+                : 'review',
+        );
+        setTried(false);
+      });
+    }
+    if (!terms) return setTried(true);
+    if (!quote) return;
+    const shown = quote;
+    return act(async () => {
+      const invoice = await payFlight({ hash, shown, details: details(), options }, progress.current);
+      if (open.current)
+        toPay(
+          flightPayRoute(hash, invoice, context.offer, contact.email, money(shown.total, shown.currency)),
+        );
+    });
+  };
+
+  return {
+    loaded,
+    context,
+    loadError,
+    reload: () => {
+      setLoadError(null);
+      setAttempt((n) => n + 1);
+    },
+    steps,
+    index,
+    step,
+    contact,
+    setContact,
+    people,
+    changePerson,
+    copyContactTo,
+    copyFromFirst,
+    last,
+    options,
+    bags,
+    setBags,
+    seats,
+    setSeats,
+    quote,
+    terms,
+    setTerms,
+    tried,
+    busy,
+    notice,
+    retryQuote: () => setRetries((n) => n + 1),
+    shownTotal,
+    next,
+  };
+}

@@ -1,0 +1,195 @@
+import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { currency } from '@/core/remote';
+import { ensureSession } from '@/core/session';
+import { addDays, money, plural, t, today } from '@/i18n';
+import { flightOffer, flightSearch, type FlightSearch, type Place } from '@/stores/searches';
+
+import FlightOfferScreen from '../../../../app/flights/offer';
+import FlightResults from '../../../../app/flights/results';
+import { clearCookies } from '../../../../test/cookies';
+import { startSite, type Site } from '../../../../test/site';
+import type { FlightFare } from '../fares';
+
+const SEARCH = 'x/_react/api/en/flight-search';
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => site.close());
+beforeEach(async () => {
+  site.reset();
+  clearCookies();
+  await AsyncStorage.clear();
+  flightOffer.set(null);
+  await ensureSession(true);
+});
+
+const place = (code: string, name: string): Place => ({
+  id: code,
+  code,
+  name,
+  note: '',
+  country: '',
+  slug: '',
+});
+const SEARCHED: FlightSearch = {
+  trip: 'roundtrip',
+  legs: [{ from: place('EBL', 'Erbil'), to: place('IST', 'Istanbul'), date: addDays(today(), 30) }],
+  back: addDays(today(), 37),
+  pax: { adults: 1, children: 1, infants: 0 },
+  cabin: 'economy',
+  direct: false,
+};
+
+function open(path: string) {
+  renderRouter(
+    {
+      index: () => <Text>home</Text>,
+      search: () => <Text>search tab</Text>,
+      'flights/results': FlightResults,
+      'flights/offer': FlightOfferScreen,
+      'flights/checkout': () => <Text>checkout</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => router.push(path as '/flights/results'));
+}
+
+const searches = () => site.received.filter((entry) => entry.path === SEARCH).length;
+const cardsShown = () => screen.queryAllByRole('button', { name: /, \u2066/ });
+
+describe('the flight results', () => {
+  it('shows the groups, filters them on the phone, and clears filters that leave none', async () => {
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    const count = await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    const all = Number(count.props.children.split(' ')[0]);
+    expect(cardsShown().length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByRole('button', { name: t('filters') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: t('refundable') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: t('with_bag') }));
+    // An airline and a class of stops that no fare meets together.
+    const stops = screen.getAllByRole('checkbox', { name: t('direct') });
+    fireEvent.press(stops[0]);
+    fireEvent.press(screen.getByRole('checkbox', { name: t('two_stops') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: t('direct') }));
+    await waitFor(() => expect(screen.queryByText(t('no_flight'))).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: t('clear_filters') }));
+    await screen.findByText(plural('results', all));
+    expect(searches()).toBe(1);
+  });
+
+  it('searches again for an old answer instead of opening the offer, and for a new currency', async () => {
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now + 15 * 60_000);
+    fireEvent.press(cardsShown()[0]);
+    await screen.findByText(t('searching_flights'));
+    expect(flightOffer.get()).toBeNull();
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    // That answer came at the mocked time: 13 minutes after it, a tap opens the offer.
+    spy.mockReturnValue(now + 28 * 60_000);
+    fireEvent.press(cardsShown()[0]);
+    spy.mockRestore();
+    await screen.findByRole('header', { name: t('outbound') });
+    expect(flightOffer.get()?.length).toBeGreaterThan(0);
+    expect(searches()).toBe(2);
+
+    act(() => router.back());
+    act(() => currency.set(currency.get() === 'EUR' ? 'USD' : 'EUR'));
+    await waitFor(() => expect(searches()).toBe(3));
+  });
+
+  it('leaves no failure behind when the screen closes during the search', async () => {
+    site.misbehave(SEARCH, { kind: 'slow', ms: 2_000 });
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    await screen.findByText(t('searching_flights'));
+    act(() => router.back());
+    await screen.findByText('home');
+    // The slow answer comes after the screen has gone: its search was aborted and shows nothing.
+    jest.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect(screen.queryByText(t('err_title'))).toBeNull();
+    expect(screen.queryByText(t('offline'))).toBeNull();
+  });
+
+  it('asks for a search when there is none', async () => {
+    flightSearch.set(null);
+    open('/flights/results');
+    fireEvent.press(await screen.findByRole('button', { name: t('start_search') }));
+    await screen.findByText('search tab');
+  });
+});
+
+const fare = (n: number, change: Partial<FlightFare> = {}): FlightFare => ({
+  id: `off_${n}`,
+  airline: 'Kestrel Airways',
+  airlineCode: 'KA',
+  price: 100 + n,
+  currency: 'USD',
+  checkedBag: false,
+  handBag: true,
+  refundable: false,
+  changeable: false,
+  fareName: `Fare ${n}`,
+  legs: [],
+  outbound: {
+    segments: [
+      {
+        departure: '10:00',
+        arrival: '12:00',
+        from: 'EBL',
+        to: 'IST',
+        fromName: 'Erbil',
+        toName: 'Istanbul',
+        flightNumber: 'KA1',
+        marketingCarrierName: 'Kestrel Airways',
+      },
+    ],
+    durationMinutes: 120,
+  },
+  ...change,
+});
+
+describe('the flight offer', () => {
+  it('offers the first eight fares of a group, the cheapest chosen, and refuses a fare gone', async () => {
+    flightSearch.set({ ...SEARCHED, trip: 'oneway', cabin: 'premium_economy' });
+    flightOffer.set(Array.from({ length: 10 }, (_, i) => fare(i, i === 0 ? { fareName: undefined } : {})));
+    open('/flights/offer');
+    await screen.findByText(t('choose_fare'));
+    expect(screen.getAllByText(/^Fare \d$/)).toHaveLength(7);
+    expect(screen.getByText(t('premium_economy'))).toBeTruthy();
+    expect(screen.getAllByRole('header', { name: t('outbound') })).toHaveLength(1);
+    // The cheapest is chosen: its price is on its card and in the footer.
+    expect(screen.getAllByText(money(100, 'USD'))).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: t('book') }));
+    await screen.findByText(t('fare_gone'));
+    const before = site.received.length;
+    fireEvent.press(screen.getByRole('button', { name: t('new_search') }));
+    expect(flightSearch.get()).not.toBe(null);
+    expect(site.received.length).toBe(before);
+  });
+
+  it('starts the booking of a fare and opens the checkout', async () => {
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    fireEvent.press(cardsShown()[0]);
+    await screen.findByRole('header', { name: t('inbound') });
+    fireEvent.press(screen.getByRole('button', { name: t('book') }));
+    fireEvent.press(screen.getByRole('button', { name: t('book') }));
+    await screen.findByText('checkout');
+    expect(site.received.filter((entry) => entry.path.endsWith('flight-booking-start'))).toHaveLength(1);
+  });
+});

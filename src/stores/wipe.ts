@@ -1,5 +1,6 @@
 import { onSignedOut } from '@/core/session';
 import { forget } from '@/core/storage';
+import { clearTypedPassengers } from '@/checkout/flights/passengers';
 import { clearContact } from '@/checkout/kit/contact';
 import { clearPendingPayments } from '@/checkout/payment/launcher';
 
@@ -16,7 +17,8 @@ const VISA_KEYS = ['visas', 'passport'];
 
 /**
  * Wipes the traveller's personal data from the phone after sign-out or account deletion: bookings
- * and vouchers, pending payments, favourites, the inbox, the contact, visa applications, passport.
+ * and vouchers, pending payments, favourites, the inbox, the typed flight passengers, the contact,
+ * visa applications, passport.
  * Each owner clears its own data; the steps run one after the other, in this order. Settings,
  * recent searches, the cached configuration and the secure store stay.
  */
@@ -27,6 +29,8 @@ export async function forgetTraveller(): Promise<void> {
   await clearPendingPayments();
   clearFavourites();
   clearInbox();
+  // The passengers typed in a flight checkout of this run, held in memory only.
+  clearTypedPassengers();
   await forgetFavourites();
   await clearContact();
   await forgetInbox();

@@ -3,7 +3,6 @@
  * details typed during this run of the app, which prefill the next checkout until the traveller
  * wipe or a booking empties them.
  */
-import { onSignedOut } from '@/core/session';
 import { addDays, t, today } from '@/i18n';
 
 export type PassengerDetails = {
@@ -175,12 +174,7 @@ export function keepTypedPassengers(people: Record<string, PassengerDetails>): v
   typed = { ...people };
 }
 
+/** Names, birth dates and document numbers are the traveller's own: the traveller wipe empties them. */
 export function clearTypedPassengers(): void {
   typed = {};
 }
-
-// Names, birth dates and document numbers are the traveller's own: they go with the traveller
-// wipe, so that the next customer on this phone never sees them.
-onSignedOut((reason) => {
-  if (reason !== 'refused') clearTypedPassengers();
-});

@@ -30,6 +30,7 @@ type App = {
   searches: typeof import('@/stores/searches');
   contact: typeof import('@/checkout/kit/contact');
   launcher: typeof import('@/checkout/payment/launcher');
+  passengers: typeof import('@/checkout/flights/passengers');
   kept: Map<string, Uint8Array>;
 };
 
@@ -46,6 +47,7 @@ async function signedInApp(): Promise<App> {
       searches: require('@/stores/searches'),
       contact: require('@/checkout/kit/contact'),
       launcher: require('@/checkout/payment/launcher'),
+      passengers: require('@/checkout/flights/passengers'),
       kept: require('@/platform/files').kept,
     };
   });
@@ -77,6 +79,9 @@ async function keepEverything(app: App) {
   await app.inbox.readInbox(false);
   await app.contact.keepContact({ ...app.contact.EMPTY_CONTACT, first_name: 'Amira', email: SEEDED.main });
   await app.launcher.keepPayment({ kind: 'stays', invoice: 'VMAB12CD', hash: 'h' });
+  app.passengers.keepTypedPassengers({
+    adult_1: { ...app.passengers.BLANK_PASSENGER, first_name: 'Amira', passport: 'A1234567' },
+  });
   app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
   for (const key of VISA_KEYS) await AsyncStorage.setItem(key, '[1]');
   // Settings and recent searches, which stay.
@@ -135,6 +140,7 @@ it.each([
     expect(app.trips.trips.get()).toEqual({ list: [], next: null, at: 0 });
     expect(app.favourites.favourites.get()).toEqual([]);
     expect(app.inbox.inbox.get()).toEqual([]);
+    expect(app.passengers.typedPassengers()).toEqual({});
     expect(app.kept.size).toBe(0);
     // Whatever the traveller's data was stored under is gone, or kept empty by its owner.
     const left = await stored();

@@ -273,13 +273,6 @@ describe('a flight booking from the search to its invoice', () => {
   });
 });
 
-it('empties the typed passengers when the traveller signs out, so the next customer never sees them', async () => {
-  await signIn(SEEDED.main, seedPassword());
-  keepTypedPassengers(PEOPLE);
-  await signOut();
-  expect(typedPassengers()).toEqual({});
-});
-
 describe('the refusals of the sequence', () => {
   it('refuses passengers that break the rules with the site’s words', async () => {
     const fare = await fareOf();

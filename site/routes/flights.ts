@@ -28,6 +28,8 @@ import {
   type Leg,
 } from '../data/flights';
 import { addBooking, addPayment, GATEWAYS, newReference, paymentsOf } from '../data/payments';
+import { isRecord } from '../json';
+import { amount, filled, list, object, text, whole, type Schema } from '../schema';
 import { accessToken } from '../tokens';
 import { ownerOf, signedIn } from '../visitor';
 
@@ -42,8 +44,6 @@ class Refusal extends Error {
 }
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const MAX_AHEAD_DAYS = 360;
@@ -129,71 +129,34 @@ function currencyOf(session: Session, ctx: SiteContext): string {
   return knownCurrency(fallback) ? fallback : 'USD';
 }
 
-// Request bodies as the site takes them; whatever else a body holds is refused.
-const SEARCH_BODY = {
-  type: 'object',
-  required: ['path'],
-  properties: { path: { type: 'string', minLength: 1, maxLength: 400 } },
-} as const;
-const START_BODY = {
-  type: 'object',
-  required: ['offer_id'],
-  properties: { csrf_token: { type: 'string' }, offer_id: { type: 'string', minLength: 1, maxLength: 80 } },
-} as const;
-const HASH_BODY = {
-  type: 'object',
-  required: ['hash'],
-  properties: {
-    csrf_token: { type: 'string' },
-    hash: { type: 'string', maxLength: 64 },
-    invoice: { type: 'string', maxLength: 40 },
+// Request bodies as the site takes them. The posts carry the CSRF token besides these fields.
+const RECORD: Schema = { type: 'object' };
+const SEARCH_BODY = object({ path: filled(400) });
+const START_BODY = object({ offer_id: filled(80) });
+const HASH_BODY = object({ hash: text(64), invoice: text(40) }, { required: ['hash'] });
+const SAVE_BODY = object({ booking_hash: text(64), guest_details: RECORD });
+const SERVICES_BODY = object({
+  selected_services: list(
+    object({ service_id: filled(80), quantity: whole(1, 1) }, { required: ['service_id'] }),
+    200,
+  ),
+});
+const TOTAL = amount();
+const SUBMIT_BODY = object(
+  {
+    booking_hash: text(64),
+    guest_details: RECORD,
+    base_price: TOTAL,
+    markup_amount: TOTAL,
+    subtotal: TOTAL,
+    tax_amount: TOTAL,
+    ancillary_total_base: TOTAL,
+    final_total: TOTAL,
+    base_currency: text(3),
+    display_currency: text(3),
   },
-} as const;
-const SAVE_BODY = {
-  type: 'object',
-  required: ['booking_hash', 'guest_details'],
-  properties: {
-    csrf_token: { type: 'string' },
-    booking_hash: { type: 'string', maxLength: 64 },
-    guest_details: { type: 'object' },
-  },
-} as const;
-const SERVICES_BODY = {
-  type: 'object',
-  required: ['selected_services'],
-  properties: {
-    csrf_token: { type: 'string' },
-    selected_services: {
-      type: 'array',
-      maxItems: 200,
-      items: {
-        type: 'object',
-        required: ['service_id'],
-        properties: {
-          service_id: { type: 'string', maxLength: 80 },
-          quantity: { type: 'integer', minimum: 1, maximum: 1 },
-        },
-      },
-    },
-  },
-} as const;
-const SUBMIT_BODY = {
-  type: 'object',
-  required: ['booking_hash', 'guest_details', 'base_currency'],
-  properties: {
-    csrf_token: { type: 'string' },
-    booking_hash: { type: 'string', maxLength: 64 },
-    guest_details: { type: 'object' },
-    base_price: { type: 'number' },
-    markup_amount: { type: 'number' },
-    subtotal: { type: 'number' },
-    tax_amount: { type: 'number' },
-    ancillary_total_base: { type: 'number' },
-    final_total: { type: 'number' },
-    base_currency: { type: 'string', maxLength: 3 },
-    display_currency: { type: 'string', maxLength: 3 },
-  },
-} as const;
+  { required: ['booking_hash', 'guest_details', 'base_currency'] },
+);
 
 const NAME = /^[A-Za-z][A-Za-z' -]{0,48}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;

@@ -171,7 +171,8 @@ function Payment({ pay, title, email, reference, shown }: Props) {
           <Btn
             title={t('contact_agency')}
             icon="chatbubbles-outline"
-            onPress={() => router.push(routes.support())}
+            // The reference shown travels to support, so the request and the contact links carry it.
+            onPress={() => router.push(routes.support(ref || undefined))}
           />
         }
       >

@@ -10,6 +10,7 @@ import { syncFavourites } from '@/stores/favourites';
 import { refreshTrips } from '@/stores/trips';
 import { Btn, Card, explain, Field, Notice, Screen, T } from '@/ui';
 import { goodEmail } from '@/checkout/kit/contact';
+import { useGuard } from '@/account/useGuard';
 
 /** The site's sign-in refusals that have a message of their own. */
 const REFUSALS: Record<string, MessageKey> = {
@@ -33,13 +34,18 @@ export default function SignIn() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [tried, setTried] = useState(false);
+  const guard = useGuard();
 
   const emailError = tried && !goodEmail(email) ? t('bad_email') : undefined;
   const passwordError = tried && !password ? t('required') : undefined;
 
-  async function submit() {
+  function submit() {
     setTried(true);
     if (!goodEmail(email) || !password) return;
+    return guard(send);
+  }
+
+  async function send() {
     setBusy(true);
     setMessage('');
     try {

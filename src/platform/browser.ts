@@ -7,6 +7,9 @@ export const browser = {
   async openUrl(url) {
     await Linking.openURL(url);
   },
+  async openSettings() {
+    await Linking.openSettings();
+  },
   // The phone's browser session returns through the app's link scheme by itself.
   completeAuthSession() {},
   paymentReturn: (scheme) => `${scheme}://pay`,

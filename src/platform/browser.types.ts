@@ -2,6 +2,8 @@
 export type Browser = {
   /** Opens the address in the system's URL opener (the browser, or the app that claims it). */
   openUrl(url: string): Promise<void>;
+  /** Opens the app's own page in the phone's settings (its permissions). */
+  openSettings(): Promise<void>;
   /**
    * Called once when the app loads: on the web, a payment page that returns to the app's own
    * origin inside the session's pop-up hands the address back to the page that opened it.

@@ -9,6 +9,8 @@ export const browser = {
   async openUrl(url) {
     await Linking.openURL(url);
   },
+  // A browser has no settings page for a site; its permissions sit behind the address bar.
+  async openSettings() {},
   completeAuthSession() {
     try {
       // Completes only when this page is the return address that the session registered.

@@ -21,6 +21,8 @@ export { Sheet, BACKDROP } from './Sheet';
 export { Card } from './Card';
 export { Section } from './Section';
 export { Pair } from './Pair';
+export { MenuLine } from './MenuLine';
+export { Dot } from './Dot';
 export { More } from './More';
 export { Notice, type NoticeKind } from './Notice';
 export { Badge, type BadgeKind } from './Badge';

@@ -1,0 +1,224 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Text } from 'react-native';
+import { router, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { defaults, remote } from '@/core/remote';
+import { account, ensureSession, signIn, unverified } from '@/core/session';
+import { t, type MessageKey } from '@/i18n';
+import { inbox } from '@/stores/inbox';
+import { trips } from '@/stores/trips';
+
+import AccountTab from '../../../app/(tabs)/account';
+import DeleteAccount from '../../../app/account/delete';
+import Profile from '../../../app/account/profile';
+import Settings from '../../../app/account/settings';
+import Support from '../../../app/account/support';
+import SignUp from '../../../app/auth/sign-up';
+import { clearCookies } from '../../../test/cookies';
+import { startSite, type Site } from '../../../test/site';
+import { SEEDED, seedPassword } from '../../../site/data/customers';
+
+jest.mock('@/platform/notifications', () => ({
+  notifications: {
+    showInForeground: jest.fn(),
+    permission: jest.fn(async () => ({ granted: false, canAsk: false })),
+    request: jest.fn(async () => false),
+    raise: jest.fn(async () => {}),
+  },
+}));
+jest.mock('@/platform/background', () => ({ background: { define: jest.fn(), register: jest.fn() } }));
+
+function Probe() {
+  return <Text>{`at ${usePathname()}`}</Text>;
+}
+
+const ROUTES = {
+  index: Probe,
+  account: AccountTab,
+  'account/profile': Profile,
+  'account/settings': Settings,
+  'account/delete': DeleteAccount,
+  'account/support': Support,
+  'auth/sign-in': Probe,
+  'auth/sign-up': SignUp,
+  'auth/forgot': Probe,
+  messages: Probe,
+};
+
+let site: Site;
+const bodies = (path: string) =>
+  site.received.filter((entry) => entry.path === path).map((entry) => entry.body as Record<string, unknown>);
+const type = (label: MessageKey, text: string) => fireEvent.changeText(screen.getByLabelText(t(label)), text);
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+afterEach(() => jest.useRealTimers());
+beforeEach(async () => {
+  site.reset();
+  clearCookies();
+  await AsyncStorage.clear();
+  remote.set(defaults);
+  account.set(null);
+  inbox.set([]);
+  trips.set({ list: [], next: null, at: 0 });
+  await ensureSession(true);
+  site.received.length = 0;
+});
+
+async function signedIn(email: string = SEEDED.main) {
+  await signIn(email, seedPassword());
+  site.received.length = 0;
+}
+
+describe('the account tab', () => {
+  it('welcomes a guest, marks unread messages and leaves out the links the agency gave none', async () => {
+    remote.set({ ...defaults, links: { ...defaults.links, terms: null, privacy: '/privacy' } });
+    inbox.set([{ id: 1, kind: 'info', title: 'Hello', body: '', at: '', read: false }]);
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    await screen.findByText(t('welcome'));
+    expect(screen.queryByRole('button', { name: t('terms') })).toBeNull();
+    expect(screen.getByRole('button', { name: t('privacy') })).toBeVisible();
+    expect(screen.getByTestId('unread-dot')).toBeVisible();
+    act(() => inbox.set([{ ...inbox.get()[0], read: true }]));
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+
+  it('signs out even offline, and the traveller is wiped', async () => {
+    await signedIn();
+    await AsyncStorage.setItem('contact', JSON.stringify({ email: SEEDED.main }));
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    await screen.findByText('Amira Haddad');
+    site.misbehave('auth/logout', 'drop');
+    press(t('sign_out'));
+    await screen.findByText(t('welcome'));
+    expect(await AsyncStorage.getItem('contact')).toBeNull();
+    expect(await AsyncStorage.getItem('account')).toBeNull();
+  });
+});
+
+describe('the sign-up screen', () => {
+  it('takes the handed-over password once, and offers no new code for a short one', async () => {
+    unverified.password = 'short';
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    act(() => router.push({ pathname: '/auth/sign-up', params: { email: SEEDED.unverified, verify: '1' } }));
+    await screen.findByText(t('check_email'));
+    expect(unverified.password).toBe('');
+    expect(screen.queryByRole('button', { name: t('code_again') })).toBeNull();
+    expect(screen.getByRole('button', { name: t('confirm') })).toBeDisabled();
+  });
+
+  it('shows only the closed notice when the agency takes no new accounts, also after a hand-over', async () => {
+    remote.set({ ...defaults, features: { ...defaults.features, registration: false } });
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    act(() => router.push({ pathname: '/auth/sign-up', params: { verify: '1' } }));
+    await screen.findByText(t('no_signup'));
+    expect(screen.queryByLabelText(t('code'))).toBeNull();
+  });
+
+  it('sends the form once however fast it is pressed', async () => {
+    remote.set({ ...defaults, features: { ...defaults.features, registration: true } });
+    renderRouter(ROUTES, { initialUrl: '/auth/sign-up' });
+    await screen.findByLabelText(t('first_name'));
+    type('first_name', 'Layla');
+    type('last_name', 'Nasser');
+    type('email', 'layla@example.com');
+    type('password', 'A-long-enough-password');
+    fireEvent.press(screen.getByRole('checkbox', { name: t('accept_account') }));
+    press(t('sign_up'));
+    press(t('sign_up'));
+    await screen.findByText(t('check_email'));
+    expect(bodies('x/api/signup')).toHaveLength(1);
+  });
+});
+
+describe('the profile', () => {
+  it('refuses a name cleared as soon as it is', async () => {
+    await signedIn();
+    renderRouter(ROUTES, { initialUrl: '/account/profile' });
+    await screen.findByLabelText(t('first_name'));
+    type('first_name', ' ');
+    expect(screen.getByText(t('bad_name'))).toBeVisible();
+    expect(screen.getByRole('button', { name: t('save_changes') })).toBeDisabled();
+  });
+});
+
+describe('the deletion', () => {
+  it('waits for the check and the password, and tells a trip still under way', async () => {
+    await signedIn(SEEDED.deleteLater);
+    renderRouter(ROUTES, { initialUrl: '/account/delete' });
+    const remove = () => screen.getByRole('button', { name: t('delete_account') });
+    await waitFor(() => expect(remove()).toBeDisabled());
+    fireEvent.press(screen.getByRole('checkbox', { name: t('delete_sure') }));
+    expect(remove()).toBeDisabled();
+    type('password', seedPassword());
+    fireEvent.press(remove());
+    await screen.findByText(t('delete_later'));
+    expect(account.get()?.email).toBe(SEEDED.deleteLater);
+  });
+});
+
+describe('the settings', () => {
+  it('warn that notifications are blocked for good when a consent is turned on', async () => {
+    renderRouter(ROUTES, { initialUrl: '/account/settings' });
+    await screen.findByText(t('consent_promo'));
+    fireEvent.press(screen.getByRole('checkbox', { name: t('consent_promo') }));
+    await screen.findByText(t('notif_off'));
+    expect(screen.getByRole('button', { name: t('open_settings') })).toBeVisible();
+    await waitFor(() => expect(bodies('device').at(-1)).toMatchObject({ consent_promo: true }));
+  });
+
+  it('tell the site a new language in a new session', async () => {
+    remote.set({
+      ...defaults,
+      app: {
+        ...defaults.app,
+        languages: [
+          { code: 'en', name: 'English', rtl: false },
+          { code: 'fr', name: 'Français', rtl: false },
+        ],
+      },
+    });
+    renderRouter(ROUTES, { initialUrl: '/account/settings' });
+    fireEvent.press(await screen.findByRole('radio', { name: 'Français' }));
+    await waitFor(() => expect(bodies('x/api/lang')).toEqual([{ lang: 'fr' }]));
+    const { setLanguage } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
+    await act(() => setLanguage('en'));
+  });
+});
+
+describe('support', () => {
+  it('opened about a booking shows it and sends it with the request', async () => {
+    await signedIn();
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    act(() => router.push({ pathname: '/account/support', params: { reference: 'VM4K7Q2A' } }));
+    await screen.findByText(`${t('reference')} VM4K7Q2A`);
+    await screen.findByRole('button', { name: 'Late check-in at Rotana Erbil' });
+    type('subject', 'Extra bed');
+    type('your_message', 'We are three; an extra bed, please.');
+    press(t('send'));
+    await screen.findByText(t('request_sent'));
+    expect(bodies('x/_react/api/en/support-ticket-create')[0]).toMatchObject({
+      subject: 'Extra bed',
+      reference: 'VM4K7Q2A',
+    });
+  });
+
+  it('offers no reply under a closed thread, and a reply needs five characters', async () => {
+    await signedIn();
+    renderRouter(ROUTES, { initialUrl: '/account/support' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Change of travellers' }));
+    await screen.findByText('Done: the new ticket is in your booking.');
+    expect(screen.queryByLabelText(t('your_message'))).toBeNull();
+    press(t('close'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Late check-in at Rotana Erbil' }));
+    await screen.findByText(/flight number/);
+    type('your_message', 'four');
+    expect(screen.getByRole('button', { name: t('send') })).toBeDisabled();
+    type('your_message', 'TK 784');
+    expect(screen.getByRole('button', { name: t('send') })).toBeEnabled();
+  });
+});

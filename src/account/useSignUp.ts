@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { useRouter } from 'expo-router';
+
+import { routes } from '@/core/routes';
+import { signIn, unverified } from '@/core/session';
+import { explain } from '@/ui';
+
+import { confirmEmail, createAccount, sendNewCode } from './requests';
+import { accountFailure, codeDigits, fullCode, goodPassword, noErrors, signUpErrors } from './rules';
+import { useGuard } from './useGuard';
+
+type Params = { email?: string; verify?: string };
+
+/**
+ * The sign-up screen's state: the form, then the step that confirms the address with the code.
+ * Opened with `verify`, it starts in that step with the password the sign-in screen handed over;
+ * the hand-over is emptied at once, so the password lives only as long as this screen.
+ */
+export function useSignUp({ email: given, verify }: Params, goodEmail: (email: string) => boolean) {
+  const router = useRouter();
+  const guard = useGuard();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState(given ?? '');
+  const [password, setPassword] = useState(() => (verify ? unverified.password : ''));
+  const [news, setNews] = useState(false);
+  const [terms, setTerms] = useState(false);
+  // Absent in the form step.
+  const [code, setCode] = useState<string | null>(verify ? '' : null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [pressed, setPressed] = useState(false);
+  const [resent, setResent] = useState(false);
+
+  useEffect(() => {
+    unverified.password = '';
+  }, []);
+
+  const errors = pressed ? signUpErrors({ firstName, lastName, email, password, terms }, goodEmail) : {};
+
+  const send = (task: () => Promise<void>) =>
+    guard(async () => {
+      setBusy(true);
+      setMessage('');
+      try {
+        await task();
+      } catch (error) {
+        setMessage(accountFailure(error));
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  function create() {
+    setPressed(true);
+    if (!noErrors(signUpErrors({ firstName, lastName, email, password, terms }, goodEmail))) return;
+    return send(async () => {
+      await createAccount({ firstName, lastName, email, password, news });
+      setCode('');
+    });
+  }
+
+  function confirm() {
+    if (code === null || !fullCode(code)) return;
+    return send(async () => {
+      await confirmEmail(email, code);
+      if (!password) {
+        router.replace(routes.signIn());
+        return;
+      }
+      try {
+        await signIn(email, password);
+      } catch (error) {
+        // The address is confirmed on the site all the same.
+        setMessage(explain(error));
+        return;
+      }
+      router.dismissTo(routes.account());
+    });
+  }
+
+  function again() {
+    return send(async () => {
+      setResent(false);
+      await sendNewCode({ firstName, lastName, email, password });
+      setResent(true);
+    });
+  }
+
+  return {
+    form: { firstName, lastName, email, password, news, terms },
+    set: {
+      firstName: setFirstName,
+      lastName: setLastName,
+      email: setEmail,
+      password: setPassword,
+      news: setNews,
+      terms: setTerms,
+      code: (text: string) => setCode(codeDigits(text)),
+    },
+    errors,
+    code,
+    busy,
+    message,
+    resent,
+    /** A new code is offered only with a password the site can take. */
+    canResend: goodPassword(password),
+    create,
+    confirm,
+    again,
+  };
+}

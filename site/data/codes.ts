@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { BoundedMap, Limiter } from '../bounded';
+
 /** Why a code was e-mailed: to confirm a new account's address, or to choose a new password. */
 export type CodePurpose = 'signup' | 'reset';
 
@@ -28,6 +30,11 @@ export const CODE_WINDOW_MS = 60 * 60_000;
 /** How long a confirmed reset code lets the password be chosen. */
 export const RESET_LIFE_MS = 15 * 60_000;
 const KEPT_MAILS = 500;
+/** Addresses (and reset tokens) the tables keep at most; the least recently used make way. */
+const KEPT_ADDRESSES = 20_000;
+/** Sign-ups one client may make, and wrong codes it may give, within the window. */
+export const SIGNUPS_PER_CLIENT = 20;
+export const WRONG_CODES_PER_CLIENT = 50;
 
 /** Addresses at this domain cannot be delivered to: the site then says it could not send. */
 export const UNDELIVERABLE = /@undeliverable\.example$/i;
@@ -49,15 +56,19 @@ export const newGrant = (): string => randomBytes(32).toString('base64url');
 export function freshCodes() {
   return {
     /** By purpose and address ("signup:someone@example.com"). */
-    pending: new Map<string, PendingCode>(),
+    pending: new BoundedMap<string, PendingCode>(KEPT_ADDRESSES),
     /** Send times of the codes of each purpose and address, within the window. */
-    sends: new Map<string, number[]>(),
+    sends: new BoundedMap<string, number[]>(KEPT_ADDRESSES),
     /** By the hash of the reset token. */
-    resets: new Map<string, ResetGrant>(),
+    resets: new BoundedMap<string, ResetGrant>(KEPT_ADDRESSES),
     /** The mails sent, oldest first. */
     mails: [] as SentMail[],
     /** By customer id: what the sign-up asked for besides the account. */
-    signups: new Map<string, { locale: string; marketing: boolean }>(),
+    signups: new BoundedMap<string, { locale: string; marketing: boolean }>(KEPT_ADDRESSES),
+    /** By client: the accounts it made. */
+    signupClients: new Limiter({ max: SIGNUPS_PER_CLIENT, windowMs: CODE_WINDOW_MS }),
+    /** By client: the wrong codes it gave, whatever the addresses. */
+    wrongCodeClients: new Limiter({ max: WRONG_CODES_PER_CLIENT, windowMs: CODE_WINDOW_MS }),
   };
 }
 

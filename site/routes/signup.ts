@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import { findCustomerByEmail, signOutEverywhere } from '../accounts';
 import type { SiteRoutes } from '../context';
@@ -21,45 +21,28 @@ import {
 } from '../data/codes';
 import { checkPassword, hashPassword, type Customer } from '../data/customers';
 import { LANGUAGES } from '../db';
+import { filled, flag, matching, object, text } from '../schema';
+import { clientOf } from '../visitor';
 
-const EMAIL = {
-  type: 'string',
-  minLength: 3,
-  maxLength: 190,
-  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
-};
-const NAME = { type: 'string', minLength: 1, maxLength: 60 };
-const PASSWORD = { type: 'string', minLength: 12, maxLength: 200 };
-const OTP = { type: 'string', pattern: '^[0-9]{6}$' };
+const EMAIL = matching(/^\s*[^\s@]+@[^\s@]+\.[^\s@]+\s*$/, 190);
+const NAME = filled(60);
+const PASSWORD = text(200, 12);
+const OTP = matching(/^[0-9]{6}$/, 6);
 
-const body = (properties: Record<string, object>, required = Object.keys(properties)) => ({
-  body: { type: 'object', properties, required, additionalProperties: false },
-});
-
-const SIGNUP = body(
+const SIGNUP = object(
   {
     first_name: NAME,
     last_name: NAME,
     email: EMAIL,
     password: PASSWORD,
-    marketing_opt_in: { type: 'boolean' },
-    locale: { type: 'string', maxLength: 8 },
-    // Checked by the site's CSRF guard; sent in the header by the app, allowed in the body.
-    csrf_token: { type: 'string' },
+    marketing_opt_in: flag,
+    locale: text(8),
   },
-  ['first_name', 'last_name', 'email', 'password'],
+  { required: ['first_name', 'last_name', 'email', 'password'] },
 );
-const EMAIL_ONLY = body({ email: EMAIL, csrf_token: { type: 'string' } }, ['email']);
-const EMAIL_OTP = body({ email: EMAIL, otp: OTP, csrf_token: { type: 'string' } }, ['email', 'otp']);
-const RESET = body(
-  {
-    email: EMAIL,
-    reset_token: { type: 'string', minLength: 1, maxLength: 200 },
-    password: PASSWORD,
-    csrf_token: { type: 'string' },
-  },
-  ['email', 'reset_token', 'password'],
-);
+const EMAIL_ONLY = object({ email: EMAIL });
+const EMAIL_OTP = object({ email: EMAIL, otp: OTP });
+const RESET = object({ email: EMAIL, reset_token: filled(200), password: PASSWORD });
 
 type SignUpBody = {
   first_name: string;
@@ -82,17 +65,19 @@ function refuse(reply: FastifyReply, message: string, status = 422) {
   return reply.code(status).send({ status: 'error', message });
 }
 
-// A body that fails its schema is told in the same form as the other refusals.
-function invalid(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
-  if (!request.validationError) return null;
-  const field = request.validationError.validation?.[0]?.instancePath?.replace(/^\//, '') ?? '';
-  const words: Record<string, string> = {
-    password: 'The password needs at least 12 characters',
-    email: 'The e-mail address is not valid',
-    otp: 'The code must have 6 digits',
-  };
-  return refuse(reply, words[field] ?? 'Some fields are missing or not valid');
-}
+// A body that fails its schema is told in the same form as the other refusals, in words the app
+// can read.
+const SCHEMA_WORDS: [string, string][] = [
+  ['password', 'The password needs at least 12 characters'],
+  ['otp', 'The code must have 6 digits'],
+  ['email', 'The e-mail address is not valid'],
+];
+const invalid = (reply: FastifyReply, message: string) =>
+  refuse(
+    reply,
+    SCHEMA_WORDS.find(([field]) => message.includes(field))?.[1] ?? 'Some fields are missing or not valid',
+  );
+const ACCOUNT_API = { invalid };
 
 function sameText(given: string, expected: string): boolean {
   const left = Buffer.from(given);
@@ -127,16 +112,22 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
   }
 
   // Checks a code given back; gives the refusal's words, or null when it is the one sent.
-  function takeCode(purpose: CodePurpose, email: string, otp: string): string | null {
+  function takeCode(purpose: CodePurpose, email: string, otp: string, client: string): string | null {
     const store = codes();
+    // One client guessing codes for many addresses is stopped as a whole.
+    if (store.wrongCodeClients.blocked(client)) return 'Maximum attempts reached; try again later';
     const key = codeKey(purpose, email);
     const pending = store.pending.get(key);
-    if (!pending) return 'Invalid OTP';
+    if (!pending) {
+      store.wrongCodeClients.hit(client);
+      return 'Invalid OTP';
+    }
     if (Date.now() - pending.issued > CODE_LIFE_MS) {
       store.pending.delete(key);
       return 'The code has expired';
     }
     if (!sameText(otp, emailCode())) {
+      store.wrongCodeClients.hit(client);
       pending.attempts += 1;
       if (pending.attempts >= CODE_ATTEMPTS) {
         store.pending.delete(key);
@@ -150,10 +141,8 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: SignUpBody }>(
     '/x/api/signup',
-    { schema: SIGNUP, attachValidation: true },
+    { schema: { body: SIGNUP }, config: ACCOUNT_API },
     async (request, reply) => {
-      const refused = invalid(request, reply);
-      if (refused) return refused;
       const { first_name, last_name, email, password, locale } = request.body;
       const accounts = ctx.db.accounts;
       const first = first_name.trim();
@@ -170,6 +159,10 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
         if (last !== '-') customer.lastName = last;
       } else {
         if (first === '-' || last === '-') return refuse(reply, 'Please give your first and last name');
+        const client = clientOf(request);
+        if (codes().signupClients.blocked(client))
+          return ctx.refuse(reply, 429, 'too_many_requests', 'Too many new accounts; try again later');
+        codes().signupClients.hit(client);
         customer = await newCustomer(email, first, last, password);
         accounts.customers.set(customer.id, customer);
       }
@@ -186,12 +179,10 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: OtpBody }>(
     '/x/api/verify-otp',
-    { schema: EMAIL_OTP, attachValidation: true },
+    { schema: { body: EMAIL_OTP }, config: ACCOUNT_API },
     async (request, reply) => {
-      const refused = invalid(request, reply);
-      if (refused) return refused;
       const { email, otp } = request.body;
-      const wrong = takeCode('signup', email, otp);
+      const wrong = takeCode('signup', email, otp, clientOf(request));
       if (wrong) return refuse(reply, wrong);
       const customer = findCustomerByEmail(ctx.db.accounts, email);
       if (!customer) return refuse(reply, 'Invalid OTP');
@@ -202,10 +193,8 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: EmailBody }>(
     '/x/api/forgot-password',
-    { schema: EMAIL_ONLY, attachValidation: true },
+    { schema: { body: EMAIL_ONLY }, config: ACCOUNT_API },
     async (request, reply) => {
-      const refused = invalid(request, reply);
-      if (refused) return refused;
       const { email } = request.body;
       const done = ok('If an account exists for this e-mail, we have sent it a code');
       // Unknown addresses get the same answer, so that it tells nobody who has an account.
@@ -218,12 +207,10 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: OtpBody }>(
     '/x/api/forgot-password/verify-otp',
-    { schema: EMAIL_OTP, attachValidation: true },
+    { schema: { body: EMAIL_OTP }, config: ACCOUNT_API },
     async (request, reply) => {
-      const refused = invalid(request, reply);
-      if (refused) return refused;
       const { email, otp } = request.body;
-      const wrong = takeCode('reset', email, otp);
+      const wrong = takeCode('reset', email, otp, clientOf(request));
       if (wrong) return refuse(reply, wrong);
       const customer = findCustomerByEmail(ctx.db.accounts, email);
       if (!customer) return refuse(reply, 'Invalid OTP');
@@ -235,10 +222,8 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: ResetBody }>(
     '/x/api/reset-password',
-    { schema: RESET, attachValidation: true },
+    { schema: { body: RESET }, config: ACCOUNT_API },
     async (request, reply) => {
-      const refused = invalid(request, reply);
-      if (refused) return refused;
       const { email, reset_token, password } = request.body;
       const store = codes();
       const hash = grantHash(reset_token);

@@ -5,6 +5,7 @@ import { signedIn } from '../visitor';
 import { rx, type SiteRoutes } from '../context';
 import type { SiteTicket } from '../data/tickets';
 import { LANGUAGES } from '../db';
+import { matching, object, text } from '../schema';
 
 const KNOWN = new Set(LANGUAGES.map((language) => language.code));
 export const SUBJECT_MIN = 5;
@@ -16,38 +17,18 @@ export const MESSAGE_MAX = 4000;
 const TICKETS_MAX = 50;
 const THREAD_MAX = 200;
 
-const CREATE = {
-  body: {
-    type: 'object',
-    properties: {
-      csrf_token: { type: 'string' },
-      subject: { type: 'string', maxLength: SUBJECT_MAX + 20 },
-      message: { type: 'string', maxLength: MESSAGE_MAX + 200 },
-      reference: { type: 'string', pattern: '^([A-Z0-9]{6,32})?$' },
-    },
-    required: ['subject', 'message'],
-    additionalProperties: false,
+const TICKET_ID = matching(/^[0-9]{1,12}$/, 12);
+// Bounds with room for blanks around the text, which the handlers trim before their own checks.
+const CREATE = object(
+  {
+    subject: text(SUBJECT_MAX + 20),
+    message: text(MESSAGE_MAX + 200),
+    reference: matching(/^([A-Z0-9]{6,32})?$/, 32),
   },
-};
-const REPLY = {
-  body: {
-    type: 'object',
-    properties: {
-      csrf_token: { type: 'string' },
-      id: { type: 'string', pattern: '^[0-9]{1,12}$' },
-      message: { type: 'string', maxLength: MESSAGE_MAX + 200 },
-    },
-    required: ['id', 'message'],
-    additionalProperties: false,
-  },
-};
-const ONE = {
-  querystring: {
-    type: 'object',
-    properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
-    required: ['id'],
-  },
-};
+  { required: ['subject', 'message'] },
+);
+const REPLY = object({ id: TICKET_ID, message: text(MESSAGE_MAX + 200) });
+const ONE = object({ id: TICKET_ID });
 
 type Lang = { lang: string };
 
@@ -98,7 +79,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
 
   api.get<{ Params: Lang; Querystring: { id: string } }>(
     rx('support-ticket'),
-    { schema: ONE },
+    { schema: { querystring: ONE } },
     async (request, reply) => {
       const customer = customerOf(request, reply);
       if (!customer) return reply;
@@ -111,7 +92,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
   // The CSRF token is checked for every state-changing web-application request before these run.
   api.post<{ Params: Lang; Body: { subject: string; message: string; reference?: string } }>(
     rx('support-ticket-create'),
-    { schema: CREATE },
+    { schema: { body: CREATE } },
     async (request, reply) => {
       const customer = customerOf(request, reply);
       if (!customer) return reply;
@@ -144,7 +125,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Params: Lang; Body: { id: string; message: string } }>(
     rx('support-ticket-reply'),
-    { schema: REPLY },
+    { schema: { body: REPLY } },
     async (request, reply) => {
       const customer = customerOf(request, reply);
       if (!customer) return reply;

@@ -1,6 +1,6 @@
 import { clearCookies } from '../../../test/cookies';
 import { startSite, type Site } from '../../../test/site';
-import { CODE_LIFE_MS, codeKey, emailCode } from '../../../site/data/codes';
+import { CODE_LIFE_MS, codeKey, emailCode, WRONG_CODES_PER_CLIENT } from '../../../site/data/codes';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import { ApiError } from '@/core/api';
 import { REFUSED } from '@/core/accountRequest';
@@ -191,6 +191,14 @@ describe('signing up', () => {
     await requests.sendNewCode(NEWCOMER);
     site.db.codes.pending.get(codeKey('signup', NEWCOMER.email))!.issued -= CODE_LIFE_MS + 1;
     expect(await failure(requests.confirmEmail(NEWCOMER.email, CODE))).toBe(t('old_code'));
+  });
+
+  it('stops one client guessing codes across many addresses', async () => {
+    const { requests } = freshApp();
+    for (let guess = 0; guess < WRONG_CODES_PER_CLIENT; guess += 1)
+      await failure(requests.confirmEmail(`guess${guess}@example.com`, '000000'));
+    await requests.createAccount(NEWCOMER);
+    expect(await failure(requests.confirmEmail(NEWCOMER.email, CODE))).toBe(t('many_codes'));
   });
 
   it('stops sending codes to one address after five within the hour', async () => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { router, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { defaults, remote } from '@/core/remote';
+import { currency, defaults, remote } from '@/core/remote';
 import { account, ensureSession, signIn, unverified } from '@/core/session';
 import { t, type MessageKey } from '@/i18n';
 import { inbox } from '@/stores/inbox';
@@ -169,6 +169,15 @@ describe('the settings', () => {
     await screen.findByText(t('notif_off'));
     expect(screen.getByRole('button', { name: t('open_settings') })).toBeVisible();
     await waitFor(() => expect(bodies('device').at(-1)).toMatchObject({ consent_promo: true }));
+  });
+
+  it('take a currency at once and tell the site, which then prices in it', async () => {
+    remote.set({ ...defaults, app: { ...defaults.app, currencies: ['USD', 'EUR'] } });
+    renderRouter(ROUTES, { initialUrl: '/account/settings' });
+    fireEvent.press(await screen.findByRole('radio', { name: 'EUR' }));
+    expect(currency.get()).toBe('EUR');
+    await waitFor(() => expect(bodies('x/api/currency')).toEqual([{ currency: 'EUR' }]));
+    expect([...site.db.sessions.values()].map((session) => session.currency)).toContain('EUR');
   });
 
   it('tell the site a new language in a new session', async () => {

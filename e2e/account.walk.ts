@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { emailCode } from '../site/data/codes';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
+import fr from '../src/i18n/fr';
 import { walkSuite } from './harness';
 
 const walk = walkSuite();
@@ -26,6 +27,10 @@ async function signIn(page: Page, email: string, password: string) {
   await field(page, en.password).fill(password);
   await shown(page, en.sign_in).click();
 }
+
+/** The languages the site was told, in order. */
+const told = async () =>
+  (await walk.received('x/api/lang')).map((entry) => (entry.body as { lang?: string }).lang);
 
 /** Every key of the browser's storage, with its text. */
 const storage = (page: Page) =>
@@ -117,20 +122,15 @@ test(
     await walk.reset('default');
     const page = await walk.openApp('/account/settings');
     await page.getByRole('radio', { name: 'Français' }).click({ timeout: 20_000 });
-    await walk.waitFor(
-      async () =>
-        (await walk.received('x/api/lang')).some((entry) => (entry.body as { lang?: string }).lang === 'fr'),
-      'the site to learn French',
-    );
+    // The texts follow at once; the direction stays left to right; the site is told in a new session.
+    await text(page, fr.settings ?? en.settings).waitFor({ timeout: 20_000 });
+    await page.getByRole('radio', { name: 'English' }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await walk.waitFor(async () => (await told()).includes('fr'), 'the site to learn French');
+
     await page.getByRole('radio', { name: 'English' }).click();
-    await walk
-      .waitFor(
-        async () => (await walk.received('x/api/lang')).at(-1)?.body as { lang?: string } | undefined,
-        'the site to learn English again',
-      )
-      .then((body) => assert.equal(body.lang, 'en'));
-    await text(page, en.settings).waitFor();
+    await text(page, en.settings).waitFor({ timeout: 20_000 });
+    await walk.waitFor(async () => (await told()).at(-1) === 'en', 'the site to learn English again');
 
     // A right-to-left language turns the whole layout round (after one reload), and back again.
     await page.getByRole('radio', { name: 'العربية' }).click();

@@ -8,7 +8,7 @@ import { useRemote } from '@/core/remote';
 import { seen } from '@/core/report';
 import { routes } from '@/core/routes';
 import { useAccount } from '@/core/session';
-import { formatDate, money, plural, t } from '@/i18n';
+import { formatDate, money, own, plural, t } from '@/i18n';
 import { photo } from '@/search/stays/stays';
 import {
   Badge,
@@ -253,7 +253,7 @@ function StayCheckout({ hash }: { hash: string }) {
               return (
                 <Pair
                   key={index}
-                  label={name ? `${t('pay_at_hotel')} · ${name}` : t('pay_at_hotel')}
+                  label={name ? `${t('pay_at_hotel')} · ${own(name)}` : t('pay_at_hotel')}
                   value={money(Number(tax.amount) || 0, tax.currency)}
                 />
               );

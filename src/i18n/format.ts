@@ -7,6 +7,8 @@ const DAY_MS = 86_400_000;
 const DATE_START = /^\d{4}-\d{2}-\d{2}/;
 const LRI = '\u2066';
 const PDI = '\u2069';
+/** First-strong isolate: the text inside takes the direction of its own first letter. */
+const FSI = '\u2068';
 const ZERO_DECIMALS = new Set(['IQD', 'JPY', 'KRW', 'CLP', 'XOF', 'XAF']);
 const SYMBOLS: Record<string, string> = { USD: '$', EUR: '€', GBP: '£', TRY: '₺', JPY: '¥', INR: '₹' };
 
@@ -201,6 +203,14 @@ export function money(amount: number, currency: string, exact = true): string {
 /** Keeps a number, code or reference in its order inside right-to-left text. */
 export function ltr(text: string | number): string {
   return LRI + String(text) + PDI;
+}
+
+/**
+ * Keeps words from the site (a bed, a tax, a place) in their own direction inside a line the app
+ * builds around them, as a whole text from the site keeps its own.
+ */
+export function own(text: string): string {
+  return FSI + text + PDI;
 }
 
 /** The arrow between the two places of a route, pointing the way the text runs. */

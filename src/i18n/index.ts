@@ -8,6 +8,7 @@ export {
   formatDate,
   iso,
   ltr,
+  own,
   money,
   monthName,
   nightsBetween,

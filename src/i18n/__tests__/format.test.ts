@@ -8,6 +8,7 @@ import {
   iso,
   language,
   ltr,
+  own,
   money,
   monthName,
   nightsBetween,
@@ -119,5 +120,9 @@ describe('direction helpers', () => {
 
   it('isolates numbers and codes', () => {
     expect([ltr(42), ltr('BGW-123')]).toEqual([isolated('42'), isolated('BGW-123')]);
+  });
+
+  it('isolates words of the site in their own direction', () => {
+    expect(own('1 king bed')).toBe('\u20681 king bed\u2069');
   });
 });

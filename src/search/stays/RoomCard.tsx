@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { formatDate, ltr, money, plural, t } from '@/i18n';
+import { formatDate, ltr, money, own, plural, t } from '@/i18n';
 import { Badge, Btn, Card, Line, More, Pair, Price, Sheet, T } from '@/ui';
 
 import type { HotelRoom, RoomOffer } from './hotel';
@@ -27,7 +27,7 @@ export function RoomCard({ room, nights, busy, onBook }: Props) {
   const [shown, setShown] = useState<RoomOffer | null>(null);
   const image = photo(room.photos[0]);
   const facts = [
-    room.beds.join(', '),
+    room.beds.length ? own(room.beds.join(', ')) : '',
     room.size ? ltr(`${room.size} m²`) : '',
     room.maxOccupancy ? plural('guests', room.maxOccupancy) : '',
   ].filter(Boolean);

@@ -2,7 +2,7 @@ import { Dimensions, FlatList } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { defaults, remote } from '@/core/remote';
-import { formatDate, ltr, money, plural, t } from '@/i18n';
+import { formatDate, ltr, money, own, plural, t } from '@/i18n';
 import { favourites } from '@/stores/favourites';
 import { Icon } from '@/ui';
 import { renderKit } from '@/ui/testing/render';
@@ -101,7 +101,9 @@ describe('RoomCard', () => {
 
   it('shows two of three rates with their badges, the rest on demand', () => {
     renderKit(<RoomCard room={room} nights={2} busy="" onBook={() => {}} />);
-    expect(screen.getByText(`1 double bed · ${ltr('18 m²')} · ${plural('guests', 2)}`)).toBeVisible();
+    expect(
+      screen.getByText(`${own('1 double bed')} · ${ltr('18 m²')} · ${plural('guests', 2)}`),
+    ).toBeVisible();
     expect(screen.getAllByRole('button', { name: t('book') })).toHaveLength(2);
     expect(screen.getByText(t('free_cancel'))).toBeVisible();
     expect(screen.getByText(t('free_until', { date: formatDate('2030-03-08') }))).toBeVisible();

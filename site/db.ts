@@ -6,6 +6,7 @@ import { freshAccounts } from './accounts';
 import { freshCodes } from './data/codes';
 import { freshSupport } from './data/tickets';
 import { freshFlights } from './data/flights';
+import { freshEsim } from './data/esim';
 import { BoundedMap } from './bounded';
 import { freshPayments, PAYMENT_METHODS } from './data/payments';
 import { freshStays } from './data/catalogue/state';
@@ -128,6 +129,8 @@ export function freshDb() {
     stays: freshStays(),
     /** Flight offers given out and the bookings started from them. */
     flights: freshFlights(),
+    /** eSIM orders as they were placed. */
+    esim: freshEsim(),
     /** Every API request is answered 503 "app_suspended" while set. */
     suspended: false,
   };

@@ -8,6 +8,7 @@ import { Card, Chips, Empty, Screen } from '@/ui';
 import { ActivityForm } from '@/search/forms/ActivityForm';
 import { FlightForm } from '@/search/forms/FlightForm';
 import { StayForm } from '@/search/forms/StayForm';
+import { EsimPlaces } from '@/search/esim/EsimPlaces';
 import { enabledModules, MODULES, type ProductKey } from '@/search/forms/modules';
 
 /** What the tab shows for each module this build can search. */
@@ -16,6 +17,8 @@ const PANELS: Partial<Record<ProductKey, ComponentType>> = {
   flights: FlightForm,
   activities: ActivityForm,
 };
+/** Modules whose view is shown as it is, not inside the form card. */
+const VIEWS: Partial<Record<ProductKey, ComponentType>> = { esim: EsimPlaces };
 
 /** The search tab: the enabled product modules, and the form of the one chosen. */
 export default function Search() {
@@ -23,7 +26,7 @@ export default function Search() {
   const { m } = useLocalSearchParams<{ m?: string }>();
   const config = useRemote();
   const modules = useMemo(
-    () => enabledModules(config.app.modules).filter((key) => PANELS[key]),
+    () => enabledModules(config.app.modules).filter((key) => PANELS[key] ?? VIEWS[key]),
     [config.app.modules],
   );
   const [selected, setSelected] = useState<string | undefined>(m);
@@ -37,7 +40,7 @@ export default function Search() {
 
   // A module switched off by the site gives way to the first one still offered.
   const shown = modules.includes(selected as ProductKey) ? (selected as ProductKey) : modules[0];
-  const Panel = shown ? PANELS[shown] : undefined;
+  const Panel = shown ? (PANELS[shown] ?? VIEWS[shown]) : undefined;
 
   return (
     <Screen title={t('tab_search')} back={false}>
@@ -52,7 +55,9 @@ export default function Search() {
           }}
         />
       ) : null}
-      {Panel ? (
+      {Panel && shown && VIEWS[shown] ? (
+        <Panel key={shown} />
+      ) : Panel ? (
         // Keyed by module: a form shown again starts afresh from the current search of its kind.
         <Card key={shown}>
           <Panel />

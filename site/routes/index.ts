@@ -24,6 +24,7 @@ import { sessionRoutes } from './session';
 import { stayRoutes } from './stays';
 import { wishlistRoutes } from './wishlist';
 import { tourMedia, tourRoutes } from './tours';
+import { esimRoutes } from './esim';
 import { signUpRoutes } from './signup';
 import { supportRoutes } from './support';
 import { airlineLogos, flightRoutes } from './flights';
@@ -52,6 +53,7 @@ export const routes: SiteRoutes[] = [
   paymentPageRoutes,
   cancellationRoutes,
   tourRoutes,
+  esimRoutes,
 ];
 
 /** The site's pages outside the API: the catalogues' pictures. */

@@ -59,6 +59,7 @@ function app(url = '/search') {
       'stays/[id]': Results('Hotel page'),
       'flights/results': Results('Flight results'),
       'activities/results': Results('Activity results'),
+      'esim/[code]': Results('eSIM plans'),
     },
     { initialUrl: url },
   );
@@ -222,7 +223,7 @@ describe('the search tab', () => {
   it('offers the enabled modules in their order, and a module asked for that is not offered gives way', () => {
     offer(['flights', 'esim', 'stays', 'nonsense']);
     app('/search?m=visa');
-    expect(chips().slice(0, 2)).toEqual([t('m_flights'), t('m_stays')]);
+    expect(chips().slice(0, 3)).toEqual([t('m_flights'), t('m_esim'), t('m_stays')]);
     expect(button(t('find_flights'))).toBeTruthy();
     expect(screen.getByRole('radio', { name: t('m_flights') })).toBeChecked();
   });
@@ -248,6 +249,26 @@ describe('the search tab', () => {
     expect(view.getSearchParams()).toEqual({ m: 'flights' });
     fireEvent.press(screen.getByRole('radio', { name: t('m_activities') }));
     expect(button(`${t('destination')}: Rome`)).toBeTruthy();
+  });
+
+  it('opens the eSIM plans of the chosen country once one is chosen, and starts empty when shown anew', async () => {
+    offer(['esim', 'stays']);
+    const view = app('/search?m=esim');
+    const find = () => button(t('find_esim'));
+    expect(find()).toBeDisabled();
+    fireEvent.press(find());
+    expect(view.getPathname()).toBe('/search');
+    fireEvent.press(button(t('destination')));
+    fireEvent.changeText(screen.getByLabelText(t('search')), 'Iraq');
+    fireEvent.press(await screen.findByText('Iraq'));
+    expect(find()).toBeEnabled();
+    fireEvent.press(find());
+    expect(await screen.findByText('eSIM plans')).toBeTruthy();
+    expect(view.getPathname()).toBe('/esim/IQ');
+    act(() => router.back());
+    fireEvent.press(screen.getByRole('radio', { name: t('m_stays') }));
+    fireEvent.press(screen.getByRole('radio', { name: t('m_esim') }));
+    expect(find()).toBeDisabled();
   });
 
   it('without chips for one module, and an empty state for none', () => {

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { paymentsOf } from '../site/data/payments';
+import { walkSuite } from './harness';
+
+const walk = walkSuite();
+
+const PHONE = /^Phone \u2066\+1\u2069$/;
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string | RegExp) =>
+  page.getByRole('textbox', { name, exact: typeof name === 'string' });
+
+test(
+  'an eSIM from the search tab to a paid order: a country, a plan, the contact and the payment page',
+  { timeout: 240_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search');
+
+    await page.getByRole('radio', { name: 'eSIM', exact: true }).click({ timeout: 30_000 });
+    const find = button(page, 'Find a plan');
+    await find.waitFor();
+    assert.equal(await find.isDisabled(), true);
+    await button(page, 'Destination').click();
+    await field(page, 'Search').fill('Iraq');
+    await page.getByRole('radio', { name: 'Iraq', exact: true }).click({ timeout: 15_000 });
+    await find.click();
+
+    // Back from the plans, the card still holds the country.
+    await page.getByRole('radio', { name: 'Iraq', exact: true }).waitFor({ timeout: 30_000 });
+    await button(page, 'Back').click();
+    await button(page, /^Destination: Iraq$/).waitFor();
+    await find.click();
+
+    // The plans of the country, by type; the first type in the site's order is chosen.
+    await page.getByRole('radio', { name: 'Iraq', exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('radio', { name: 'Calls and data', exact: true }).click();
+    await page.getByRole('button', { name: /^IQ 5 GB \+ 60 min, / }).waitFor();
+    await page.getByRole('radio', { name: 'Iraq', exact: true }).click();
+    await page.getByRole('button', { name: /^IQ 1 GB, .*12\.00/ }).click();
+
+    await page.getByText('My phone supports eSIM').waitFor();
+    await field(page, 'First name').fill('Lina');
+    await field(page, 'Last name').fill('Saleh');
+    await field(page, 'E-mail').fill('lina.esim@example.com');
+    await field(page, PHONE).fill('202 555 0147');
+    await page.getByRole('checkbox', { name: /^My phone supports eSIM/ }).click();
+    await page.getByRole('checkbox', { name: /^I have read and accept/ }).click();
+    await button(page, /^Go to payment · /).click();
+
+    await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
+    const orders = [...walk.site.db.esim.orders.values()];
+    assert.equal(orders.length, 1);
+    const [order] = orders;
+    assert.deepEqual(
+      [order.plan.code, order.firstName, order.email, order.phone],
+      ['IQ-REGULAR-1', 'Lina', 'lina.esim@example.com', '+12025550147'],
+    );
+    const sent = await walk.received('x/esim/order');
+    assert.equal(sent.length, 1);
+    assert.equal(typeof sent[0].headers['x-csrf-token'], 'string');
+
+    await page.getByRole('radio', { name: 'Visa / Mastercard' }).click();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: /^Pay \u2066/ }).click(),
+    ]);
+    await popup.waitForLoadState();
+    const amount = (await popup.locator('[data-amount]').textContent()) ?? '';
+    assert.equal(amount, '12.00 USD');
+    await popup.getByRole('button', { name: `Pay ${amount}` }).click();
+    await popup.waitForEvent('close', { timeout: 20_000 });
+    await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+
+    const payment = paymentsOf(walk.site.db).payments.get(order.reference)!;
+    assert.equal(payment.status, 'paid');
+    assert.equal(walk.site.db.travel.bookings.get(order.reference)?.listed.paymentStatus, 'paid');
+
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

@@ -1,0 +1,94 @@
+import { clearCookies } from './cookies';
+import { testOrigin } from './origin';
+import { startSite, type Site } from './site';
+import { paymentsOf } from '../site/data/payments';
+import { plansOf } from '../site/data/esim';
+
+const APP = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
+const api = (path: string) => `${testOrigin()}/api/mobile/v1/${path}`;
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  site.reset();
+  clearCookies();
+});
+
+async function token(): Promise<string> {
+  const answer = await fetch(api('csrf'), { headers: APP });
+  return ((await answer.json()) as { csrf: string }).csrf;
+}
+
+const plan = plansOf('IQ').regular[0];
+const ORDER = {
+  type: plan.type,
+  code: plan.code,
+  buyingCode: plan.buyingCode,
+  providerCode: plan.providerCode,
+  expectedPriceUsd: plan.priceUsd,
+  locale: 'en',
+  first_name: 'Lina',
+  last_name: 'Saleh',
+  email: 'lina@example.com',
+  phone: '+9647501234567',
+};
+
+const order = (body: unknown, headers: Record<string, string>) =>
+  fetch(api('x/esim/order'), {
+    method: 'POST',
+    headers: { ...APP, 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+
+describe('the eSIM catalogue', () => {
+  it('lists the plans by type, priced in the session currency beside the dollars', async () => {
+    await token();
+    await fetch(api('x/api/currency'), {
+      method: 'POST',
+      headers: { ...APP, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'currency=EUR',
+    });
+    const answer = (await (await fetch(api('x/esim/catalog-all?code=IQ'), { headers: APP })).json()) as {
+      types: Record<string, { priceUsd: number; display?: { currency: string } }[]>;
+    };
+    expect(Object.keys(answer.types)).toEqual(expect.arrayContaining(['regular', 'combo']));
+    expect(answer.types.regular[0]).toMatchObject({ priceUsd: 12, display: { currency: 'EUR' } });
+  });
+
+  it.each(['XX', 'iq', 'IQ1', ''])('refuses the country code %j', async (code) => {
+    const answer = await fetch(api(`x/esim/catalog-all?code=${code}`), { headers: APP });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('the eSIM order', () => {
+  it('takes the order and answers its address with the reference and access token', async () => {
+    const answer = await order(ORDER, { 'X-CSRF-Token': await token() });
+    expect(answer.status).toBe(200);
+    const { redirect } = (await answer.json()) as { redirect: string };
+    const [, reference, access] = /\/esim\/order\/([A-Z0-9]+)\?.*&access=([a-f0-9]+)$/.exec(redirect)!;
+    expect(site.db.esim.orders.get(reference)).toMatchObject({ email: 'lina@example.com', country: 'IQ' });
+    expect(paymentsOf(site.db).payments.get(reference)).toMatchObject({ kind: 'esim', access, amount: 12 });
+  });
+
+  it.each([
+    ['no CSRF token', ORDER, false, 403],
+    ['a token in the body only', { ...ORDER, csrf_token: 'body' }, false, 403],
+    ['a changed price', { ...ORDER, expectedPriceUsd: 11 }, true, 409],
+    ['a plan that is not offered', { ...ORDER, buyingCode: 'NOPE' }, true, 404],
+    ['a missing field', { ...ORDER, phone: undefined }, true, 400],
+    ['a phone without its country code', { ...ORDER, phone: '07501234567' }, true, 400],
+    ['a short name', { ...ORDER, first_name: ' L ' }, true, 422],
+  ])('refuses %s', async (_, body, withToken, status) => {
+    const csrf = await token();
+    const answer = await order(body, withToken ? { 'X-CSRF-Token': csrf } : {});
+    // A body that fails its schema is refused as the site refuses every such body.
+    if (status === 400) expect([400, 422]).toContain(answer.status);
+    else expect(answer.status).toBe(status);
+    expect(await answer.json()).not.toHaveProperty('redirect');
+    expect(site.db.esim.orders.size).toBe(0);
+  });
+});

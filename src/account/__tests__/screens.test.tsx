@@ -17,6 +17,7 @@ import Support from '../../../app/account/support';
 import SignUp from '../../../app/auth/sign-up';
 import { clearCookies } from '../../../test/cookies';
 import { startSite, type Site } from '../../../test/site';
+import { emailCode } from '../../../site/data/codes';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 
 jest.mock('@/platform/notifications', () => ({
@@ -109,6 +110,21 @@ describe('the sign-up screen', () => {
     expect(unverified.password).toBe('');
     expect(screen.queryByRole('button', { name: t('code_again') })).toBeNull();
     expect(screen.getByRole('button', { name: t('confirm') })).toBeDisabled();
+  });
+
+  it('after a sign-in refused for an unconfirmed address, confirms it and signs in with the password', async () => {
+    remote.set({ ...defaults, features: { ...defaults.features, registration: true } });
+    unverified.password = seedPassword();
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    act(() => router.push({ pathname: '/auth/sign-up', params: { email: SEEDED.unverified, verify: '1' } }));
+    // The refused sign-in sent no code: the customer asks for one.
+    press(t('code_again'));
+    await screen.findByText(t('code_again_done'));
+    type('code', emailCode());
+    press(t('confirm'));
+    await screen.findByText('Lena Vogel');
+    expect(bodies('x/api/verify-otp')).toEqual([{ email: SEEDED.unverified, otp: emailCode() }]);
+    expect(account.get()?.email).toBe(SEEDED.unverified);
   });
 
   it('shows only the closed notice when the agency takes no new accounts, also after a hand-over', async () => {

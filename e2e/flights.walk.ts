@@ -130,6 +130,8 @@ test(
     const booking = walk.site.db.flights.bookings.get(hash);
     assert.ok(booking, `the site started a booking under ${hash}`);
     assert.ok(booking.fare.checkedBag);
+    // The airline reprices this fare between the quote shown and the check before paying.
+    booking.jumpy = true;
 
     // The travellers: an adult and a child, as in their passports, and the contact.
     await page.getByRole('heading', { name: 'Adult 1' }).waitFor({ timeout: 30_000 });
@@ -170,12 +172,14 @@ test(
     await page.getByText('Taxes and fees').waitFor({ timeout: 30_000 });
     await page.getByRole('checkbox').click();
     await button(page, 'Go to payment').click();
-    // A fare that the airline repriced meanwhile shows its new price; the next press goes on.
-    const changed = page.getByText('The supplier has updated this price. Nothing has been charged.');
-    await Promise.race([
-      changed.waitFor({ timeout: 60_000 }).then(() => button(page, 'Go to payment').click()),
-      walk.waitFor(async () => went.some((url) => url.pathname === '/pay'), 'the pay screen', 60_000),
-    ]);
+    // The price changed: the new total is shown, nothing was submitted, and the next press goes on.
+    await page
+      .getByText('The supplier has updated this price. Nothing has been charged.')
+      .waitFor({ timeout: 60_000 });
+    const quoted = walk.site.db.flights.bookings.get(hash)!;
+    assert.equal(quoted.invoice, null);
+    assert.equal((await walk.received('x/api/flight/booking/submit')).length, 0);
+    await button(page, 'Go to payment').click();
     await walk.waitFor(async () => went.some((url) => url.pathname === '/pay'), 'the pay screen', 60_000);
 
     const [popup] = await Promise.all([

@@ -13,6 +13,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'site/.build/*',
       '.expo/*',
       '.jest-cache/*',
       '.metro-cache/*',

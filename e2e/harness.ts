@@ -156,6 +156,7 @@ async function openWalk(release: () => void): Promise<Walk> {
 
   const site = createSite({ testHooks: true, publicDir: DIST, appKey, origin });
   await site.listen(port, '127.0.0.1');
+  await site.warmedUp();
   let browser: Browser;
   try {
     browser = await chromium.launch({

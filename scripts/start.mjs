@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { bundleSite } from './siteBuild.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +34,7 @@ env.SITE_APP_KEY = appKey;
 delete env.SITE_TEST_HOOKS;
 // One process for the site, tied to this one by a channel: when this process ends, however it
 // ends (a signal to it alone, or killed outright), the channel closes and the site stops.
-const site = spawn(process.execPath, ['--import', 'tsx', 'site/main.ts'], {
+const site = spawn(process.execPath, [bundleSite(root)], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env,

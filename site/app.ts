@@ -14,6 +14,7 @@ import {
 } from './context';
 import { isRecord, parseJson } from './json';
 import { RequestLog } from './requestLog';
+import { lazyValidators } from './validators';
 import { freshDb, resetDb, type Db } from './db';
 import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
@@ -39,7 +40,7 @@ declare module 'fastify' {
 
 /** The refusal of a body that fails its schema: a status and code, or an answer of its own. */
 export type Invalid =
-  { status: number; error: string } | ((reply: FastifyReply, message: string) => FastifyReply);
+  { status: number; error: string } | ((reply: FastifyReply, message: string, path: string) => FastifyReply);
 
 export type SiteOptions = Partial<SiteSettings>;
 
@@ -59,8 +60,10 @@ export type Site = {
   expireCsrf(): void;
   /** Back to the seeded data (under a scenario), with nothing received and no misbehaviour planned. */
   reset(scenario?: Scenario): void;
-  /** Starts listening; gives the origin. */
+  /** Starts listening; gives the origin. The warm-up starts then and goes on behind it. */
   listen(port: number, host?: string): Promise<string>;
+  /** Resolves once the warm-up after listening is done (tests wait for it before they time anything). */
+  warmedUp(): Promise<void>;
   origin(): string;
   close(): Promise<void>;
 };
@@ -105,6 +108,17 @@ function needsCsrf(request: FastifyRequest): boolean {
   return CHANGES_STATE.has(request.method) && route.startsWith(`${API_BASE}x/`);
 }
 
+/** One fault a body's schema found. */
+type Fault = { instancePath?: string; keyword?: string; params?: { missingProperty?: string } };
+
+/** Where the first fault is, a missing field's own name included. */
+function faultPath(faults: Fault[]): string {
+  const [first] = faults;
+  if (!first) return '';
+  const missing = first.keyword === 'required' ? first.params?.missingProperty : undefined;
+  return (first.instancePath ?? '') + (missing ? `/${missing}` : '');
+}
+
 /** The largest body any route but the visa uploads needs (a full wishlist merge), with room to spare. */
 export const BODY_LIMIT = 256 * 1024;
 
@@ -119,14 +133,32 @@ export function createSite(options: SiteOptions = {}): Site {
   const waits = new Set<() => void>();
   let bound = 'http://127.0.0.1';
 
+  const validators = lazyValidators();
   const app = fastify({
     logger: false,
+    schemaController: { compilersFactory: { buildValidator: validators.buildValidator } },
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
     // A schema refuses a wrong type rather than turning it into the expected one.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  const ctx = createContext(db, settings, () => bound);
+  // Run on the turn after the site starts listening, one at a time.
+  const warmUps: (() => unknown)[] = [];
+  const ctx = createContext(
+    db,
+    settings,
+    () => bound,
+    (task) => void warmUps.push(task),
+  );
+  ctx.warm(validators.compileAll);
+  let warmed: () => void = () => {};
+  const warmedUp = new Promise<void>((resolve) => (warmed = resolve));
+  const warmUp = () => {
+    const task = warmUps.shift();
+    if (!task) return warmed();
+    task();
+    setImmediate(warmUp);
+  };
 
   app.register(fastifyFormbody);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -184,10 +216,11 @@ export function createSite(options: SiteOptions = {}): Site {
     }
   }
 
-  function refuseInvalid(request: FastifyRequest, reply: FastifyReply, message: string) {
+  // `path`: where in the body the fault is ("/request/criteria/rooms"), a missing field included.
+  function refuseInvalid(request: FastifyRequest, reply: FastifyReply, message: string, path = '') {
     const invalid = request.routeOptions.config?.invalid ?? { status: 422, error: 'invalid_request' };
     return typeof invalid === 'function'
-      ? invalid(reply, message)
+      ? invalid(reply, message, path)
       : ctx.refuse(reply, invalid.status, invalid.error, message);
   }
 
@@ -234,7 +267,7 @@ export function createSite(options: SiteOptions = {}): Site {
         try {
           body[name] = parseJson(body[name] as string);
         } catch (error) {
-          return refuseInvalid(request, reply, `${name}: ${(error as Error).message}`);
+          return refuseInvalid(request, reply, `${name}: ${(error as Error).message}`, `/${name}`);
         }
       }
       request.body = body;
@@ -243,13 +276,14 @@ export function createSite(options: SiteOptions = {}): Site {
 
   app.setErrorHandler(
     (
-      error: { statusCode?: number; code?: string; message: string; validation?: unknown },
+      error: { statusCode?: number; code?: string; message: string; validation?: Fault[] },
       request,
       reply,
     ) => {
       if (error instanceof SiteRefusal)
         return ctx.refuse(reply, error.statusCode, error.error, error.message);
-      if (error.validation && apiPath(request) !== null) return refuseInvalid(request, reply, error.message);
+      if (error.validation && apiPath(request) !== null)
+        return refuseInvalid(request, reply, error.message, faultPath(error.validation));
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) console.error(error);
       if (apiPath(request) === null && !request.url.startsWith('/__site/'))
@@ -304,8 +338,10 @@ export function createSite(options: SiteOptions = {}): Site {
       const shown =
         host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
       bound = `http://${shown}:${actual}`;
+      setImmediate(warmUp);
       return ctx.origin();
     },
+    warmedUp: () => warmedUp,
     origin: () => ctx.origin(),
     async close() {
       for (const release of [...waits]) release();

@@ -43,6 +43,11 @@ export type SiteContext = {
    * gives false: the handler then returns `reply`.
    */
   requireCsrf(request: FastifyRequest, reply: FastifyReply): boolean;
+  /**
+   * Work to do once the site listens (catalogue indexes and the like): ready before the first
+   * real request, without holding up the start.
+   */
+  warm(task: () => unknown): void;
   /** Sends the site's JSON refusal `{ error, message }`. */
   refuse(reply: FastifyReply, status: number, error: string, message?: string): FastifyReply;
 };
@@ -74,7 +79,12 @@ function same(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-export function createContext(db: Db, settings: SiteSettings, bound: () => string): SiteContext {
+export function createContext(
+  db: Db,
+  settings: SiteSettings,
+  bound: () => string,
+  warm: (task: () => unknown) => void,
+): SiteContext {
   const origin = () => settings.origin ?? bound();
 
   const csrfFresh = (session: Session) =>
@@ -114,6 +124,7 @@ export function createContext(db: Db, settings: SiteSettings, bound: () => strin
   const ctx: SiteContext = {
     db,
     settings,
+    warm,
     origin,
     absolute: (address) => (address?.startsWith('/') ? origin() + address : address),
     findSession,

@@ -12,7 +12,8 @@ const site = createSite({ publicDir });
 
 site.listen(port, host).then(
   (origin) => {
-    console.log(`Vemora stand-in site at ${origin}/`);
+    // Counted from the start of the process, loader included.
+    console.log(`Vemora stand-in site at ${origin}/ (ready in ${Math.round(performance.now())} ms)`);
     if (!existsSync(publicDir)) console.log(`No web build in ${publicDir}/: only the API is served.`);
     if (site.ctx.settings.testHooks) console.log('Test hooks are on under /__site/.');
   },

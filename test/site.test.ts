@@ -25,6 +25,7 @@ beforeAll(async () => {
   // A web-application post that changes state, to see the CSRF guard that every such route gets.
   site.app.post('/api/mobile/v1/x/api/echo', async (request) => ({ success: true, body: request.body }));
   await site.listen(testPort());
+  await site.warmedUp();
 });
 afterAll(() => site.close());
 beforeEach(() => {

@@ -13,5 +13,6 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   process.env.SITE_SCRYPT_COST ??= '2';
   const site = createSite({ testHooks: true, ...options });
   await site.listen(testPort(), '127.0.0.1');
+  await site.warmedUp();
   return site;
 }

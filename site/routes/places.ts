@@ -3,8 +3,9 @@ import { hotelPhotos } from '../data/catalogue/content';
 import { findAirports, findDestinations, findHotels, warmLookups } from '../data/catalogue/lookup';
 import { type Destination, geography } from '../data/catalogue/places';
 import { type Lang, langOf, localName, shownName } from '../data/catalogue/text';
+import { object, oneOf, text } from '../schema';
 
-type Form = Record<string, unknown> | undefined;
+type Form = { query?: string; source?: string; mode?: string };
 
 const MIN_QUERY = 2;
 const MAX_QUERY = 80;
@@ -14,10 +15,13 @@ const AIRPORTS_LISTED = 10;
 /** Regions a hotel look-up gives beside its hotels: only cities that the query clearly names. */
 const REGIONS_WITH_HOTELS = 3;
 
-function text(form: Form, name: string): string {
-  const value = form && typeof form === 'object' ? form[name] : undefined;
-  return typeof value === 'string' ? value.trim().slice(0, MAX_QUERY) : '';
-}
+const trimmed = (value: string | undefined) => (value ?? '').trim().slice(0, MAX_QUERY);
+
+const STAY_LOOKUP = object(
+  { query: text(1000), source: oneOf('destinations', 'hotels', '') },
+  { required: [] },
+);
+const AIRPORT_LOOKUP = object({ query: text(1000), mode: oneOf('search', '') }, { required: [] });
 
 function region(place: Destination, lang: Lang) {
   const country = geography().countries.get(place.country)!;
@@ -40,16 +44,17 @@ function region(place: Destination, lang: Lang) {
  * flights. They need no session: the forms ask before one may be open.
  */
 export const placeRoutes: SiteRoutes = (api, ctx) => {
-  warmLookups();
+  ctx.warm(warmLookups);
   api.post<{ Params: { lang: string }; Body: Form }>(
     rx('stay-autocomplete'),
-    { config: { csrf: false } },
-    async (request, reply) => {
+    {
+      schema: { body: STAY_LOOKUP },
+      config: { csrf: false, invalid: { status: 422, error: 'unknown_source' } },
+    },
+    async (request) => {
       const lang = langOf(request.params.lang);
-      const query = text(request.body, 'query');
-      const source = text(request.body, 'source') || 'destinations';
-      if (source !== 'destinations' && source !== 'hotels')
-        return ctx.refuse(reply, 422, 'unknown_source', 'Look up "destinations" or "hotels"');
+      const query = trimmed(request.body.query);
+      const source = request.body.source || 'destinations';
       if (query.length < MIN_QUERY) return { success: true, data: { regions: [], hotels: [] } };
       if (source === 'destinations')
         return {
@@ -83,12 +88,13 @@ export const placeRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Params: { lang: string }; Body: Form }>(
     rx('flight-places'),
-    { config: { csrf: false } },
-    async (request, reply) => {
+    {
+      schema: { body: AIRPORT_LOOKUP },
+      config: { csrf: false, invalid: { status: 422, error: 'unknown_mode' } },
+    },
+    async (request) => {
       const lang = langOf(request.params.lang);
-      const mode = text(request.body, 'mode') || 'search';
-      if (mode !== 'search') return ctx.refuse(reply, 422, 'unknown_mode', 'Only "search" is offered');
-      const query = text(request.body, 'query');
+      const query = trimmed(request.body.query);
       if (query.length < MIN_QUERY) return { success: true, data: [] };
       const { byId, countries } = geography();
       const data = findAirports(query, AIRPORTS_LISTED).map((airport) => {

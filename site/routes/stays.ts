@@ -24,7 +24,6 @@ import {
   nightsOf,
   offersFor,
   repriced,
-  type RoomGuests,
   type Sort,
   SORTS,
   soldOutKey,
@@ -43,6 +42,7 @@ import {
   type StaysState,
 } from '../data/catalogue/state';
 import { langOf } from '../data/catalogue/text';
+import { amount, list, matching, nullable, object, oneOf, type Schema, text, whole } from '../schema';
 
 /** A request the site refuses, with its status, code and message. */
 class Refusal extends Error {
@@ -63,66 +63,144 @@ const MAX_ADULTS = 8;
 const MAX_CHILDREN = 6;
 const MAX_PAGE = 10_000;
 
-type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+/** A text or a number, as ids travel. */
+const idOrNumber = (max = 64) => ({ anyOf: [text(max), { type: 'number' }] });
+/** An amount of a filter; an empty text or null means none. */
+const filterAmount = { anyOf: [amount(), { type: 'null' }, oneOf('')] };
 
-/** The JSON text of the one form field `request`, as a record. */
-function body(request: FastifyRequest): Json {
-  const form = request.body;
-  const given = isRecord(form) ? form.request : undefined;
-  if (typeof given !== 'string')
-    throw new Refusal(400, 'bad_request', 'The form field "request" must hold a JSON text');
-  try {
-    const parsed: unknown = JSON.parse(given);
-    if (isRecord(parsed)) return parsed;
-  } catch {
-    // Told below like any other shape.
-  }
-  throw new Refusal(400, 'bad_request', 'The form field "request" must hold a JSON object');
+type Id = string | number;
+type GivenCriteria = {
+  destinationId?: Id;
+  hotelId?: Id;
+  destinationLabel?: string;
+  countryCode?: string;
+  checkIn: string;
+  checkOut: string;
+  rooms: { adults: number; childAges?: number[] }[];
+  nationality?: string;
+  currency?: string;
+};
+type GivenFilters = {
+  query?: string;
+  maxPrice?: number | '' | null;
+  minPrice?: number | '' | null;
+  stars?: number[];
+  rating?: number | '' | null;
+  types?: string[];
+  amenities?: string[];
+  freeCancellation?: unknown;
+  breakfast?: unknown;
+};
+/** The JSON of the form field `request`, which every stays endpoint takes. */
+type StayRequest = {
+  criteria?: GivenCriteria;
+  filters?: GivenFilters | null;
+  sort?: Sort;
+  page?: number | string;
+  searchHandle?: string;
+  hotelId?: Id;
+  offerId?: Id;
+  confirmationId?: Id;
+  protocolVersion?: number | string;
+};
+
+const CRITERIA = object(
+  {
+    destinationId: idOrNumber(),
+    hotelId: idOrNumber(),
+    destinationLabel: text(300),
+    countryCode: text(10),
+    checkIn: text(10),
+    checkOut: text(10),
+    rooms: list(
+      object(
+        { adults: whole(1, MAX_ADULTS), childAges: list(whole(0, 17), MAX_CHILDREN) },
+        { required: ['adults'] },
+      ),
+      MAX_ROOMS,
+      1,
+    ),
+    nationality: text(10),
+    currency: text(10),
+  },
+  { required: ['checkIn', 'checkOut', 'rooms'] },
+);
+const FILTERS = nullable(
+  object(
+    {
+      query: text(1000),
+      maxPrice: filterAmount,
+      minPrice: filterAmount,
+      stars: list(whole(1, 5), 5),
+      rating: filterAmount,
+      types: list(text(100), 50),
+      amenities: list(text(100), 100),
+    },
+    { required: [] },
+  ),
+);
+const REQUEST = object(
+  {
+    criteria: CRITERIA,
+    filters: FILTERS,
+    sort: oneOf(...SORTS),
+    page: { anyOf: [whole(1, MAX_PAGE), matching(/^[1-9]\d{0,4}$/, 5)] },
+    searchHandle: text(100),
+    hotelId: idOrNumber(),
+    offerId: idOrNumber(200),
+    confirmationId: idOrNumber(100),
+    protocolVersion: oneOf(2, '2'),
+  },
+  { required: [] },
+);
+const SEARCH_BODY = object({ request: { ...REQUEST, required: ['criteria'] } });
+const PAGE_BODY = object({ request: REQUEST });
+
+// The part of the request a refusal of its shape is about tells its code.
+const REFUSALS: [string, number, string][] = [
+  ['/request/criteria', 422, 'invalid_criteria'],
+  ['/request/filters', 422, 'invalid_filters'],
+  ['/request/sort', 422, 'invalid_sort'],
+  ['/request/page', 422, 'invalid_page'],
+  ['/request/offerId', 422, 'invalid_offer'],
+  ['/request/protocolVersion', 400, 'unsupported_protocol'],
+];
+function refuseRequest(reply: FastifyReply, message: string, path: string) {
+  const [, status, code] = REFUSALS.find(([prefix]) => path.startsWith(prefix)) ?? ['', 400, 'bad_request'];
+  return reply.code(status).send({ error: code, message });
 }
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value.trim()) return value.trim();
+/** The stays endpoints' form: one field `request` holding a JSON text, decoded and checked. */
+const stayForm = (body: Schema) => ({
+  schema: { body },
+  config: { csrf: false, jsonFields: ['request'], invalid: refuseRequest },
+});
+
+/** The decoded request of a stays endpoint. */
+const body = (request: FastifyRequest) => (request.body as { request: StayRequest }).request;
+
+function idText(value: Id | undefined): string | undefined {
+  if (typeof value === 'string') return value.trim() || undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
 const invalid = (message: string) => new Refusal(422, 'invalid_criteria', message);
 
-function wholeIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function readRooms(value: unknown): RoomGuests[] {
-  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_ROOMS)
-    throw invalid(`rooms must list 1 to ${MAX_ROOMS} rooms`);
-  return value.map((room) => {
-    if (!isRecord(room) || !wholeIn(room.adults, 1, MAX_ADULTS))
-      throw invalid(`each room needs 1 to ${MAX_ADULTS} adults`);
-    const ages = room.childAges ?? [];
-    if (!Array.isArray(ages) || ages.length > MAX_CHILDREN || !ages.every((age) => wholeIn(age, 0, 17)))
-      throw invalid(`childAges must list at most ${MAX_CHILDREN} ages from 0 to 17`);
-    return { adults: room.adults, childAges: [...ages] as number[] };
-  });
-}
-
 /** The currency of the answer: the one asked for, else the session's, else the site's default. */
-function currencyOf(given: unknown, session: Session, ctx: SiteContext): string {
-  const asked = typeof given === 'string' ? given.trim().toUpperCase() : '';
+function currencyOf(given: string | undefined, session: Session, ctx: SiteContext): string {
+  const asked = given?.trim().toUpperCase() ?? '';
   if (knownCurrency(asked)) return asked;
   if (knownCurrency(session.currency)) return session.currency;
   const fallback = ctx.db.config.app.default_currency;
   return knownCurrency(fallback) ? fallback : 'USD';
 }
 
-function readCriteria(value: unknown, session: Session, ctx: SiteContext): Criteria {
-  if (!isRecord(value)) throw invalid('criteria must be a record');
-  const destinationId = idText(value.destinationId) ?? '';
-  const hotelId = idText(value.hotelId);
+function readCriteria(given: GivenCriteria, session: Session, ctx: SiteContext): Criteria {
+  const destinationId = idText(given.destinationId) ?? '';
+  const hotelId = idText(given.hotelId);
   if (!destinationId && !hotelId) throw invalid('destinationId is needed');
-  const checkIn = typeof value.checkIn === 'string' ? value.checkIn : '';
-  const checkOut = typeof value.checkOut === 'string' ? value.checkOut : '';
+  const { checkIn, checkOut } = given;
   if (Number.isNaN(noon(checkIn)) || Number.isNaN(noon(checkOut)))
     throw invalid('checkIn and checkOut must be dates');
   const nights = nightsOf(checkIn, checkOut);
@@ -131,59 +209,38 @@ function readCriteria(value: unknown, session: Session, ctx: SiteContext): Crite
   const today = todayUtc();
   if (checkIn < addDays(today, -1)) throw invalid('checkIn has passed');
   if (checkIn > addDays(today, MAX_AHEAD_DAYS)) throw invalid('checkIn is too far ahead');
-  const nationality = typeof value.nationality === 'string' ? value.nationality.trim().toUpperCase() : '';
+  const nationality = given.nationality?.trim().toUpperCase() ?? '';
   if (nationality && !/^[A-Z]{2}$/.test(nationality)) throw invalid('nationality must be a country code');
   return {
     destinationId,
     hotelId,
-    destinationLabel: typeof value.destinationLabel === 'string' ? value.destinationLabel : '',
-    countryCode: typeof value.countryCode === 'string' ? value.countryCode : '',
+    destinationLabel: given.destinationLabel ?? '',
+    countryCode: given.countryCode ?? '',
     checkIn,
     checkOut,
     nights,
-    rooms: readRooms(value.rooms),
+    rooms: given.rooms.map((room) => ({ adults: room.adults, childAges: [...(room.childAges ?? [])] })),
     nationality,
-    currency: currencyOf(value.currency, session, ctx),
+    currency: currencyOf(given.currency, session, ctx),
   };
 }
 
-function readFilters(value: unknown): Filters {
-  if (value !== undefined && value !== null && !isRecord(value))
-    throw new Refusal(422, 'invalid_filters', 'filters must be a record');
-  const given = value ?? {};
-  const bad = (name: string) => new Refusal(422, 'invalid_filters', `${name} is not readable`);
-  const amount = (name: string) => {
-    const v = given[name];
-    if (v === undefined || v === null || v === '') return null;
-    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw bad(name);
-    return v;
-  };
-  const list = (name: string) => {
-    const v = given[name] ?? [];
-    if (!Array.isArray(v)) throw bad(name);
-    return v;
-  };
-  const stars = list('stars');
-  if (!stars.every((n) => wholeIn(n, 1, 5))) throw bad('stars');
-  const names = (name: string) => {
-    const v = list(name);
-    if (!v.every((entry) => typeof entry === 'string')) throw bad(name);
-    return v as string[];
-  };
-  const query = given.query ?? '';
-  if (typeof query !== 'string') throw bad('query');
-  const rating = amount('rating');
+function readFilters(given: GivenFilters | null | undefined): Filters {
+  const filters = given ?? {};
+  const amount = (value: number | '' | null | undefined) =>
+    value === undefined || value === null || value === '' ? null : value;
+  const rating = amount(filters.rating);
   // Names the site does not know narrow nothing, as on the site's own filter page.
   return {
-    query: query.trim().slice(0, 100),
-    maxPrice: amount('maxPrice'),
-    minPrice: amount('minPrice'),
-    stars: stars as number[],
+    query: (filters.query ?? '').trim().slice(0, 100),
+    maxPrice: amount(filters.maxPrice),
+    minPrice: amount(filters.minPrice),
+    stars: filters.stars ?? [],
     rating: rating ? Math.min(rating, 10) : null,
-    types: names('types').flatMap((name) => typeNamed(name) ?? []),
-    amenities: names('amenities').flatMap((name) => amenityNamed(name) ?? []),
-    freeCancellation: given.freeCancellation === true,
-    breakfast: given.breakfast === true,
+    types: (filters.types ?? []).flatMap((name) => typeNamed(name) ?? []),
+    amenities: (filters.amenities ?? []).flatMap((name) => amenityNamed(name) ?? []),
+    freeCancellation: filters.freeCancellation === true,
+    breakfast: filters.breakfast === true,
   };
 }
 
@@ -228,7 +285,11 @@ function inSession(ctx: SiteContext, run: (request: FastifyRequest, session: Ses
 }
 
 /** The hotel of a hotel-page request, inside the live search of its handle. */
-function hotelOfSearch(ctx: SiteContext, given: Json, session: Session): { handle: Handle; hotel: Hotel } {
+function hotelOfSearch(
+  ctx: SiteContext,
+  given: StayRequest,
+  session: Session,
+): { handle: Handle; hotel: Hotel } {
   const handle = liveHandle(staysOf(ctx), given.searchHandle, session.id);
   if (!handle) throw EXPIRED;
   const hotel = catalogue().byId.get(idText(given.hotelId) ?? '');
@@ -244,29 +305,25 @@ function ruleOf(state: StaysState, hotel: Hotel, offerId: string): HoldRule {
 /** The stay search, the hotel page's content, rooms and reviews, the hold of an offer and its booking context. */
 export const stayRoutes: SiteRoutes = (api, ctx) => {
   // The catalogue and its indexes are built before the first request, not while it waits.
-  catalogue();
-  const noCsrf = { config: { csrf: false } };
+  ctx.warm(catalogue);
   const lang = (request: FastifyRequest) => langOf((request.params as { lang?: string }).lang);
   const media = () => ctx.db.config.media ?? '';
 
   api.post(
     rx('stay-search'),
-    noCsrf,
+    stayForm(SEARCH_BODY),
     inSession(ctx, (request, session) => {
       const given = body(request);
       const state = staysOf(ctx);
-      const criteria = readCriteria(given.criteria, session, ctx);
+      const criteria = readCriteria(given.criteria!, session, ctx);
       const filters = readFilters(given.filters);
-      const sort = given.sort ?? 'recommended';
-      if (!SORTS.includes(sort as Sort))
-        throw new Refusal(422, 'invalid_sort', `sort must be one of ${SORTS.join(', ')}`);
-      const page = typeof given.page === 'string' ? Number(given.page) : (given.page ?? 1);
-      if (!wholeIn(page, 1, MAX_PAGE)) throw new Refusal(422, 'invalid_page', 'page counts from 1');
+      const sort: Sort = given.sort ?? 'recommended';
+      const page = Number(given.page ?? 1);
 
       // A handle goes on with its own search; a request for another search starts a new one.
       const key = searchKey(criteria);
       let handle: Handle | null = null;
-      if (typeof given.searchHandle === 'string' && given.searchHandle) {
+      if (given.searchHandle) {
         handle = liveHandle(state, given.searchHandle, session.id);
         if (!handle) throw EXPIRED;
         if (handle.key !== key) handle = null;
@@ -277,7 +334,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
       }
       const search = handle.criteria;
       const found = foundFor(state, handle, () => findAll(search, state.soldOut));
-      const listed = filterAndSort(found, filters, sort as Sort);
+      const listed = filterAndSort(found, filters, sort);
       const size = state.pageSize;
       const pages = Math.ceil(listed.length / size);
       const shown = listed.slice((page - 1) * size, page * size);
@@ -297,7 +354,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
 
   api.post(
     rx('hotel-content'),
-    noCsrf,
+    stayForm(PAGE_BODY),
     inSession(ctx, (request, session) => {
       const { hotel } = hotelOfSearch(ctx, body(request), session);
       return { success: true, hotel: hotelContent(hotel, lang(request), ctx.origin(), media()) };
@@ -306,7 +363,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
 
   api.post(
     rx('hotel-rooms'),
-    noCsrf,
+    stayForm(PAGE_BODY),
     inSession(ctx, (request, session) => {
       const { handle, hotel } = hotelOfSearch(ctx, body(request), session);
       const offers = offersFor(hotel, handle.criteria, staysOf(ctx).soldOut);
@@ -326,7 +383,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
 
   api.post(
     rx('hotel-reviews'),
-    noCsrf,
+    stayForm(PAGE_BODY),
     inSession(ctx, (request, session) => {
       const { hotel } = hotelOfSearch(ctx, body(request), session);
       return {
@@ -341,10 +398,10 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
 
   api.post(
     rx('hotel-reserve'),
-    noCsrf,
+    stayForm(PAGE_BODY),
     inSession(ctx, (request, session) => {
       const given = body(request);
-      if (Number(given.protocolVersion) !== 2)
+      if (given.protocolVersion === undefined)
         throw new Refusal(400, 'unsupported_protocol', 'This reservation protocol is not offered');
       const { handle, hotel } = hotelOfSearch(ctx, given, session);
       const state = staysOf(ctx);

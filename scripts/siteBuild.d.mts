@@ -1,0 +1,1 @@
+export declare function bundleSite(root: string): string;

@@ -1,0 +1,50 @@
+/**
+ * The routes' body validators, compiled when first needed (or by the warm-up after the site
+ * listens) rather than all at start: compiling them is most of the site's start-up. The compiler
+ * is Fastify's own, with the site's options.
+ */
+import { createRequire } from 'node:module';
+
+import type { FastifyServerOptions } from 'fastify';
+
+/** What Fastify takes as its validator factory. */
+type FastifyBuildValidator = NonNullable<
+  NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>['buildValidator']
+>;
+
+type Validate = ((data: unknown) => unknown) & { errors?: unknown };
+type RouteSchema = { schema?: unknown; method?: string; url?: string; httpPart?: string };
+type Compile = (route: RouteSchema) => Validate;
+type BuildValidator = (externalSchemas: unknown, options: unknown) => Compile;
+
+// Fastify's compiler, found beside Fastify itself.
+function fastifyCompiler(): BuildValidator {
+  const beside = createRequire(require.resolve('fastify'));
+  return (beside('@fastify/ajv-compiler') as () => BuildValidator)();
+}
+
+export function lazyValidators() {
+  const waiting: (() => unknown)[] = [];
+  const buildValidator: BuildValidator = (externalSchemas, options) => {
+    let compile: Compile | null = null;
+    return (route) => {
+      let validate: Validate | null = null;
+      const ready = () => (validate ??= (compile ??= fastifyCompiler()(externalSchemas, options))(route));
+      waiting.push(ready);
+      const lazy: Validate = (data) => {
+        const real = ready();
+        const result = real(data);
+        lazy.errors = real.errors;
+        return result;
+      };
+      return lazy;
+    };
+  };
+  return {
+    buildValidator: buildValidator as unknown as FastifyBuildValidator,
+    /** Compiles every validator not compiled yet. */
+    compileAll: () => {
+      for (const ready of waiting.splice(0)) ready();
+    },
+  };
+}

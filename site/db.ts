@@ -10,6 +10,7 @@ import { freshEsim } from './data/esim';
 import { BoundedMap } from './bounded';
 import { freshPayments, PAYMENT_METHODS } from './data/payments';
 import { freshStays } from './data/catalogue/state';
+import { freshVisas } from './data/visas';
 import { travellerData } from './data/travel';
 import { freshLimits } from './limits';
 
@@ -131,6 +132,8 @@ export function freshDb() {
     flights: freshFlights(),
     /** eSIM orders as they were placed. */
     esim: freshEsim(),
+    /** The visa applications of the workspace, with their documents and timelines. */
+    visas: freshVisas(),
     /** Every API request is answered 503 "app_suspended" while set. */
     suspended: false,
   };

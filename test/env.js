@@ -9,5 +9,8 @@ module.exports = class AppTestEnv extends ReactNativeEnv {
     this.global.__nodeFetch = globalThis.fetch;
     this.global.__nodeResponse = globalThis.Response;
     this.global.__nodeHeaders = globalThis.Headers;
+    // Multipart uploads: Node's own form and blob, which its fetch knows how to send.
+    this.global.__nodeFormData = globalThis.FormData;
+    this.global.__nodeBlob = globalThis.Blob;
   }
 };

@@ -28,6 +28,7 @@ import { esimRoutes } from './esim';
 import { signUpRoutes } from './signup';
 import { supportRoutes } from './support';
 import { airlineLogos, flightRoutes } from './flights';
+import { visaMedia, visaRoutes } from './visa';
 
 /** The endpoint modules of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
@@ -54,7 +55,8 @@ export const routes: SiteRoutes[] = [
   cancellationRoutes,
   tourRoutes,
   esimRoutes,
+  visaRoutes,
 ];
 
 /** The site's pages outside the API: the catalogues' pictures. */
-export const pages: SiteRoutes[] = [photoRoutes, tourMedia, airlineLogos];
+export const pages: SiteRoutes[] = [photoRoutes, tourMedia, airlineLogos, visaMedia];

@@ -212,25 +212,6 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     },
   );
 
-  api.get<{ Params: { publicId: string } }>('/x/api/visa/workspace/:publicId', async (request, reply) => {
-    const payment = [...payments().values()].find(
-      (entry) => entry.kind === 'visa' && entry.publicId === request.params.publicId,
-    );
-    if (!payment) return ctx.refuse(reply, 404, 'not_found', 'No application has this id');
-    return {
-      success: true,
-      application: {
-        public_id: payment.publicId,
-        payment_status: payment.status === 'paid' ? 'paid' : 'unpaid',
-        quote: { total: payment.amount, currency: payment.currency },
-        payment:
-          payment.status === 'paid' || payment.status === 'failed'
-            ? null
-            : { invoice_id: payment.invoice, gateways: gatewaysOf(payment) },
-      },
-    };
-  });
-
   api.post<{ Body: PayBody }>('/pay', { schema: { body: PAY } }, async (request, reply) => {
     const body = request.body;
     const payment = payments().get(body.invoice);

@@ -1,0 +1,596 @@
+/**
+ * What the stand-in keeps of the visa workspace: the catalogue of visa products, the applications
+ * with their applicants, documents, quote and timeline, and the uploaded files on disk. The
+ * applications live beside the traveller data, so a reset of the site starts them afresh; their
+ * payments are kept by the payments module like every other product's.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { token } from '../tokens';
+import type { Owner } from '../visitor';
+import { addPayment, gatewaysOf, paymentsOf, type Ledger } from './payments';
+
+/** The largest document the workspace takes, in bytes. */
+export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
+export const MAX_APPLICANTS = 10;
+const MAX_APPLICATIONS = 2_000;
+const MAX_DOCUMENTS_PER_APPLICATION = 60;
+
+export type VisaRequirement = { id: string; label: string; required: boolean; type?: string };
+
+export type VisaVariant = {
+  id: string;
+  name: string;
+  price: number;
+  reference_price: number;
+  currency?: string;
+  entry_type: string;
+  stay_value: number;
+  stay_unit: string;
+  duration_label: string;
+  processing_days_min: number;
+  processing_days_max: number;
+  processing_unit: string;
+};
+
+export type VisaProduct = {
+  id: string;
+  title: string;
+  description: string;
+  translations: Record<string, { title: string; description: string }>;
+  destination: string;
+  destination_name: string;
+  purpose: string;
+  nationalities: string[];
+  image?: string;
+  mode: 'fixed' | 'indicative';
+  pricing_reference: boolean | number | string;
+  currency: string;
+  variants: VisaVariant[];
+  requirements: VisaRequirement[];
+};
+
+const PASSPORT: VisaRequirement = {
+  id: 'passport',
+  label: 'Passport copy',
+  required: true,
+  type: 'passport',
+};
+const PHOTO: VisaRequirement = { id: 'photo', label: 'Personal photo', required: true, type: 'photo' };
+const RESIDENCE: VisaRequirement = {
+  id: 'residence',
+  label: 'Proof of residence',
+  required: false,
+  type: 'residence',
+};
+
+const variant = (given: Partial<VisaVariant> & Pick<VisaVariant, 'id' | 'name'>): VisaVariant => ({
+  price: 0,
+  reference_price: 0,
+  entry_type: 'single_entry',
+  stay_value: 0,
+  stay_unit: 'days',
+  duration_label: '',
+  processing_days_min: 0,
+  processing_days_max: 0,
+  processing_unit: 'days',
+  ...given,
+});
+
+/** The products the agency sells, in the catalogue's order; prices in several currencies. */
+export const VISA_PRODUCTS: readonly VisaProduct[] = [
+  {
+    id: 'tr-evisa',
+    title: 'Turkey e-Visa',
+    description:
+      'An electronic visa for tourism and family visits to Turkey. We check your documents, file the application and send you the visa by e-mail.',
+    translations: {
+      fr: {
+        title: 'e-Visa pour la Turquie',
+        description: 'Un visa électronique pour le tourisme en Turquie.',
+      },
+      ar: { title: 'تأشيرة تركيا الإلكترونية', description: 'تأشيرة إلكترونية للسياحة في تركيا.' },
+    },
+    destination: 'TR',
+    destination_name: 'Turkey',
+    purpose: 'tourist',
+    nationalities: [],
+    mode: 'fixed',
+    pricing_reference: false,
+    currency: 'USD',
+    variants: [
+      variant({
+        id: 'tr-30',
+        name: '30 days, single entry',
+        price: 45.2,
+        stay_value: 30,
+        stay_unit: 'days',
+        processing_days_min: 3,
+        processing_days_max: 5,
+        processing_unit: 'business_days',
+      }),
+      variant({
+        id: 'tr-90',
+        name: '90 days, multiple entry',
+        price: 80,
+        entry_type: 'multiple_entry',
+        stay_value: 3,
+        stay_unit: 'months',
+        processing_days_min: 5,
+        processing_days_max: 5,
+      }),
+    ],
+    requirements: [PASSPORT, PHOTO, RESIDENCE],
+  },
+  {
+    id: 'ae-tourist',
+    title: 'UAE tourist visa',
+    description: 'A tourist visa for the United Arab Emirates, sponsored by our partner in Dubai.',
+    translations: {},
+    destination: 'AE',
+    destination_name: 'United Arab Emirates',
+    purpose: 'tourist',
+    nationalities: ['IQ', 'SY', 'JO', 'EG', 'IR'],
+    mode: 'indicative',
+    pricing_reference: '1',
+    currency: 'AED',
+    variants: [
+      variant({
+        id: 'ae-30',
+        name: '30 days',
+        price: 350,
+        reference_price: 380,
+        stay_value: 30,
+        processing_days_min: 2,
+        processing_days_max: 4,
+        processing_unit: 'business_days',
+      }),
+      variant({
+        id: 'ae-60',
+        name: '60 days',
+        price: 650,
+        stay_value: 60,
+        processing_days_max: 7,
+      }),
+    ],
+    requirements: [PASSPORT, PHOTO, { id: 'ticket', label: 'Return ticket', required: false }],
+  },
+  {
+    id: 'jo-single',
+    title: 'Jordan visa',
+    description: 'A single-entry visa for Jordan, valid for one visit of up to a month.',
+    translations: {},
+    destination: 'JO',
+    destination_name: 'Jordan',
+    purpose: 'tourist',
+    nationalities: ['IQ', 'EG', 'SY', 'LB'],
+    image: '/assets/img/visa-destinations/jo.webp',
+    mode: 'fixed',
+    pricing_reference: false,
+    currency: 'JOD',
+    variants: [
+      variant({
+        id: 'jo-1',
+        name: 'Single entry',
+        price: 40,
+        stay_value: 1,
+        stay_unit: 'month',
+        processing_days_min: 1,
+        processing_days_max: 1,
+      }),
+    ],
+    requirements: [
+      PASSPORT,
+      { id: 'national-id', label: 'National ID', required: true, type: 'national_id' },
+    ],
+  },
+  {
+    id: 'gb-visitor',
+    title: 'UK Standard Visitor visa',
+    description: 'For business meetings, conferences and family visits to the United Kingdom.',
+    translations: {},
+    destination: 'GB',
+    destination_name: 'United Kingdom',
+    purpose: 'business',
+    nationalities: ['IQ', 'IR', 'TR'],
+    mode: 'indicative',
+    pricing_reference: 0,
+    currency: 'GBP',
+    variants: [
+      variant({ id: 'gb-6m', name: '', duration_label: 'Up to 6 months per visit' }),
+      variant({ id: 'gb-2y', name: 'Two years', entry_type: 'multiple_entry' }),
+    ],
+    requirements: [
+      PASSPORT,
+      PHOTO,
+      { id: 'bank', label: 'Bank statements', required: true },
+      { id: 'invitation', label: '', required: false },
+    ],
+  },
+  {
+    id: 'eg-evisa',
+    title: 'Egypt e-Visa',
+    description: '',
+    translations: { fr: { title: 'e-Visa pour l’Égypte', description: '' } },
+    destination: 'EG',
+    destination_name: 'Egypt',
+    purpose: '',
+    nationalities: [],
+    mode: 'fixed',
+    pricing_reference: false,
+    currency: 'EUR',
+    variants: [
+      variant({ id: 'eg-single', name: 'Single entry', price: 25, currency: 'EUR', stay_value: 30 }),
+      variant({
+        id: 'eg-multiple',
+        name: 'Multiple entry',
+        price: 60,
+        currency: 'USD',
+        entry_type: 'multiple_entry',
+        stay_value: 90,
+      }),
+    ],
+    requirements: [PASSPORT],
+  },
+];
+
+export const productById = (id: unknown): VisaProduct | undefined =>
+  VISA_PRODUCTS.find((product) => product.id === id);
+
+/** The catalogue as the site offers it: the products without their requirements. */
+export function catalogueOffers(): Omit<VisaProduct, 'requirements'>[] {
+  return VISA_PRODUCTS.map(({ requirements: _requirements, ...offer }) => offer);
+}
+
+/** The price the agency charges for one applicant: the reference price where the product quotes it. */
+export function unitPrice(product: VisaProduct, chosen: VisaVariant): number {
+  const reference = product.mode !== 'fixed' || [true, 1, '1'].includes(product.pricing_reference as never);
+  return reference && chosen.reference_price ? chosen.reference_price : chosen.price;
+}
+
+export type Profile = {
+  nationality: string;
+  residence: string;
+  purpose: string;
+  destination: string;
+  entry_date: string;
+  return_date: string;
+};
+export type Contact = { first_name: string; last_name: string; email: string; phone: string };
+export type Applicant = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  date_of_birth: string;
+  gender: string;
+  nationality: string;
+  residence: string;
+  passport_number: string;
+  passport_expiry: string;
+  document_type: string;
+};
+
+/** An uploaded document; its bytes lie in `file`. */
+export type VisaDocument = {
+  applicant_id: number;
+  requirement_id: string;
+  status: 'received' | 'accepted' | 'rejected';
+  review_note: string;
+  name: string;
+  type: string;
+  size: number;
+  file: string;
+  uploaded_at: string;
+};
+
+export type Quote = {
+  version: number;
+  status: 'offered' | 'accepted';
+  total: number;
+  currency: string;
+  notes: string;
+};
+
+export type VisaEvent = { message: string; data: { to?: string; decision?: string }; created_at: string };
+
+export type VisaApplication = {
+  publicId: string;
+  /** The access token handed out with the draft: it lets another session in. */
+  token: string;
+  product: VisaProduct;
+  variant: VisaVariant;
+  applicantsWanted: number;
+  status: string;
+  revision: number;
+  reference: string;
+  profile: Profile;
+  contact: Contact;
+  specialRequests: string;
+  applicants: Applicant[];
+  nextApplicant: number;
+  documents: VisaDocument[];
+  quote: Quote | null;
+  /** The invoice of the payment once one is asked for. */
+  invoice: string | null;
+  decision: string;
+  events: VisaEvent[];
+  /** The site sessions allowed to read and change it. */
+  sessions: Set<string>;
+  createdAt: number;
+};
+
+export type VisasState = { applications: Map<string, VisaApplication> };
+
+export function freshVisas(): VisasState {
+  return { applications: new Map() };
+}
+
+/** The part of the site's state the workspace works on. */
+export type VisaLedger = Ledger & { visas: VisasState };
+
+export const visasOf = (db: VisaLedger): VisasState => db.visas;
+
+// Uploaded files of this run, in one folder of their own, gone when the process ends.
+let folder: string | null = null;
+function uploads(): string {
+  if (!folder) {
+    const made = mkdtempSync(join(tmpdir(), 'vemora-visa-'));
+    folder = made;
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
+  }
+  return folder;
+}
+
+/** Keeps the bytes of an upload in a file of its own; gives the file's path. */
+export function keepFile(bytes: Buffer): string {
+  const path = join(uploads(), randomBytes(12).toString('hex'));
+  writeFileSync(path, bytes);
+  return path;
+}
+
+function dropFile(path: string) {
+  try {
+    unlinkSync(path);
+  } catch {
+    // already gone
+  }
+}
+
+const REFERENCE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newReference(state: VisasState): string {
+  for (;;) {
+    let reference = 'VV';
+    for (const byte of randomBytes(6)) reference += REFERENCE_LETTERS[byte % REFERENCE_LETTERS.length];
+    if (![...state.applications.values()].some((entry) => entry.reference === reference)) return reference;
+  }
+}
+
+export const nowText = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+export function addEvent(application: VisaApplication, message: string, data: VisaEvent['data'] = {}) {
+  application.events.push({ message, data, created_at: nowText() });
+}
+
+export function blankApplicant(id: number, profile: Pick<Profile, 'nationality' | 'residence'>): Applicant {
+  return {
+    id,
+    first_name: '',
+    last_name: '',
+    date_of_birth: '',
+    gender: '',
+    nationality: profile.nationality,
+    residence: profile.residence,
+    passport_number: '',
+    passport_expiry: '',
+    document_type: 'passport',
+  };
+}
+
+/** A fixed price is quoted at once, for every applicant; an indicative one waits for the agency. */
+export function requote(application: VisaApplication): void {
+  if (application.product.mode !== 'fixed') return;
+  const count = Math.max(1, application.applicants.length);
+  const total = Math.round(unitPrice(application.product, application.variant) * count * 100) / 100;
+  const currency = application.variant.currency || application.product.currency;
+  const quote = application.quote;
+  if (quote && quote.total === total && quote.currency === currency) return;
+  application.quote = {
+    version: (quote?.version ?? 0) + 1,
+    status: 'offered',
+    total,
+    currency,
+    notes: `${count} × ${application.variant.name || application.product.title}`,
+  };
+}
+
+/** A new draft of a product, open to the session that made it. */
+export function addApplication(
+  db: VisaLedger,
+  given: {
+    product: VisaProduct;
+    variant: VisaVariant;
+    profile: Pick<Profile, 'nationality' | 'residence' | 'purpose' | 'destination'>;
+    applicants: Pick<Applicant, 'nationality' | 'residence'>[];
+    session: string;
+  },
+): VisaApplication {
+  const state = visasOf(db);
+  while (state.applications.size >= MAX_APPLICATIONS) {
+    const oldest = state.applications.values().next().value as VisaApplication;
+    for (const document of oldest.documents) dropFile(document.file);
+    state.applications.delete(oldest.publicId);
+  }
+  const application: VisaApplication = {
+    publicId: token('va_', 12),
+    token: token('vt_', 24),
+    product: given.product,
+    variant: given.variant,
+    applicantsWanted: given.applicants.length,
+    status: 'draft',
+    revision: 1,
+    reference: newReference(state),
+    profile: { ...given.profile, entry_date: '', return_date: '' },
+    contact: { first_name: '', last_name: '', email: '', phone: '' },
+    specialRequests: '',
+    applicants: given.applicants.map((entry, index) => ({
+      ...blankApplicant(index + 1, given.profile),
+      nationality: entry.nationality || given.profile.nationality,
+      residence: entry.residence || given.profile.residence,
+    })),
+    nextApplicant: given.applicants.length + 1,
+    documents: [],
+    quote: null,
+    invoice: null,
+    decision: 'not_requested',
+    events: [],
+    sessions: new Set([given.session]),
+    createdAt: Date.now(),
+  };
+  requote(application);
+  addEvent(application, 'Application draft created.');
+  state.applications.set(application.publicId, application);
+  return application;
+}
+
+/** Adds a document; the oldest files of a crowded application make way. */
+export function addDocument(application: VisaApplication, document: VisaDocument): void {
+  application.documents.push(document);
+  while (application.documents.length > MAX_DOCUMENTS_PER_APPLICATION) {
+    const dropped = application.documents.shift();
+    if (dropped) dropFile(dropped.file);
+  }
+}
+
+/** The payment of the application, from the payments module. */
+export function paymentOf(db: VisaLedger, application: VisaApplication) {
+  return application.invoice ? paymentsOf(db).payments.get(application.invoice) : undefined;
+}
+
+/** Asks for the payment of an accepted quote; only its owner may pay it. */
+export function requestPayment(db: VisaLedger, application: VisaApplication, owner: Owner): void {
+  const quote = application.quote;
+  if (!quote || quote.status !== 'accepted' || quote.total <= 0 || paymentOf(db, application)) return;
+  const payment = addPayment(db, {
+    kind: 'visa',
+    publicId: application.publicId,
+    amount: quote.total,
+    currency: quote.currency,
+    mode: 'agency',
+    owner,
+    title: application.product.title,
+  });
+  application.invoice = payment.invoice;
+}
+
+/**
+ * What the agency does on its side (tests and walks play it): moves the application to a status,
+ * records a decision, issues a quotation, reviews a document.
+ */
+export function agencyUpdate(
+  db: VisaLedger,
+  publicId: string,
+  change: {
+    status?: string;
+    decision?: string;
+    quote?: { total: number; currency?: string; notes?: string };
+    review?: { applicant: number; requirement: string; status: 'accepted' | 'rejected'; note?: string };
+  },
+): VisaApplication {
+  const application = visasOf(db).applications.get(publicId);
+  if (!application) throw new Error(`No visa application ${publicId}`);
+  if (change.quote) {
+    application.quote = {
+      version: (application.quote?.version ?? 0) + 1,
+      status: 'offered',
+      total: change.quote.total,
+      currency: change.quote.currency ?? application.product.currency,
+      notes: change.quote.notes ?? '',
+    };
+    addEvent(application, 'The agency issued a new quotation.');
+  }
+  if (change.review) {
+    const { applicant, requirement, status, note } = change.review;
+    const current = [...application.documents]
+      .reverse()
+      .find((entry) => entry.applicant_id === applicant && entry.requirement_id === requirement);
+    if (current) {
+      current.status = status;
+      current.review_note = note ?? '';
+      addEvent(application, 'Document reviewed.');
+    }
+  }
+  if (change.status && change.status !== application.status) {
+    application.status = change.status;
+    addEvent(application, 'Application status updated.', { to: change.status });
+  }
+  if (change.decision) {
+    application.decision = change.decision;
+    addEvent(application, 'Decision recorded.', { decision: change.decision });
+  }
+  application.revision += 1;
+  return application;
+}
+
+/** Statuses in which the agency takes further documents from the customer. */
+const UPLOADABLE = new Set([
+  'submitted',
+  'reviewing',
+  'in_review',
+  'needs_information',
+  'awaiting_documents',
+]);
+
+/** The application as the workspace answers it. */
+export function applicationView(db: VisaLedger, application: VisaApplication) {
+  const payment = paymentOf(db, application);
+  const paymentStatus = !payment
+    ? 'not_requested'
+    : payment.status === 'paid'
+      ? 'paid'
+      : payment.status === 'pending'
+        ? 'pending'
+        : payment.status === 'failed'
+          ? 'failed'
+          : 'unpaid';
+  const payable = !!payment && payment.status === 'prepared';
+  return {
+    public_id: application.publicId,
+    status: application.status,
+    editable: application.status === 'draft',
+    revision: application.revision,
+    reference: application.reference,
+    product: {
+      id: application.product.id,
+      title: application.product.title,
+      variant: application.variant.name,
+      requirements: application.product.requirements,
+    },
+    profile: application.profile,
+    contact: application.contact,
+    special_requests: application.specialRequests,
+    applicants: application.applicants,
+    documents: application.documents.map(({ applicant_id, requirement_id, status, review_note, name }) => ({
+      applicant_id,
+      requirement_id,
+      status,
+      review_note,
+      name,
+    })),
+    quote: application.quote,
+    payment: payable
+      ? {
+          invoice_id: payment.invoice,
+          gateways: gatewaysOf(payment),
+        }
+      : null,
+    payment_status: paymentStatus,
+    decision_status: application.decision,
+    can_pay: payable,
+    uploadable: UPLOADABLE.has(application.status),
+    events: application.events,
+  };
+}

@@ -1,0 +1,162 @@
+// The rules of the visa request form: what each step needs, when the documents are complete, and
+// the body that a save or a submission sends.
+import { idOf } from '@/core/answers';
+import type {
+  VisaApplicant,
+  VisaApplication,
+  VisaContact,
+  VisaDocument,
+  VisaProfile,
+  VisaRequirement,
+} from '@/search/visa/visa';
+import { numberOf } from '@/search/visa/rules';
+
+import { goodEmail } from '@/checkout/kit/contact';
+
+/** The largest document the site takes, in bytes. */
+export const MAX_FILE_BYTES = 5_242_880;
+export const MAX_APPLICANTS = 10;
+/** The form's steps: trip and contact, applicants, documents, review. */
+export const LAST_STEP = 3;
+
+const PHONE = /^\+?\d[\d\s]{7,17}$/;
+
+export type ContactProblems = {
+  entry: boolean;
+  first: boolean;
+  last: boolean;
+  email: boolean;
+  phone: boolean;
+};
+export type ApplicantProblems = {
+  first: boolean;
+  last: boolean;
+  birth: boolean;
+  number: boolean;
+  expiry: boolean;
+};
+
+export const anyProblem = (problems: Record<string, boolean>) => Object.values(problems).some(Boolean);
+
+export function contactProblems(
+  profile: Partial<VisaProfile>,
+  contact: Partial<VisaContact>,
+): ContactProblems {
+  return {
+    entry: !profile.entry_date,
+    first: !(contact.first_name ?? '').trim(),
+    last: !(contact.last_name ?? '').trim(),
+    email: !goodEmail(contact.email ?? ''),
+    phone: !PHONE.test((contact.phone ?? '').trim()),
+  };
+}
+
+/** An applicant's problems; dates are ISO texts compared as texts, today the phone's local date. */
+export function applicantProblems(applicant: VisaApplicant, today: string): ApplicantProblems {
+  return {
+    first: !applicant.first_name.trim(),
+    last: !applicant.last_name.trim(),
+    birth: !applicant.date_of_birth || applicant.date_of_birth >= today,
+    number: !applicant.passport_number.trim(),
+    expiry: !applicant.passport_expiry || applicant.passport_expiry <= today,
+  };
+}
+
+/** A new applicant, with the trip's passport and residence countries. */
+export function newApplicant(profile: Partial<VisaProfile>): VisaApplicant {
+  return {
+    first_name: '',
+    last_name: '',
+    date_of_birth: '',
+    gender: '',
+    nationality: profile.nationality ?? '',
+    residence: profile.residence ?? '',
+    passport_number: '',
+    passport_expiry: '',
+    document_type: 'passport',
+  };
+}
+
+/** The current document of an applicant for a requirement: the last one the site lists. */
+export function currentDocument(
+  documents: VisaDocument[],
+  applicant: Pick<VisaApplicant, 'id'>,
+  requirementId: string,
+): VisaDocument | undefined {
+  const applicantId = idOf(applicant.id);
+  if (!applicantId) return undefined;
+  for (let i = documents.length - 1; i >= 0; i -= 1) {
+    const document = documents[i];
+    if (document.applicant_id === applicantId && document.requirement_id === requirementId) return document;
+  }
+  return undefined;
+}
+
+/** Every applicant holds a document that is not rejected for every required requirement. */
+export function documentsComplete(
+  applicants: Pick<VisaApplicant, 'id'>[],
+  requirements: VisaRequirement[],
+  documents: VisaDocument[],
+): boolean {
+  return applicants.every((applicant) => {
+    const applicantId = idOf(applicant.id);
+    return requirements
+      .filter((requirement) => requirement.required)
+      .every(
+        (requirement) =>
+          !!applicantId &&
+          documents.some(
+            (document) =>
+              document.applicant_id === applicantId &&
+              document.requirement_id === requirement.id &&
+              document.status !== 'rejected',
+          ),
+      );
+  });
+}
+
+/** An offered quote with a total above 0 asks for the customer's consent. */
+export function quoteNeedsConsent(application: Pick<VisaApplication, 'quote'>): boolean {
+  const quote = application.quote;
+  return !!quote && quote.status === 'offered' && numberOf(quote.total) > 0;
+}
+
+/** A file over the limit; a file whose size is unknown counts as 0. */
+export const tooLarge = (size: number | null | undefined) => (size ?? 0) > MAX_FILE_BYTES;
+
+export type DraftForm = {
+  profile: Partial<VisaProfile>;
+  contact: Partial<VisaContact>;
+  applicants: VisaApplicant[];
+  special_requests: string;
+  terms: boolean;
+  quote: boolean;
+};
+
+/** The body of a save or a submission, its fields in the site's order. */
+export function draftBody(form: DraftForm, application: Pick<VisaApplication, 'revision' | 'quote'>) {
+  return {
+    profile: form.profile,
+    contact: form.contact,
+    applicants: form.applicants.map((applicant) => ({
+      ...applicant,
+      document_type: 'passport',
+      nationality: applicant.nationality || form.profile.nationality || '',
+      residence: applicant.residence || form.profile.residence || '',
+      gender: applicant.gender || 'unspecified',
+    })),
+    special_requests: form.special_requests,
+    revision: application.revision,
+    terms_accepted: form.terms,
+    quote_accepted: form.quote,
+    quote_version: application.quote?.version ?? null,
+  };
+}
+
+/** After a save, each applicant of the form takes the id of the saved applicant at its position. */
+export function withSavedIds(applicants: VisaApplicant[], saved: VisaApplicant[]): VisaApplicant[] {
+  return applicants.map((applicant, index) => {
+    const id = saved[index]?.id;
+    return id === undefined ? applicant : { ...applicant, id };
+  });
+}

@@ -10,6 +10,7 @@ import { FlightForm } from '@/search/forms/FlightForm';
 import { StayForm } from '@/search/forms/StayForm';
 import { EsimPlaces } from '@/search/esim/EsimPlaces';
 import { enabledModules, MODULES, type ProductKey } from '@/search/forms/modules';
+import { VisaCatalogue } from '@/search/visa/VisaCatalogue';
 
 /** What the tab shows for each module this build can search. */
 const PANELS: Partial<Record<ProductKey, ComponentType>> = {
@@ -18,7 +19,7 @@ const PANELS: Partial<Record<ProductKey, ComponentType>> = {
   activities: ActivityForm,
 };
 /** Modules whose view is shown as it is, not inside the form card. */
-const VIEWS: Partial<Record<ProductKey, ComponentType>> = { esim: EsimPlaces };
+const VIEWS: Partial<Record<ProductKey, ComponentType>> = { visa: VisaCatalogue, esim: EsimPlaces };
 
 /** The search tab: the enabled product modules, and the form of the one chosen. */
 export default function Search() {
@@ -56,6 +57,7 @@ export default function Search() {
         />
       ) : null}
       {Panel && shown && VIEWS[shown] ? (
+        // Keyed by module: shown again, a module starts afresh (the catalogue loads anew).
         <Panel key={shown} />
       ) : Panel ? (
         // Keyed by module: a form shown again starts afresh from the current search of its kind.

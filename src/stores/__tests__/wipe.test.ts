@@ -31,6 +31,9 @@ type App = {
   contact: typeof import('@/checkout/kit/contact');
   launcher: typeof import('@/checkout/payment/launcher');
   passengers: typeof import('@/checkout/flights/passengers');
+  visa: typeof import('@/search/visa/visa');
+  passport: typeof import('@/search/visa/passport');
+  secrets: Map<string, string>;
   kept: Map<string, Uint8Array>;
 };
 
@@ -48,6 +51,9 @@ async function signedInApp(): Promise<App> {
       contact: require('@/checkout/kit/contact'),
       launcher: require('@/checkout/payment/launcher'),
       passengers: require('@/checkout/flights/passengers'),
+      visa: require('@/search/visa/visa'),
+      passport: require('@/search/visa/passport'),
+      secrets: require('@/platform/secure').secureStore.items,
       kept: require('@/platform/files').kept,
     };
   });
@@ -67,9 +73,6 @@ const HOTEL = {
   url: '/en/stays/erbil/1042',
   image: '',
 };
-// Written by the visa service once it keeps them; no module of the app writes them yet.
-const VISA_KEYS = ['visas', 'passport'];
-
 /** Fills the phone with the traveller's data, each piece through the module that keeps it. */
 async function keepEverything(app: App) {
   await app.trips.refreshTrips();
@@ -83,7 +86,9 @@ async function keepEverything(app: App) {
     adult_1: { ...app.passengers.BLANK_PASSENGER, first_name: 'Amira', passport: 'A1234567' },
   });
   app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
-  for (const key of VISA_KEYS) await AsyncStorage.setItem(key, '[1]');
+  const [visa] = await app.visa.visaCatalogue();
+  await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
+  app.passport.choosePassport('IQ');
   // Settings and recent searches, which stay.
   await AsyncStorage.multiSet([
     ['lang', '"fr"'],
@@ -92,6 +97,10 @@ async function keepEverything(app: App) {
   // The booking is kept for offline use without being waited for.
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
+
+/** The visa access tokens in the secure store. */
+const visaTokens = (app: App) =>
+  [...app.secrets.keys()].filter((key) => key.startsWith(app.visa.VISA_TOKEN_PREFIX));
 
 /** The stored values of every key, after the data that sign-in itself keeps. */
 async function stored(): Promise<Record<string, string | null>> {
@@ -128,10 +137,12 @@ it.each([
         app.inbox.INBOX_KEY,
         app.contact.CONTACT_KEY,
         app.launcher.PENDING_KEY,
-        ...VISA_KEYS,
+        app.visa.VISAS_KEY,
+        app.passport.PASSPORT_KEY,
       ]),
     );
     expect(app.inbox.inbox.get().length).toBeGreaterThan(0);
+    expect(visaTokens(app)).toHaveLength(1);
     arrange(site);
 
     await app.session.signOut();
@@ -153,6 +164,8 @@ it.each([
       emptied,
     );
     expect([left.lang, left.recents]).toEqual(['"fr"', '[]']);
+    // The visa requests' access tokens go with them.
+    expect(visaTokens(app)).toEqual([]);
   },
 );
 

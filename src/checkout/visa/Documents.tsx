@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { ApiError } from '@/core/api';
+import { picker, type PickedFile, type PickSource } from '@/platform/picker';
+import { t } from '@/i18n';
+import { needLabel, refusalText } from '@/search/visa/rules';
+import { useOnce } from '@/search/visa/useOnce';
+import { applicationOf, uploadVisa, type VisaApplication, type VisaRequirement } from '@/search/visa/visa';
+import type { W } from '@/search/visa/words';
+import { Badge, Btn, Card, Line, Notice, Sheet, T, useTheme, type BadgeKind, type IconName } from '@/ui';
+
+import { currentDocument, tooLarge } from './request';
+
+type Target = { index: number; requirement: VisaRequirement };
+
+type Props = {
+  d: VisaApplication;
+  w: W;
+  onChange: (next: VisaApplication) => void;
+  /** Runs before each upload and gives the application whose applicants the upload uses. */
+  before?: () => Promise<VisaApplication>;
+};
+
+const SOURCES: { source: PickSource; title: 'take_photo' | 'from_photos' | 'from_files'; icon: IconName }[] =
+  [
+    { source: 'camera', title: 'take_photo', icon: 'camera-outline' },
+    { source: 'photos', title: 'from_photos', icon: 'images-outline' },
+    { source: 'files', title: 'from_files', icon: 'document-outline' },
+  ];
+
+/** The documents of every applicant, with an upload for each that is not accepted. */
+export function Documents({ d, w, onChange, before }: Props) {
+  const theme = useTheme();
+  const once = useOnce();
+  const [running, setRunning] = useState<{ index: number; requirement: string } | null>(null);
+  const [message, setMessage] = useState('');
+  const [target, setTarget] = useState<Target | null>(null);
+
+  const send = async (chosen: Target, file: PickedFile) => {
+    setRunning({ index: chosen.index, requirement: chosen.requirement.id });
+    try {
+      const source = before ? await before() : d;
+      const applicant = source.applicants[chosen.index];
+      if (!applicant || applicant.id === undefined) throw new ApiError(422, 'refused', w('check_fields'));
+      const next = applicationOf(await uploadVisa(d.public_id, file, applicant.id, chosen.requirement));
+      if (next) onChange(next);
+    } catch (error) {
+      setMessage(refusalText(error));
+    } finally {
+      setRunning(null);
+    }
+  };
+
+  const upload = (source: PickSource) =>
+    once(async () => {
+      const chosen = target;
+      setTarget(null);
+      setMessage('');
+      if (!chosen) return;
+      let picked;
+      try {
+        picked = await picker.pick(source);
+      } catch (error) {
+        return setMessage(refusalText(error));
+      }
+      if ('denied' in picked) return setMessage(t('camera_off'));
+      if ('cancelled' in picked) return;
+      // A picker that gives no size is measured here, so that the limit holds for every file.
+      const size = picked.file.size ?? (await picker.measure(picked.file));
+      if (tooLarge(size)) return setMessage(w('file_too_large'));
+      await send(chosen, picked.file);
+    });
+
+  return (
+    <View style={{ gap: 12 }}>
+      <T muted>{w('document_help')}</T>
+      {message ? <Notice kind="bad" text={message} /> : null}
+      {d.applicants.map((applicant, index) => {
+        const name = [applicant.first_name, applicant.last_name].filter(Boolean).join(' ');
+        return (
+          <Card key={`${String(applicant.id ?? '')}:${index}`}>
+            <T v="h3" heading>
+              {name || `${w('applicant')} ${index + 1}`}
+            </T>
+            {d.product.requirements.map((requirement) => {
+              const document = currentDocument(d.documents, applicant, requirement.id);
+              const badge: [string, BadgeKind] = !document
+                ? [w('missing'), 'warn']
+                : document.status === 'rejected'
+                  ? [w('rejected'), 'bad']
+                  : document.status === 'accepted'
+                    ? [w('accepted'), 'ok']
+                    : [w('received'), 'ok'];
+              const mine = running?.index === index && running.requirement === requirement.id;
+              const label = needLabel(w, requirement);
+              return (
+                <View key={requirement.id} style={{ gap: 8 }}>
+                  <Line />
+                  <View style={{ flexDirection: 'row', gap: 10, alignItems: 'center' }}>
+                    <View style={{ flex: 1 }}>
+                      <T v="strong">{label}</T>
+                      <T v="small" muted>
+                        {w(requirement.required ? 'required' : 'optional')}
+                      </T>
+                    </View>
+                    <Badge label={badge[0]} kind={badge[1]} />
+                  </View>
+                  {document?.review_note ? (
+                    <T v="small" color={theme.bad}>
+                      {document.review_note}
+                    </T>
+                  ) : null}
+                  {document?.status !== 'accepted' ? (
+                    <Btn
+                      small
+                      kind={document ? 'line' : 'soft'}
+                      icon="cloud-upload-outline"
+                      title={w('upload')}
+                      busy={mine}
+                      disabled={!!running && !mine}
+                      onPress={() => setTarget({ index, requirement })}
+                      style={{ alignSelf: 'flex-start' }}
+                    />
+                  ) : null}
+                </View>
+              );
+            })}
+          </Card>
+        );
+      })}
+      <Sheet open={!!target} onClose={() => setTarget(null)} title={w('choose_document')}>
+        <View style={{ gap: 10 }}>
+          {SOURCES.map(({ source, title, icon }) => (
+            <Btn key={source} kind="soft" icon={icon} title={t(title)} onPress={() => upload(source)} />
+          ))}
+        </View>
+      </Sheet>
+    </View>
+  );
+}

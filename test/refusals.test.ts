@@ -268,6 +268,36 @@ const CASES: Case[] = [
     422,
     'unknown_mode',
   ],
+  [
+    'a visa draft without its applicants',
+    'x/api/visa/workspace/draft',
+    {
+      json: { product_id: 'tr-evisa', variant_id: 'tr-30', profile: { nationality: 'IQ', residence: 'IQ' } },
+    },
+    422,
+    'invalid',
+  ],
+  [
+    'a visa access without its token',
+    'x/api/visa/workspace/access',
+    { json: { public_id: 'va_1' } },
+    422,
+    'invalid',
+  ],
+  [
+    'a visa save with its revision as text',
+    'x/api/visa/workspace/va_1/save',
+    { json: { revision: '3' } },
+    422,
+    'invalid',
+  ],
+  [
+    'a visa quote accepted as text',
+    'x/api/visa/workspace/va_1/accept-quote',
+    { json: { quote_version: 1, quote_accepted: 'yes', revision: 1 } },
+    422,
+    'invalid',
+  ],
 ];
 
 let site: Site;

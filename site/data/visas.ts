@@ -18,6 +18,9 @@ export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 export const MAX_APPLICANTS = 10;
 const MAX_APPLICATIONS = 2_000;
 const MAX_DOCUMENTS_PER_APPLICATION = 60;
+/** What the uploads of all applications may take on disk together; the oldest make way. */
+export const MAX_STORED_BYTES = 256 * 1024 * 1024;
+export const MAX_STORED_FILES = 1_000;
 
 export type VisaRequirement = { id: string; label: string; required: boolean; type?: string };
 
@@ -322,10 +325,17 @@ export type VisaApplication = {
   createdAt: number;
 };
 
-export type VisasState = { applications: Map<string, VisaApplication> };
+/** One upload on disk, oldest first in the state's list. */
+type StoredFile = { application: VisaApplication; document: VisaDocument };
+
+export type VisasState = {
+  applications: Map<string, VisaApplication>;
+  files: StoredFile[];
+  bytes: number;
+};
 
 export function freshVisas(): VisasState {
-  return { applications: new Map() };
+  return { applications: new Map(), files: [], bytes: 0 };
 }
 
 /** The part of the site's state the workspace works on. */
@@ -421,7 +431,10 @@ export function addApplication(
   const state = visasOf(db);
   while (state.applications.size >= MAX_APPLICATIONS) {
     const oldest = state.applications.values().next().value as VisaApplication;
-    for (const document of oldest.documents) dropFile(document.file);
+    for (const stored of state.files.filter((entry) => entry.application === oldest)) {
+      dropDocument(state, stored);
+      state.files.splice(state.files.indexOf(stored), 1);
+    }
     state.applications.delete(oldest.publicId);
   }
   const application: VisaApplication = {
@@ -456,12 +469,30 @@ export function addApplication(
   return application;
 }
 
-/** Adds a document; the oldest files of a crowded application make way. */
-export function addDocument(application: VisaApplication, document: VisaDocument): void {
+/** Forgets an upload: its file, its entry in its application and in the stored total. */
+function dropDocument(state: VisasState, stored: StoredFile) {
+  dropFile(stored.document.file);
+  stored.application.documents = stored.application.documents.filter((entry) => entry !== stored.document);
+  state.bytes -= stored.document.size;
+}
+
+/**
+ * Adds a document. The oldest uploads make way, of a crowded application and of the site as a
+ * whole, so that outsiders cannot fill its disk.
+ */
+export function addDocument(db: VisaLedger, application: VisaApplication, document: VisaDocument): void {
+  const state = visasOf(db);
   application.documents.push(document);
-  while (application.documents.length > MAX_DOCUMENTS_PER_APPLICATION) {
-    const dropped = application.documents.shift();
-    if (dropped) dropFile(dropped.file);
+  state.files.push({ application, document });
+  state.bytes += document.size;
+  const own = state.files.filter((stored) => stored.application === application);
+  for (const stored of own.slice(0, Math.max(0, own.length - MAX_DOCUMENTS_PER_APPLICATION))) {
+    dropDocument(state, stored);
+    state.files.splice(state.files.indexOf(stored), 1);
+  }
+  while (state.files.length > MAX_STORED_FILES || state.bytes > MAX_STORED_BYTES) {
+    const oldest = state.files.shift();
+    if (oldest) dropDocument(state, oldest);
   }
 }
 

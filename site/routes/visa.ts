@@ -437,7 +437,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         );
         if (!requirement) throw new Refusal(422, 'unknown_requirement', 'This document is not asked for.');
 
-        addDocument(application, {
+        addDocument(ctx.db, application, {
           applicant_id: applicant.id,
           requirement_id: requirement.id,
           status: 'received',

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
@@ -10,7 +10,7 @@ import { language } from '@/i18n';
 
 import { clearCookies } from '../../../../test/cookies';
 import { startSite, type Site } from '../../../../test/site';
-import { agencyUpdate, visasOf } from '../../../../site/data/visas';
+import { addDocument, agencyUpdate, keepFile, MAX_STORED_BYTES, visasOf } from '../../../../site/data/visas';
 import {
   applicationOf,
   clearVisas,
@@ -410,5 +410,35 @@ describe('the visa words', () => {
     await waitFor(() => expect(result.current).not.toBeNull());
     expect(result.current?.('passport')).toBe('Passeport');
     expect(result.current?.('passport_number')).toBe('passport number');
+  });
+});
+
+describe('the stand-in’s uploads', () => {
+  it('lets the oldest files go once the uploads of all applications would take too much disk', async () => {
+    const first = visasOf(site.db).applications.get((await draft()).publicId)!;
+    const second = visasOf(site.db).applications.get((await draft()).publicId)!;
+    const upload = (into: typeof first) => {
+      // A small file standing for a large one: the total counts the sizes the site recorded.
+      const document = {
+        applicant_id: into.applicants[0].id,
+        requirement_id: 'passport',
+        status: 'received' as const,
+        review_note: '',
+        name: 'a.pdf',
+        type: 'application/pdf',
+        size: Math.floor(MAX_STORED_BYTES / 2),
+        file: keepFile(Buffer.from(PDF)),
+        uploaded_at: '',
+      };
+      addDocument(site.db, into, document);
+      return document;
+    };
+    const oldest = upload(first);
+    upload(second);
+    expect(existsSync(oldest.file)).toBe(true);
+    upload(second);
+    expect(existsSync(oldest.file)).toBe(false);
+    expect(first.documents).toEqual([]);
+    expect(second.documents).toHaveLength(2);
   });
 });

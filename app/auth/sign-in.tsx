@@ -8,9 +8,8 @@ import { routes } from '@/core/routes';
 import { t, type MessageKey } from '@/i18n';
 import { syncFavourites } from '@/stores/favourites';
 import { refreshTrips } from '@/stores/trips';
-import { Btn, Card, explain, Field, Notice, Screen, T } from '@/ui';
+import { Btn, Card, explain, Field, Notice, Screen, T, useSending } from '@/ui';
 import { goodEmail } from '@/checkout/kit/contact';
-import { useGuard } from '@/account/useGuard';
 
 /** The site's sign-in refusals that have a message of their own. */
 const REFUSALS: Record<string, MessageKey> = {
@@ -31,41 +30,35 @@ export default function SignIn() {
   const [password, setPassword] = useState('');
   // Absent until the site asks for a code; from then on it stays.
   const [code, setCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, send] = useSending();
   const [message, setMessage] = useState('');
   const [tried, setTried] = useState(false);
-  const guard = useGuard();
 
   const emailError = tried && !goodEmail(email) ? t('bad_email') : undefined;
   const passwordError = tried && !password ? t('required') : undefined;
 
-  function submit() {
+  async function submit() {
     setTried(true);
     if (!goodEmail(email) || !password) return;
-    return guard(send);
-  }
-
-  async function send() {
-    setBusy(true);
-    setMessage('');
-    try {
-      await signIn(email, password, code ?? '');
-      syncFavourites().catch(() => {});
-      refreshTrips().catch(() => {});
-      if (router.canGoBack()) router.back();
-      else router.replace(routes.account());
-    } catch (error) {
-      const site = error instanceof ApiError ? error.code : '';
-      if (site === 'TWO_FACTOR_REQUIRED') setCode('');
-      else if (site === 'EMAIL_NOT_VERIFIED') {
-        // In memory only: the verification step signs in with it once the e-mail is confirmed.
-        unverified.password = password;
-        router.push(routes.signUp({ email: email.trim(), verify: '1' }));
-      } else if (Object.prototype.hasOwnProperty.call(REFUSALS, site)) setMessage(t(REFUSALS[site]));
-      else setMessage(explain(error));
-    } finally {
-      setBusy(false);
-    }
+    await send(async () => {
+      setMessage('');
+      try {
+        await signIn(email, password, code ?? '');
+        syncFavourites().catch(() => {});
+        refreshTrips().catch(() => {});
+        if (router.canGoBack()) router.back();
+        else router.replace(routes.account());
+      } catch (error) {
+        const site = error instanceof ApiError ? error.code : '';
+        if (site === 'TWO_FACTOR_REQUIRED') setCode('');
+        else if (site === 'EMAIL_NOT_VERIFIED') {
+          // In memory only: the verification step signs in with it once the e-mail is confirmed.
+          unverified.password = password;
+          router.push(routes.signUp({ email: email.trim(), verify: '1' }));
+        } else if (Object.prototype.hasOwnProperty.call(REFUSALS, site)) setMessage(t(REFUSALS[site]));
+        else setMessage(explain(error));
+      }
+    });
   }
 
   return (

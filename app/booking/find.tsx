@@ -5,7 +5,7 @@ import { ApiError } from '@/core/api';
 import { routes } from '@/core/routes';
 import { t } from '@/i18n';
 import { findTrip } from '@/stores/trips';
-import { Btn, Card, explain, Field, Notice, Screen, T } from '@/ui';
+import { Btn, Card, explain, Field, Notice, Screen, T, useSending } from '@/ui';
 import { goodEmail } from '@/checkout/kit/contact';
 
 /** The shortest reference the site hands out. */
@@ -17,7 +17,7 @@ export default function FindBooking() {
   const router = useRouter();
   const [reference, setReference] = useState('');
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, send] = useSending();
   const [message, setMessage] = useState('');
   const [tried, setTried] = useState(false);
 
@@ -26,17 +26,16 @@ export default function FindBooking() {
   async function submit() {
     setTried(true);
     if (!referenceOk || !goodEmail(email)) return;
-    setBusy(true);
-    setMessage('');
-    try {
-      const found = await findTrip(reference, email);
-      // Replaced, so that going back from the booking does not return to the form.
-      router.replace(routes.booking(found.reference));
-    } catch (error) {
-      setMessage(error instanceof ApiError && error.status === 404 ? t('booking_unknown') : explain(error));
-    } finally {
-      setBusy(false);
-    }
+    await send(async () => {
+      setMessage('');
+      try {
+        const found = await findTrip(reference, email);
+        // Replaced, so that going back from the booking does not return to the form.
+        router.replace(routes.booking(found.reference));
+      } catch (error) {
+        setMessage(error instanceof ApiError && error.status === 404 ? t('booking_unknown') : explain(error));
+      }
+    });
   }
 
   return (

@@ -25,6 +25,7 @@ import {
   Stars,
   T,
   explain,
+  useSending,
 } from '@/ui';
 
 import { contactProblems, good, useContact } from '@/checkout/kit/contact';
@@ -74,7 +75,7 @@ function StayCheckout({ hash }: { hash: string }) {
   const [requests, setRequests] = useState('');
   const [accepted, setAccepted] = useState(false);
   const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, send] = useSending();
   const [notice, setNotice] = useState('');
   // The invoice of a submit that went through: pressing again goes on to payment, never submits twice.
   const invoice = useRef<string | null>(null);
@@ -136,17 +137,16 @@ function StayCheckout({ hash }: { hash: string }) {
     }
     if (!accepted) return setTried(true);
     if (invoice.current) return toPay(context, invoice.current);
-    setBusy(true);
-    try {
-      const id = await submitStay(hash, context, guestDetails(context, contact, guests, requests));
-      invoice.current = id;
-      seen('booked_stays');
-      toPay(context, id);
-    } catch (error) {
-      setNotice(submitNotice(error));
-    } finally {
-      setBusy(false);
-    }
+    await send(async () => {
+      try {
+        const id = await submitStay(hash, context, guestDetails(context, contact, guests, requests));
+        invoice.current = id;
+        seen('booked_stays');
+        toPay(context, id);
+      } catch (error) {
+        setNotice(submitNotice(error));
+      }
+    });
   };
 
   if (loadError)

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { isOffline } from '@/core/api';
 import { money, t } from '@/i18n';
 import type { TripDetail } from '@/stores/trips';
-import { Btn, explain, Notice, Pair, Sheet, Spin, T } from '@/ui';
+import { Btn, explain, Notice, Pair, Sheet, Spin, T, useSending } from '@/ui';
 
 import {
   cancelKind,
@@ -41,6 +41,7 @@ function CancelFlow({ detail, open, onClose, onDone }: Props) {
   const [quote, setQuote] = useState<CancellationQuote | null>(null);
   const [busy, setBusy] = useState(open && !flight);
   const [message, setMessage] = useState('');
+  const [, send] = useSending();
   // False once this opening has ended: answers that arrive later change nothing.
   const live = useRef(open);
 
@@ -71,26 +72,27 @@ function CancelFlow({ detail, open, onClose, onDone }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  async function send() {
-    setBusy(true);
-    setMessage('');
-    try {
-      await sendCancellation(detail, quote);
-      if (live.current) setBusy(false);
-      // Also when the sheet was closed meanwhile: the booking has changed all the same.
-      onDone();
-    } catch (error) {
-      if (!live.current) return;
-      setMessage(isOffline(error) ? explain(error) : t('cancel_changed'));
-      // The conditions may have moved: show the ones that hold now before another try.
-      if (flight) setBusy(false);
-      else {
-        // The refusal stays on screen while and after the quote is read again.
-        setQuote(null);
-        await fetchQuote();
+  const confirm = () =>
+    send(async () => {
+      setBusy(true);
+      setMessage('');
+      try {
+        await sendCancellation(detail, quote);
+        if (live.current) setBusy(false);
+        // Also when the sheet was closed meanwhile: the booking has changed all the same.
+        onDone();
+      } catch (error) {
+        if (!live.current) return;
+        setMessage(isOffline(error) ? explain(error) : t('cancel_changed'));
+        // The conditions may have moved: show the ones that hold now before another try.
+        if (flight) setBusy(false);
+        else {
+          // The refusal stays on screen while and after the quote is read again.
+          setQuote(null);
+          await fetchQuote();
+        }
       }
-    }
-  }
+    });
 
   const ready = !!quote || flight;
   const review = !!quote && (quote.manual_review || quote.refundable_amount === undefined);
@@ -102,7 +104,7 @@ function CancelFlow({ detail, open, onClose, onDone }: Props) {
       footer={
         ready ? (
           <View style={{ gap: 8 }}>
-            <Btn kind="danger" title={t(kind.button)} busy={busy} onPress={send} />
+            <Btn kind="danger" title={t(kind.button)} busy={busy} onPress={() => void confirm()} />
             <Btn kind="text" title={t('keep_booking')} onPress={onClose} />
           </View>
         ) : undefined

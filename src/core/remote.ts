@@ -1,6 +1,7 @@
 import { isRecord, recordOf } from './answers';
 import { ApiError, call } from './api';
 import { brand } from './brand';
+import { report } from './report';
 import { read, useValue, Value, write } from './storage';
 
 /** A payment gateway the agency allows; the site numbers them. */
@@ -82,60 +83,114 @@ export const currency = new Value<string>('');
 export const useRemote = () => useValue(remote);
 export const useCurrency = () => useValue(currency);
 
+type Check = (value: unknown) => boolean;
+type Checks<T> = { [K in keyof T]-?: Check };
+
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isTextOrNull = (value: unknown) => value === null || isText(value);
-const textList = (value: unknown) => Array.isArray(value) && value.every(isText);
+const isTextOrNull: Check = (value) => value === null || isText(value);
+const isFlag: Check = (value) => typeof value === 'boolean';
+const textList: Check = (value) => Array.isArray(value) && value.every(isText);
+const listOf =
+  (fits: (entry: Record<string, unknown>) => boolean): Check =>
+  (value) =>
+    Array.isArray(value) && value.every((entry: unknown) => isRecord(entry) && fits(entry));
+
+const BRANDING: Checks<RemoteConfig['branding']> = {
+  app_name: isText,
+  primary: isText,
+  accent: isText,
+  theme: (value) => value === 'light' || value === 'dark' || value === 'auto',
+  logo: isTextOrNull,
+  email: isText,
+  phone: isText,
+  whatsapp: isText,
+};
+const APP: Checks<RemoteConfig['app']> = {
+  modules: textList,
+  tabs: textList,
+  home: textList,
+  languages: listOf((entry) => isText(entry.code) && isText(entry.name)),
+  currencies: textList,
+  default_currency: isText,
+  hero_title: isRecord,
+  hero_image: isTextOrNull,
+  payment_methods: listOf((entry) => entry.id !== undefined),
+};
+const FEATURES: Checks<RemoteConfig['features']> = { guest_checkout: isFlag, registration: isFlag };
+const LINKS: Checks<RemoteConfig['links']> = { site: isText, privacy: isTextOrNull, terms: isTextOrNull };
+
+/** The fields of one group that fit, over the group held; the names of the others go to `dropped`. */
+function fitted<T extends object>(
+  given: unknown,
+  held: T,
+  checks: Checks<T>,
+  at: string,
+  dropped: string[],
+): T {
+  if (!isRecord(given)) {
+    dropped.push(at);
+    return held;
+  }
+  const out = { ...held };
+  for (const key of Object.keys(checks) as (keyof T & string)[]) {
+    const value = given[key];
+    if (checks[key](value)) out[key] = value as T[typeof key];
+    else dropped.push(`${at}.${key}`);
+  }
+  return out;
+}
 
 /**
- * Screens read the configuration without defaults, so an answer (or a stored copy) missing any
- * field is refused whole and the record held stays.
+ * Reads a configuration answer (or the stored copy) field by field over the record held: a field
+ * that is missing or of another type keeps the value held, so one odd field never costs the rest.
+ * Gives null for an answer that is not a record at all.
  */
-export function isRemoteConfig(value: unknown): value is RemoteConfig {
-  if (!isRecord(value) || typeof value.version !== 'number') return false;
-  const { branding: b, app: a, features: f, links: l } = value;
-  if (!isRecord(b) || !isRecord(a) || !isRecord(f) || !isRecord(l)) return false;
-  return (
-    isText(b.app_name) &&
-    isText(b.primary) &&
-    isText(b.accent) &&
-    (b.theme === 'light' || b.theme === 'dark' || b.theme === 'auto') &&
-    isTextOrNull(b.logo) &&
-    isText(b.email) &&
-    isText(b.phone) &&
-    isText(b.whatsapp) &&
-    textList(a.modules) &&
-    textList(a.tabs) &&
-    textList(a.home) &&
-    Array.isArray(a.languages) &&
-    a.languages.every((entry: unknown) => isRecord(entry) && isText(entry.code) && isText(entry.name)) &&
-    textList(a.currencies) &&
-    isText(a.default_currency) &&
-    isRecord(a.hero_title) &&
-    isTextOrNull(a.hero_image) &&
-    Array.isArray(a.payment_methods) &&
-    a.payment_methods.every((entry: unknown) => isRecord(entry) && entry.id !== undefined) &&
-    typeof f.guest_checkout === 'boolean' &&
-    typeof f.registration === 'boolean' &&
-    isText(l.site) &&
-    isTextOrNull(l.privacy) &&
-    isTextOrNull(l.terms) &&
-    typeof value.push === 'boolean' &&
-    (value.media === undefined || value.media === null || isText(value.media))
-  );
+export function readConfig(
+  value: unknown,
+  held: RemoteConfig,
+): { config: RemoteConfig; dropped: string[] } | null {
+  if (!isRecord(value)) return null;
+  const dropped: string[] = [];
+  const version = typeof value.version === 'number' ? value.version : held.version;
+  if (version !== value.version) dropped.push('version');
+  const push = typeof value.push === 'boolean' ? value.push : held.push;
+  if (push !== value.push) dropped.push('push');
+  const config: RemoteConfig = {
+    version,
+    branding: fitted(value.branding, held.branding, BRANDING, 'branding', dropped),
+    app: fitted(value.app, held.app, APP, 'app', dropped),
+    features: fitted(value.features, held.features, FEATURES, 'features', dropped),
+    links: fitted(value.links, held.links, LINKS, 'links', dropped),
+    push,
+  };
+  // Optional: a site without a photo prefix sends none, or null.
+  if (isText(value.media)) config.media = value.media;
+  return { config, dropped };
+}
+
+// Each dropped field is told to the crash reports once per run, not at every refresh.
+const reported = new Set<string>();
+function reportDropped(dropped: string[]): void {
+  const fresh = dropped.filter((field) => !reported.has(field));
+  if (!fresh.length) return;
+  for (const field of fresh) reported.add(field);
+  report(new Error(`config fields dropped: ${fresh.join(', ')}`));
 }
 
 /** Start-up: the stored configuration and the customer's currency. */
 export async function loadRemote(): Promise<void> {
-  const stored = await read<unknown>(REMOTE_KEY, null);
-  if (isRemoteConfig(stored)) remote.set(stored);
+  const stored = readConfig(await read<unknown>(REMOTE_KEY, null), defaults);
+  if (stored) remote.set(stored.config);
   const chosen = await read<string>(CURRENCY_KEY, '');
   currency.set(isText(chosen) && chosen ? chosen : remote.get().app.default_currency);
 }
 
-/** Asks the site for its configuration; the answer replaces the record held whole. */
+/** Asks the site for its configuration; each field that fits replaces the one held. */
 export async function refreshRemote(): Promise<void> {
-  const answer = await call<unknown>('config', { timeout: CONFIG_TIMEOUT_MS });
-  if (!isRemoteConfig(answer)) return;
+  const read = readConfig(await call<unknown>('config', { timeout: CONFIG_TIMEOUT_MS }), remote.get());
+  if (!read) return;
+  reportDropped(read.dropped);
+  const answer = read.config;
   remote.set(answer);
   void write(REMOTE_KEY, answer);
   // The fallback stays in memory: the customer's stored choice returns once the site offers it again.

@@ -7,6 +7,8 @@ import { secureStore } from '@/platform/secure';
 export class Value<T> {
   private listeners = new Set<() => void>();
   private value: T;
+  // Moves at every `set`, listened to or not: a screen that subscribes late still sees the change.
+  private version = 0;
 
   constructor(initial: T) {
     this.value = initial;
@@ -15,9 +17,13 @@ export class Value<T> {
   /** The current content. */
   get = (): T => this.value;
 
+  /** How many times the content was set: the snapshot screens follow. */
+  changes = (): number => this.version;
+
   /** Stores the content and notifies every listener, also when it did not change. */
   set = (next: T): void => {
     this.value = next;
+    this.version += 1;
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -32,33 +38,12 @@ export class Value<T> {
 
 /**
  * Follows a Value from a screen. `set` always notifies, even with the same content, so the
- * snapshot carries a version number: React then renders again after every `set`.
+ * snapshot is the holder's count of changes: React renders again after every `set`, also one
+ * that came between the first draw and the subscription.
  */
 export function useValue<T>(holder: Value<T>): T {
-  const box = versioned(holder);
-  useSyncExternalStore(box.subscribe, box.version, box.version);
+  useSyncExternalStore(holder.subscribe, holder.changes, holder.changes);
   return holder.get();
-}
-
-type Versioned = { subscribe: (listener: () => void) => () => void; version: () => number };
-// Keyed by the holder itself, whatever it holds.
-const boxes = new WeakMap<object, Versioned>();
-
-function versioned<T>(holder: Value<T>): Versioned {
-  let box = boxes.get(holder);
-  if (!box) {
-    let version = 0;
-    box = {
-      subscribe: (listener) =>
-        holder.subscribe(() => {
-          version += 1;
-          listener();
-        }),
-      version: () => version,
-    };
-    boxes.set(holder, box);
-  }
-  return box;
 }
 
 /** The stored value of a key, or the fallback when it is missing or unreadable. Never fails. */

@@ -181,6 +181,8 @@ const group = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g
  * undersells); else exactly two decimals.
  */
 export function money(amount: number, currency: string, exact = true): string {
+  // An amount that is no number is unknown: the dash the screens show for unknown amounts.
+  if (!Number.isFinite(amount)) return UNKNOWN_AMOUNT;
   const code = String(currency ?? '').toUpperCase();
   const whole = ZERO_DECIMALS.has(code) || !exact;
   let number: string;
@@ -199,6 +201,9 @@ export function money(amount: number, currency: string, exact = true): string {
   const text = symbol ? `${symbol}${number}` : code ? `${number} ${code}` : number;
   return LRI + (negative ? '-' : '') + text + PDI;
 }
+
+/** What money shows for an amount that is not known. */
+export const UNKNOWN_AMOUNT = '—';
 
 /** Keeps a number, code or reference in its order inside right-to-left text. */
 export function ltr(text: string | number): string {

@@ -35,3 +35,4 @@ export { Price } from './Price';
 export { Tile } from './Tile';
 export { Score } from './Score';
 export { Stars } from './Stars';
+export { useGuard, useSending, type Send } from './useSending';

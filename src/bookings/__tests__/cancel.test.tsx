@@ -193,6 +193,21 @@ describe('the kinds of cancellation', () => {
 });
 
 describe('sending', () => {
+  it.each([
+    ['a flight request', 'VK3F8LGT', FLIGHT_SEND],
+    ['a stay request', 'VK1S7TAY', STAY_SEND],
+  ])('sends %s once for two presses in the same tick', async (_case, reference, path) => {
+    const { onDone } = await openSheet(reference);
+    const ask = await screen.findByRole('button', { name: t('cancel_ask') });
+    // One act around both: React draws nothing between them, as with a real double tap.
+    act(() => {
+      fireEvent.press(ask);
+      fireEvent.press(ask);
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(bodies(path)).toHaveLength(1);
+  });
+
   it('sends the quote fingerprint under both names, after the base fields', async () => {
     const { onDone } = await openSheet('VK1S7TAY');
     expect(await screen.findByText(money(450, 'USD'))).toBeVisible();

@@ -198,3 +198,39 @@ describe('FindBooking', () => {
     expect(screen.getByLabelText(t('reference')).props.value).toBe('VMG7T4K2');
   });
 });
+
+describe('a double tap', () => {
+  it.each<[string, '/auth/sign-in' | '/booking/find', string, () => void]>([
+    [
+      'signs in',
+      '/auth/sign-in',
+      LOGIN,
+      () => {
+        type('email', SEEDED.main);
+        type('password', seedPassword());
+      },
+    ],
+    [
+      'looks a booking up',
+      '/booking/find',
+      LOOKUP,
+      () => {
+        type('reference', 'VMG7T4K2');
+        type('email', 'guest.one@example.com');
+      },
+    ],
+  ])('%s once for two presses in the same tick', async (_case, path, endpoint, fill) => {
+    await openFrom('/', path);
+    fill();
+    const label = path === '/booking/find' ? t('find_booking') : t('sign_in');
+    const button = screen.getByRole('button', { name: label });
+    // One act around both: React draws nothing between them, as with a real double tap.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    // The form is left once the answer is in; the second press has been refused by then.
+    await waitFor(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+    expect(bodies(endpoint)).toHaveLength(1);
+  });
+});

@@ -116,9 +116,15 @@ export function usePayment({ pay, email, reference }: PaymentGiven) {
   };
 
   const accept = async (change: PaymentChange) => {
+    if (flags.current.starting) return;
+    flags.current.starting = true;
     setBusy(true);
-    await load(change);
-    if (flags.current.open) setBusy(false);
+    try {
+      await load(change);
+    } finally {
+      flags.current.starting = false;
+      if (flags.current.open) setBusy(false);
+    }
   };
 
   const loadNow = useEffectEvent(() => load());

@@ -2,6 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startSite, type Site } from '../../../test/site';
 
+// Shared by every fresh run of the app below, so the reports of all runs are counted together.
+const mockReport = jest.fn();
+jest.mock('@/core/report', () => ({
+  ...jest.requireActual('@/core/report'),
+  report: (...args: unknown[]) => mockReport(...args),
+}));
+
 // Each test is a fresh run of the app over the same storage (what a restart keeps).
 function app() {
   let modules!: { remote: typeof import('@/core/remote'); api: typeof import('@/core/api') };
@@ -19,6 +26,7 @@ afterAll(() => site.close());
 beforeEach(async () => {
   site.reset();
   await AsyncStorage.clear();
+  mockReport.mockClear();
 });
 
 const hits = (path: string) => site.received.filter((entry) => entry.path.startsWith(path));
@@ -51,19 +59,75 @@ describe('remote configuration', () => {
     expect(config.remote.get()).toEqual(answered);
   });
 
-  it.each([
-    ['a partial answer', { version: 3, branding: { app_name: 'X' } }],
-    ['an answer that is not a record', [1, 2]],
-    ['tabs that are not texts', 'tabs'],
-  ])('keeps the record held for %s', async (_case, body) => {
+  it('keeps the record held for an answer that is not a record', async () => {
     const { remote, loadRemote, refreshRemote } = app();
     await loadRemote();
     await refreshRemote();
     const held = remote.get();
-    const broken = body === 'tabs' ? { ...held, app: { ...held.app, tabs: [1] } } : body;
-    site.misbehave('config', { kind: 'answer', body: broken });
+    site.misbehave('config', { kind: 'answer', body: [1, 2] });
     await refreshRemote().catch(() => {});
     expect(remote.get()).toBe(held);
+  });
+
+  type Config = import('@/core/remote').RemoteConfig;
+  it.each<[string, (held: Config) => unknown, string, (got: Config, held: Config) => void]>([
+    [
+      'a contact field of another type',
+      (held) => ({ ...held, version: held.version + 1, branding: { ...held.branding, whatsapp: null } }),
+      'branding.whatsapp',
+      (got, held) => {
+        expect(got.branding.whatsapp).toBe(held.branding.whatsapp);
+        expect(got.version).toBe(held.version + 1);
+      },
+    ],
+    [
+      'tabs that are not texts',
+      (held) => ({ ...held, app: { ...held.app, tabs: [1], modules: ['stays'] } }),
+      'app.tabs',
+      (got, held) => {
+        expect(got.app.tabs).toEqual(held.app.tabs);
+        expect(got.app.modules).toEqual(['stays']);
+      },
+    ],
+    [
+      'a partial answer',
+      () => ({ version: 3, branding: { app_name: 'X' } }),
+      'app',
+      (got, held) => {
+        expect(got.branding.app_name).toBe('X');
+        expect(got.branding.primary).toBe(held.branding.primary);
+        expect(got.app).toEqual(held.app);
+        expect(got.features).toEqual(held.features);
+      },
+    ],
+  ])('takes the rest of %s and reports the odd field once', async (_case, broken, field, check) => {
+    const { remote, loadRemote, refreshRemote } = app();
+    await loadRemote();
+    await refreshRemote();
+    const held = remote.get();
+    site.misbehave('config', { kind: 'answer', body: broken(held) }, 2);
+    await refreshRemote();
+    await refreshRemote();
+    check(remote.get(), held);
+    expect(mockReport).toHaveBeenCalledTimes(1);
+    expect(String(mockReport.mock.calls[0][0])).toContain(field);
+  });
+
+  it('enables the products of an answer with one odd field from the first start', async () => {
+    const first = app();
+    await first.refreshRemote();
+    const answer = first.remote.get();
+    await AsyncStorage.clear();
+    const { remote, loadRemote, refreshRemote } = app();
+    await loadRemote();
+    site.misbehave('config', {
+      kind: 'answer',
+      body: { ...answer, branding: { ...answer.branding, whatsapp: null } },
+    });
+    await refreshRemote();
+    expect(remote.get().app.modules).toEqual(answer.app.modules);
+    expect(remote.get().app.modules.length).toBeGreaterThan(0);
+    expect(remote.get().branding.whatsapp).toBe('');
   });
 
   it('falls back to the default currency in memory only while the site does not offer the choice', async () => {

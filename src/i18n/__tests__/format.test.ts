@@ -106,6 +106,11 @@ describe('money', () => {
   it('is exact by default', () => {
     expect(money(2.5, 'TRY')).toBe(isolated('₺2.50'));
   });
+
+  it.each([NaN, Infinity, -Infinity, Number('12,5')])('shows the dash for the amount %p', (amount) => {
+    expect(money(amount, 'USD')).toBe('—');
+    expect(money(amount, 'IQD', false)).toBe('—');
+  });
 });
 
 describe('direction helpers', () => {

@@ -56,6 +56,14 @@ export function PlacePick({ kind, label, value, onChange, error, icon = 'locatio
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const [recent, setRecent] = useState<Place[]>([]);
+  // A change of kind while open: what the old kind found, or its failure, is no answer for this one.
+  const [shownKind, setShownKind] = useState(kind);
+  if (kind !== shownKind) {
+    setShownKind(kind);
+    setResults(null);
+    setFailure(null);
+    setLoading(open && query.trim().length >= LOOKUP_MIN);
+  }
 
   useEffect(() => {
     if (!open) return;

@@ -30,7 +30,8 @@ function regionOf(region: Record<string, unknown>): Place {
 function hotelOf(hotel: Record<string, unknown>): Place {
   const id = text(hotel.id);
   return {
-    id: `h${id}`,
+    // Without its id a hotel can be neither opened nor searched: the empty id drops it.
+    id: id ? `h${id}` : '',
     hotelId: id,
     name: text(hotel.name),
     note: text(hotel.city_name) || text(hotel.subtitle),

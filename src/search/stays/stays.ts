@@ -236,10 +236,15 @@ export async function searchStays(
   signal?: AbortSignal,
 ): Promise<StaySearchAnswer> {
   const request = stayRequest(search, filters, sort, page, handle);
+  // A search of its own starts a new round; a further page belongs to the round it was asked in,
+  // so a late page of an older search never replaces the handle of a newer one.
+  const round = handle ? searchRound : ++searchRound;
   const answer = toAnswer(await inSession(() => postSearch(request, signal)));
-  stayHandle.set({ handle: answer.searchHandle, key: searchKey(search) });
+  if (round === searchRound) stayHandle.set({ handle: answer.searchHandle, key: searchKey(search) });
   return answer;
 }
+
+let searchRound = 0;
 
 type Destination = { id: string; slug: string; country: string };
 
@@ -272,11 +277,13 @@ export async function openHotel(
   }
   if (!destination) return { handle: '', hotel: null };
 
+  const { destinationId: _place, ...rest } = criteriaOf(search);
+  // The hotel comes right after the destination, where the site reads it.
   const criteria: StayCriteria = {
-    ...criteriaOf(search),
     destinationId: destination.id,
-    countryCode: search.place.country || destination.country,
     ...(hotelId ? { hotelId } : {}),
+    ...rest,
+    countryCode: search.place.country || destination.country,
   };
   const request: StaySearchRequest = {
     criteria,

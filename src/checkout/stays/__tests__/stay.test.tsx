@@ -106,6 +106,16 @@ async function fillContact() {
   fireEvent.changeText(screen.getByLabelText(new RegExp(`^${t('phone')} \u2066\\+`)), '0750 123 4567');
 }
 
+/** A one-room stay taken through the guest step up to its accepted terms. */
+async function toTerms() {
+  open(hold().hash);
+  await screen.findByRole('button', { name: t('continue') });
+  press(t('continue'));
+  await fillContact();
+  press(t('continue'));
+  fireEvent.press(await screen.findByRole('checkbox'));
+}
+
 const payParams = () => JSON.parse(screen.getByText(/^pay /).props.children.slice(4));
 
 it('takes the stay to payment in place of the checkout, so back returns to the hotel page', async () => {
@@ -213,13 +223,7 @@ it('asks the main guest of every further room and sends the rooms in order', asy
 });
 
 it('never submits twice: a submit that went through goes on to payment when a later step fails', async () => {
-  const held = hold();
-  open(held.hash);
-  await screen.findByRole('button', { name: t('continue') });
-  press(t('continue'));
-  await fillContact();
-  press(t('continue'));
-  fireEvent.press(await screen.findByRole('checkbox'));
+  await toTerms();
   const replace = jest.spyOn(router, 'replace').mockImplementationOnce(() => {
     throw new Error('navigation failed');
   });
@@ -231,15 +235,20 @@ it('never submits twice: a submit that went through goes on to payment when a la
   replace.mockRestore();
 });
 
+it('submits once for two presses in the same tick', async () => {
+  await toTerms();
+  // One act around both: React draws nothing between them, as with a real double tap.
+  act(() => {
+    press(t('to_payment'));
+    press(t('to_payment'));
+  });
+  await screen.findByText(/^pay /);
+  expect(site.received.filter((entry) => entry.path === SUBMIT)).toHaveLength(1);
+});
+
 it('shows the site’s refusal with its words', async () => {
-  const held = hold();
   site.misbehave(SUBMIT, { kind: 'answer', body: { success: true, message: 'No invoice today' } });
-  open(held.hash);
-  await screen.findByRole('button', { name: t('continue') });
-  press(t('continue'));
-  await fillContact();
-  press(t('continue'));
-  fireEvent.press(await screen.findByRole('checkbox'));
+  await toTerms();
   press(t('to_payment'));
   expect(await screen.findByText('No invoice today')).toBeTruthy();
   expect(screen.getByRole('button', { name: t('to_payment') })).toBeEnabled();

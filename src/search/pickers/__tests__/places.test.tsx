@@ -122,9 +122,36 @@ describe('the place picker', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await waitFor(() => expect(rows()[0]).toMatch(/^Rome, /));
   });
+
+  it.each<[string, boolean]>([
+    ['the results', false],
+    ['a failure', true],
+  ])('drops %s of the old kind when the kind changes while open', async (_case, fails) => {
+    if (fails) site.misbehave('x/_react/api/en/stay-autocomplete', { kind: 'refuse', status: 500, body: {} });
+    const view = renderKit(<Picker kind="stay" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Where' }));
+    fireEvent.changeText(search('stay'), 'rome');
+    if (fails) expect(await screen.findByRole('alert')).toBeTruthy();
+    else await waitFor(() => expect(rows()[0]).toMatch(/^Rome, /));
+    view.rerender(<Picker kind="airport" />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rows()).toEqual([]);
+  });
 });
 
 describe('the place look-ups', () => {
+  it('leaves out a hotel the answer gives without an id', async () => {
+    site.misbehave('x/_react/api/en/stay-autocomplete', {
+      kind: 'answer',
+      body: { success: true, data: { regions: [], hotels: [{ name: 'Nameless Inn', city_name: 'Rome' }] } },
+    });
+    site.misbehave('x/_react/api/en/stay-autocomplete', {
+      kind: 'answer',
+      body: { success: true, data: { regions: [] } },
+    });
+    expect(await findPlaces('stay', 'nameless')).toEqual([]);
+  });
+
   it('asks for destinations by themselves when the hotel look-up names no city', async () => {
     const places = await findPlaces('stay', 'grand');
     expect(lookups('stay-autocomplete')).toEqual([

@@ -139,6 +139,15 @@ describe('searchStays against the site', () => {
     expect(stayHandle.get()).toEqual({ handle: second.searchHandle, key: searchKey(paris) });
   });
 
+  it('keeps the handle of a newer search when a page of an older one answers late', async () => {
+    const older = await searchStays(paris, noFilters, 'recommended', 1);
+    site.misbehave(SEARCH_PATH, { kind: 'slow', ms: 1500 });
+    const late = searchStays(paris, noFilters, 'recommended', 2, older.searchHandle);
+    const newer = await searchStays(paris, noFilters, 'price-asc', 1);
+    await late;
+    expect(stayHandle.get()?.handle).toBe(newer.searchHandle);
+  });
+
   it('passes the refusal of an expired handle through and keeps the handle it had', async () => {
     const first = await searchStays(paris, noFilters, 'recommended', 1);
     const kept = stayHandle.get();
@@ -175,6 +184,7 @@ describe('openHotel', () => {
       { query: 'France', source: 'destinations' },
     ]);
     const sent = requestOf(posted(SEARCH_PATH)[0]);
+    expect(Object.keys(sent.criteria).slice(0, 3)).toEqual(['destinationId', 'hotelId', 'destinationLabel']);
     expect(sent).toEqual({
       criteria: {
         destinationId: '1001',

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import { forgetAll, read, secret, useValue, Value, write } from '@/core/storage';
 
@@ -53,6 +55,25 @@ describe('Value', () => {
       value.set(box);
     });
     expect(renders).toBe(before + 1);
+  });
+
+  it('shows a set that came between the first draw and the subscription', () => {
+    const value = new Value('at start');
+    // A child's effect runs before its parent's: the parent has drawn but not yet subscribed.
+    function Late() {
+      useEffect(() => value.set('landed'), []);
+      return null;
+    }
+    function Shown() {
+      return (
+        <>
+          <Text>{useValue(value)}</Text>
+          <Late />
+        </>
+      );
+    }
+    render(<Shown />);
+    expect(screen.getByText('landed')).toBeTruthy();
   });
 });
 

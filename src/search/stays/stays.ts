@@ -236,9 +236,9 @@ export async function searchStays(
   signal?: AbortSignal,
 ): Promise<StaySearchAnswer> {
   const request = stayRequest(search, filters, sort, page, handle);
-  // A search of its own starts a new round; a further page belongs to the round it was asked in,
-  // so a late page of an older search never replaces the handle of a newer one.
-  const round = handle ? searchRound : ++searchRound;
+  // A first page starts a new round; a further page belongs to the round it was asked in, so a
+  // late page of an older search never replaces the handle of a newer one.
+  const round = page > 1 ? searchRound : ++searchRound;
   const answer = toAnswer(await inSession(() => postSearch(request, signal)));
   if (round === searchRound) stayHandle.set({ handle: answer.searchHandle, key: searchKey(search) });
   return answer;

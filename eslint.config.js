@@ -43,4 +43,9 @@ module.exports = defineConfig([
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [upward] }] },
   },
+  {
+    // The stand-in site's modules import one another in one direction only.
+    files: ['site/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 ]);

@@ -6,7 +6,7 @@ import { readCookies, setCookie } from './cookies';
 import type { Db, Session } from './db';
 import { isRecord } from './json';
 import type { SiteSettings } from './settings';
-import { clientOf } from './visitor';
+import { clientOf } from './requester';
 
 /** Where the mobile API lives; every recorded path is relative to it. */
 export const API_BASE = '/api/mobile/v1/';

@@ -3,17 +3,10 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Customer } from './accounts';
 import type { SiteContext } from './context';
+import type { Owner } from './data/payments';
 
-/** The phone a request comes from ("X-Vemora-Device"), or an empty text. */
-export function deviceOf(request: FastifyRequest): string {
-  const device = request.headers['x-vemora-device'];
-  return typeof device === 'string' ? device : '';
-}
-
-/** The client's address: the key of every per-client limit. */
-export function clientOf(request: FastifyRequest): string {
-  return request.ip || 'unknown';
-}
+export { clientOf, deviceOf } from './requester';
+export type { Owner };
 
 /** The customer signed in to the request's site session, or null for a guest. */
 export function signedIn(ctx: SiteContext, request: FastifyRequest): Customer | null {
@@ -22,9 +15,6 @@ export function signedIn(ctx: SiteContext, request: FastifyRequest): Customer | 
   const entry = ctx.db.accounts.signedIn.get(session.id);
   return (entry && ctx.db.accounts.customers.get(entry.customerId)) || null;
 }
-
-/** Who made a booking: the customer (when signed in) and the site session. */
-export type Owner = { customerId: string | null; session: string | null };
 
 export function ownerOf(ctx: SiteContext, request: FastifyRequest): Owner {
   return { customerId: signedIn(ctx, request)?.id ?? null, session: ctx.findSession(request)?.id ?? null };

@@ -6,7 +6,6 @@
 import { randomBytes } from 'node:crypto';
 
 import { accessToken } from '../tokens';
-import type { Owner } from '../visitor';
 import type { ListedBooking, SiteBooking } from './bookings';
 import { RATES } from './catalogue/money';
 
@@ -35,6 +34,9 @@ export const GATEWAYS: SiteGateway[] = [
 
 /** The payment methods a configuration lists for the site's gateways, ids as numbers. */
 export const PAYMENT_METHODS = GATEWAYS.map((gateway) => ({ id: Number(gateway.id), type: gateway.type }));
+
+/** Who made a booking: the customer (when signed in) and the site session. */
+export type Owner = { customerId: string | null; session: string | null };
 
 export type SitePayment = {
   /** The invoice id: the booking reference. */

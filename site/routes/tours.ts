@@ -24,12 +24,11 @@ import {
   type Tour,
   type TourOption,
 } from '../data/tours';
+import { isRecord } from '../json';
 import { accessToken, token } from '../tokens';
 import { ownerOf, signedIn } from '../visitor';
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Where the tours module lives, under the API base. */
 const MODULE = '/x/modules/tours/vemora-experiences/';

@@ -85,7 +85,8 @@ async function web() {
     const filter: number[] = [];
     for (let run = 0; run < WEB_RUNS; run += 1) {
       await walk.reset('default');
-      await walk.misbehave(SEARCH, { kind: 'answer', body });
+      // Planted in the site's own process: the answer is too big for a test hook's request.
+      walk.site.misbehave(SEARCH, { kind: 'answer', body });
       const page = await walk.openApp('/search?m=flights');
       const find = page.getByRole('button', { name: 'Find flights' });
       await find.waitFor({ timeout: 30_000 });
@@ -103,12 +104,27 @@ async function web() {
       await card.waitFor({ state: 'visible', timeout: 60_000 });
       first.push(performance.now() - began);
 
-      const count = page.getByText(/^\d+ results?$/);
-      const before = await count.textContent();
+      // The sheet's show button names the groups left: it changes in the frame the filter is applied.
+      const showLabel = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[role="button"]')]
+            .map((element) => element.textContent ?? '')
+            .find((label) => /^Show \d+ results?$/.test(label)),
+        );
       await page.getByRole('button', { name: 'Filters', exact: true }).click();
+      await walk.waitFor(showLabel, 'the filter sheet');
+      const before = await showLabel();
       began = performance.now();
       await page.getByRole('checkbox', { name: 'With checked bag' }).click();
-      await walk.waitFor(async () => (await count.textContent()) !== before, 'the filtered groups', 60_000);
+      await page.waitForFunction(
+        (shown) =>
+          [...document.querySelectorAll('[role="button"]')].some((element) => {
+            const label = element.textContent ?? '';
+            return /^Show \d+ results?$/.test(label) && label !== shown;
+          }),
+        before,
+        { polling: 'raf', timeout: 60_000 },
+      );
       filter.push(performance.now() - began);
       await page.context().close();
     }

@@ -15,6 +15,8 @@ import type { FareGroup } from '@/stores/searches';
 import { Bones, Btn, Empty, Failed, Screen, T } from '@/ui';
 
 const FIRST_CARDS = 5;
+/** Screens' worth of cards kept drawn around the visible ones: a filter redraws only these. */
+const WINDOW_SCREENS = 5;
 const CARD_GAP = 14;
 const PLACEHOLDER_HEIGHT = 150;
 
@@ -78,6 +80,8 @@ export default function FlightResults() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={FIRST_CARDS}
+        windowSize={WINDOW_SCREENS}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={{ padding: 16, paddingTop: 4 }}
         ListHeaderComponent={

@@ -121,3 +121,18 @@ export function airlineChoices(
     .map(([value, label]) => ({ value, label }))
     .sort((a, b) => a.label.localeCompare(b.label, lang));
 }
+
+// The groups handed out before, by their cheapest fare: a group made again of the same fares is the
+// same list, so that its card need not be drawn again when a filter or a sort leaves it as it was.
+const handedOut = new WeakMap<FlightFare, FlightFare[]>();
+
+/** The groups, each replaced by the list given out earlier for the same fares. */
+export function keptGroups(groups: FlightFare[][]): FlightFare[][] {
+  return groups.map((group) => {
+    const earlier = handedOut.get(group[0]);
+    if (earlier && earlier.length === group.length && earlier.every((fare, i) => fare === group[i]))
+      return earlier;
+    handedOut.set(group[0], group);
+    return group;
+  });
+}

@@ -10,6 +10,7 @@ import {
   airlineChoices,
   EMPTY_FILTERS,
   fareGroups,
+  keptGroups,
   FLIGHTS_STALE_MS,
   type FlightFilters,
   type SortKey,
@@ -61,7 +62,10 @@ export function useFlightResults(open: (group: FareGroup) => void) {
   }, [search, currency, load]);
   useEffect(() => () => running.current?.abort(), []);
 
-  const groups = useMemo(() => (offers ? fareGroups(offers, filters, sort) : []), [offers, filters, sort]);
+  const groups = useMemo(
+    () => (offers ? keptGroups(fareGroups(offers, filters, sort)) : []),
+    [offers, filters, sort],
+  );
   const airlines = useMemo(() => (offers ? airlineChoices(offers, lang) : []), [offers, lang]);
 
   const press = useCallback(

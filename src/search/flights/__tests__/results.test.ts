@@ -12,6 +12,7 @@ import {
   departureHour,
   EMPTY_FILTERS,
   fareGroups,
+  keptGroups,
   stopClass,
   type FlightFilters,
 } from '../results';
@@ -133,20 +134,29 @@ describe('the groups shown', () => {
       refund: fare({ number: 'G', refundable: true, price: 7, at: '06:00' }),
       unknown: fare({ number: 'H', refundable: null, price: 8, at: '06:00' }),
     };
-    const base = { stops: [], airlines: [], times: [], bag: false, refundable: false };
-    const only = Object.keys(change).some((key) => key === 'stops') ? change : change;
-    const groups = fareGroups(Object.values(named), filters(only), 'cheap');
-    const names = groups.map((group) => Object.keys(named).find((key) => named[key] === group[0]));
-    if ('stops' in change && change.stops?.includes('0')) expect(names).toContain('direct');
-    else expect(names).toEqual(expected);
-    expect(activeFilters(filters(change))).toBe(
-      (change.stops?.length ?? 0) +
-        (change.airlines?.length ?? 0) +
-        (change.times?.length ?? 0) +
-        (change.bag ? 1 : 0) +
-        (change.refundable ? 1 : 0),
+    const groups = fareGroups(Object.values(named), filters(change), 'cheap');
+    expect(groups.map((group) => Object.keys(named).find((key) => named[key] === group[0]))).toEqual(
+      expected,
     );
-    expect(base).toEqual(EMPTY_FILTERS);
+  });
+
+  it('counts each chosen entry and each flag as an active filter', () => {
+    expect(activeFilters(filters({ stops: ['0', '1'], airlines: ['KA'], bag: true, refundable: true }))).toBe(
+      5,
+    );
+    expect(activeFilters(EMPTY_FILTERS)).toBe(0);
+  });
+
+  it('hands out the same list again for a group of the same fares, a new one when its fares change', () => {
+    const a = fare({ number: 'A', price: 1 });
+    const b = fare({ number: 'A', price: 2, checkedBag: true });
+    const c = fare({ number: 'C', price: 3, checkedBag: true });
+    const [first, other] = keptGroups(fareGroups([a, b, c], EMPTY_FILTERS, 'cheap'));
+    const [again, otherAgain] = keptGroups(fareGroups([a, b, c], EMPTY_FILTERS, 'cheap'));
+    expect(again).toBe(first);
+    expect(otherAgain).toBe(other);
+    const [bagged] = keptGroups(fareGroups([a, b, c], filters({ bag: true }), 'cheap'));
+    expect(bagged).toEqual([b]);
   });
 
   it('offers every airline of the answer, named as its last offer names it, in name order', () => {

@@ -3,13 +3,13 @@ import { View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { blocked } from '@/core/api';
 import { atScreen, report, watchErrors } from '@/core/report';
 import { useValue } from '@/core/storage';
 import { browser } from '@/platform/browser';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { useFontsSettled } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
 import { useLanguage } from '@/i18n';
@@ -60,11 +60,11 @@ export default function Root() {
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <Shell />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

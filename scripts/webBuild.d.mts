@@ -18,3 +18,5 @@ export declare function ensureWebBuild(options: {
   quiet?: boolean;
   force?: boolean;
 }): boolean;
+export declare const DIRECTION_FLAG_KEY: string;
+export declare function finishWebBuild(dist: string): void;

@@ -3,7 +3,8 @@
 // `npm start` and the browser walks.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** What goes into the web bundle; tests beside the code do not. */
 export const SOURCES = [
@@ -83,6 +84,62 @@ export function ensureWebBuild({ root, origin, appKey, env = process.env, quiet 
     throw new Error(
       `web build failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout ?? ''}\n${run.stderr ?? ''}`,
     );
+  finishWebBuild(join(root, 'dist'));
   writeFileSync(stampPath, JSON.stringify({ origin, appKey, brand, builtAt }));
   return true;
+}
+
+/**
+ * The direction flag the web app keeps in the origin's storage (src/platform/direction.web.ts), read
+ * by the page before the bundle runs to preload the faces of the script it will draw.
+ */
+export const DIRECTION_FLAG_KEY = 'direction:rtl';
+
+/** The faces the first screen draws: the glyphs, and the text weights of the kit's variants. */
+const FIRST_FACES = {
+  any: [/\/Ionicons\.[0-9a-f]+\.ttf$/],
+  ltr: [400, 600, 700, 800].map(
+    (weight) => new RegExp(`/PlusJakartaSans_${weight}[A-Za-z]+\\.[0-9a-f]+\\.ttf$`),
+  ),
+  rtl: [400, 600, 700, 800].map((weight) => new RegExp(`/Vazirmatn_${weight}[A-Za-z]+\\.[0-9a-f]+\\.ttf$`)),
+};
+
+/** What is worth compressing for the site to serve: the bundles, the page, the fonts. */
+const COMPRESSED = /\.(js|html|ttf|json|css|svg|map)$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * After the bundler: the page starts fetching the first screen's faces at once, beside the bundle,
+ * instead of after the bundle has run; and every file is stored compressed beside itself, so the
+ * site serves the smaller copy without compressing on each request.
+ */
+export function finishWebBuild(dist) {
+  const files = filesUnder(dist);
+  const address = (file) => '/' + relative(dist, file).split(sep).join('/');
+  const faces = (patterns) => files.map(address).filter((path) => patterns.some((re) => re.test(path)));
+  const preloads = {
+    any: faces(FIRST_FACES.any),
+    ltr: faces(FIRST_FACES.ltr),
+    rtl: faces(FIRST_FACES.rtl),
+  };
+  const script = `<script>(function(){var f=${JSON.stringify(preloads)},r=false;try{r=localStorage.getItem(${JSON.stringify(
+    DIRECTION_FLAG_KEY,
+  )})==='1'}catch(e){}f.any.concat(r?f.rtl:f.ltr).forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})})()</script>`;
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes("rel='preload'")) writeFileSync(page, html.replace('</head>', `${script}</head>`));
+  for (const file of filesUnder(dist)) {
+    if (!COMPRESSED.test(file)) continue;
+    const body = readFileSync(file);
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
 }

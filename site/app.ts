@@ -122,6 +122,9 @@ function faultPath(faults: Fault[]): string {
 /** The largest body any route but the visa uploads needs (a full wishlist merge), with room to spare. */
 export const BODY_LIMIT = 256 * 1024;
 
+/** Files whose name carries the hash of their content: they never change under that name. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
+
 export function createSite(options: SiteOptions = {}): Site {
   const settings = siteSettings(options);
   const db = freshDb();
@@ -302,7 +305,18 @@ export function createSite(options: SiteOptions = {}): Site {
     app.register(async (files) => {
       // Loaded only when there is a build to serve: it pulls in ES modules that jest cannot load.
       const { fastifyStatic } = await import('@fastify/static');
-      await files.register(fastifyStatic, { root: publicDir, prefix: '/' });
+      await files.register(fastifyStatic, {
+        root: publicDir,
+        prefix: '/',
+        // The build stores a brotli and a gzip copy beside each bundle, page and font.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) =>
+          reply.header(
+            'Cache-Control',
+            HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          ),
+      });
     });
 
   app.setNotFoundHandler((request, reply) => {

@@ -7,12 +7,14 @@ import { useAccount } from '@/core/session';
 import { routes } from '@/core/routes';
 import { money, t } from '@/i18n';
 import { syncFavourites, useFavourites, type FavouriteItem } from '@/stores/favourites';
-import { Btn, Card, Empty, Icon, Notice, Screen, T, useTheme, type IconName } from '@/ui';
+import { Btn, Card, Empty, gapOf, Icon, Notice, Screen, T, useTheme, type IconName } from '@/ui';
 
 import { Heart } from '@/search/stays/Heart';
 import { isProduct, MODULES } from '@/search/forms/modules';
 import { openFavourite } from '@/search/favourites/open';
 import { photo } from '@/search/stays/stays';
+
+const CARD_GAP = gapOf(12);
 
 const PANEL_WIDTH = 112;
 const CARD_HEIGHT = 112;
@@ -50,7 +52,9 @@ export default function Favourites() {
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         initialNumToRender={8}
-        contentContainerStyle={{ padding: 16, paddingTop: 6, gap: 12, flexGrow: 1 }}
+        contentContainerStyle={{ padding: 16, paddingTop: 6, flexGrow: 1 }}
+        ItemSeparatorComponent={CARD_GAP}
+        ListHeaderComponentStyle={{ marginBottom: 12 }}
         ListHeaderComponent={
           !signedIn && list.length ? (
             <Notice

@@ -7,7 +7,22 @@ import { routes } from '@/core/routes';
 import { useValue } from '@/core/storage';
 import { formatDate, nightsBetween, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
-import { Bones, Btn, Check, ChoiceRow, Chips, Empty, Failed, Field, Screen, Sheet, Spin, T } from '@/ui';
+import {
+  Bones,
+  Btn,
+  Check,
+  ChoiceRow,
+  Chips,
+  Empty,
+  Failed,
+  Field,
+  gapOf,
+  Screen,
+  Sheet,
+  Spin,
+  T,
+  useTheme,
+} from '@/ui';
 
 import { forStay } from '@/search/forms/records';
 import { HotelCard } from '@/search/stays/HotelCard';
@@ -30,6 +45,7 @@ import {
 } from '@/search/stays/stays';
 
 const FIRST_CARDS = 4;
+const CARD_GAP = gapOf(14);
 const PLACEHOLDER_HEIGHT = 290;
 /** The next page loads once the end of the list comes within this part of the visible length. */
 const END_REACHED = 0.6;
@@ -39,6 +55,7 @@ type SheetName = 'none' | 'sort' | 'filters';
 /** The hotels of the current stay search, with filters, sort orders and paging. */
 export default function StayResults() {
   const router = useRouter();
+  const theme = useTheme();
   const search = useValue(staySearch);
   const chosenCurrency = useCurrency();
 
@@ -159,60 +176,76 @@ export default function StayResults() {
   const sortLabel = SORT_LABELS.find(([value]) => value === sort)?.[1] ?? 'sort_best';
   const subtitle = `${formatDate(search.checkIn)} – ${formatDate(search.checkOut)} · ${forStay(search)}`;
 
+  const placeholders = (
+    <View style={{ padding: 16, gap: 14 }}>
+      {answer ? null : (
+        <T muted center>
+          {t('searching_stays')}
+        </T>
+      )}
+      <Bones n={3} h={PLACEHOLDER_HEIGHT} />
+    </View>
+  );
   let body;
-  if (loading)
-    body = (
-      <View style={{ padding: 16, gap: 14 }}>
-        {answer ? null : (
-          <T muted center>
-            {t('searching_stays')}
-          </T>
-        )}
-        <Bones n={3} h={PLACEHOLDER_HEIGHT} />
-      </View>
-    );
-  else if (error)
+  if (error && !loading)
     body = (
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <Failed error={error} retry={() => void load(applied, sort, true)} />
       </ScrollView>
     );
+  else if (!answer) body = placeholders;
   else
+    // Once a first answer is held the list stays mounted: a new filter or sort covers it with the
+    // placeholders while it loads, and the cards of hotels that come back are kept, not drawn again.
     body = (
-      <FlatList
-        data={hotels}
-        keyExtractor={(hotel) => hotel.id}
-        renderItem={renderItem}
-        initialNumToRender={FIRST_CARDS}
-        onEndReachedThreshold={END_REACHED}
-        onEndReached={() => void loadMore()}
-        contentContainerStyle={{ padding: 16, paddingTop: 4, gap: 14 }}
-        ListHeaderComponent={
-          <T v="label" muted>
-            {plural('results', answer?.pagination.total ?? 0)}
-          </T>
-        }
-        ListFooterComponent={paging ? <Spin /> : null}
-        ListEmptyComponent={
-          count > 0 ? (
-            <Empty
-              icon="bed-outline"
-              title={t('no_stay')}
-              text={t('no_stay_text')}
-              action={t('clear_filters')}
-              onAction={() => choose(noFilters, sort)}
-            />
-          ) : (
-            <Empty
-              icon="bed-outline"
-              title={t('no_stay')}
-              text={t('no_stay_text')}
-              action={t('change_search')}
-              onAction={() => router.back()}
-            />
-          )
-        }
-      />
+      <View style={{ flex: 1 }}>
+        <View style={{ flex: 1 }} aria-hidden={loading}>
+          <FlatList
+            data={hotels}
+            keyExtractor={(hotel) => hotel.id}
+            renderItem={renderItem}
+            initialNumToRender={FIRST_CARDS}
+            onEndReachedThreshold={END_REACHED}
+            onEndReached={() => void loadMore()}
+            contentContainerStyle={{ padding: 16, paddingTop: 4 }}
+            ItemSeparatorComponent={CARD_GAP}
+            ListHeaderComponentStyle={{ marginBottom: 14 }}
+            ListFooterComponentStyle={{ marginTop: 14 }}
+            ListHeaderComponent={
+              <T v="label" muted>
+                {plural('results', answer?.pagination.total ?? 0)}
+              </T>
+            }
+            ListFooterComponent={paging ? <Spin /> : null}
+            ListEmptyComponent={
+              count > 0 ? (
+                <Empty
+                  icon="bed-outline"
+                  title={t('no_stay')}
+                  text={t('no_stay_text')}
+                  action={t('clear_filters')}
+                  onAction={() => choose(noFilters, sort)}
+                />
+              ) : (
+                <Empty
+                  icon="bed-outline"
+                  title={t('no_stay')}
+                  text={t('no_stay_text')}
+                  action={t('change_search')}
+                  onAction={() => router.back()}
+                />
+              )
+            }
+          />
+        </View>
+        {loading ? (
+          <View
+            style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: theme.bg }}
+          >
+            {placeholders}
+          </View>
+        ) : null}
+      </View>
     );
 
   return (

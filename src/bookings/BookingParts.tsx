@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import QRCode from 'react-native-qrcode-svg';
 
 import { routes } from '@/core/routes';
 import { browser } from '@/platform/browser';
+import { QrCode } from '@/platform/QrCode';
 import { formatDate, ltr, money, plural, t } from '@/i18n';
 import type { TripDetail } from '@/stores/trips';
 import { align, Badge, Btn, Card, Icon, Line, Pair, Row, T, useTheme } from '@/ui';
@@ -125,7 +125,7 @@ export function ReferenceCode({ reference }: { reference: string }) {
         accessibilityLabel={reference}
         style={{ backgroundColor: QR_TILE, padding: 12, borderRadius: 12 }}
       >
-        <QRCode value={reference} size={QR_SIZE} color="#000000" backgroundColor={QR_TILE} />
+        <QrCode value={reference} size={QR_SIZE} color="#000000" backgroundColor={QR_TILE} />
       </View>
       <T v="small" muted center>
         {t('show_reference')}

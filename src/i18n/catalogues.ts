@@ -4,9 +4,10 @@ import type { Catalogue } from './types';
 type Loaded = { default: Partial<Catalogue> };
 
 /**
- * The further languages, each read the first time it is chosen: the bundler evaluates a
- * module at its first require. (A dynamic import() would split the web bundle, but jest's
- * transform leaves it unrunnable.) A catalogue that does not hold every key leaves the rest to English.
+ * The further languages, each read the first time it is chosen: the bundler evaluates a module at
+ * its first require. (The web build has its own loaders, which split the catalogues off with
+ * import(); jest's transform cannot run that.) A catalogue that does not hold every key leaves the
+ * rest to English.
  */
 export const loaders: Record<string, () => Promise<Partial<Catalogue>>> = {
   fr: async () => (require('./fr') as Loaded).default,

@@ -1,12 +1,8 @@
-import { useColorScheme } from 'react-native';
-
 import type { Appearance } from './appearance.types';
+import { systemScheme } from './systemScheme';
 
 export const appearance = {
-  useSystemScheme: () => {
-    const value = useColorScheme();
-    return value === 'dark' || value === 'light' ? value : null;
-  },
+  ...systemScheme,
   sideAlign: (side, _rtl) => (side === 'start' ? 'left' : 'right'),
   ownDirection: {},
 } satisfies Appearance;

@@ -6,12 +6,15 @@ import { t } from '@/i18n';
 import type { Choice } from './choice';
 import { ChoiceRow } from './ChoiceRow';
 import { Field } from './Field';
+import { gapOf } from './Gap';
 import type { IconName } from './Icon';
 import { Pick } from './Pick';
 import { Sheet } from './Sheet';
 
 /** Rows shown at most from a searchable list; the search field narrows it to the rest. */
 export const SELECT_LIMIT = 80;
+
+const ROW_GAP = gapOf(8);
 
 /**
  * The options shown for a filter text. A list with a search field shows its first matches only,
@@ -79,7 +82,8 @@ export function Select({ label, value, options, onChange, search, icon, error, p
           keyExtractor={(item) => item.id}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          contentContainerStyle={{ gap: 8, paddingBottom: 16 }}
+          contentContainerStyle={{ paddingBottom: 16 }}
+          ItemSeparatorComponent={ROW_GAP}
           renderItem={({ item }) => (
             <ChoiceRow item={item} on={item.id === value} onPress={() => choose(item.id)} />
           )}

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { appearance } from '@/platform/appearance';
-import { useLanguage } from '@/i18n';
 
 import { align, font, rtl, useTheme, type FontWeight } from './theme';
 
@@ -49,7 +48,6 @@ type Props = {
 
 /** The text of the app, in the current language's script. */
 export function T({ v = 'body', color, muted, center, lines, style, children, w, heading, site }: Props) {
-  useLanguage(); // the face follows the language's script
   const theme = useTheme();
   const variant = VARIANTS[v];
   const weight = w ?? variant.weight;

@@ -36,3 +36,4 @@ export { Tile } from './Tile';
 export { Score } from './Score';
 export { Stars } from './Stars';
 export { useGuard, useSending, type Send } from './useSending';
+export { gapOf } from './Gap';

@@ -2,7 +2,7 @@ import type { ViewStyle } from 'react-native';
 
 import { brand } from '@/core/brand';
 import { read, useValue, Value, write } from '@/core/storage';
-import { useRemote } from '@/core/remote';
+import { remote } from '@/core/remote';
 import { appearance } from '@/platform/appearance';
 import { direction } from '@/platform/direction';
 import { isRtl, language } from '@/i18n';
@@ -204,17 +204,28 @@ export function isDark(choice: string, agency: unknown, system: 'light' | 'dark'
   return effective === 'dark' || (effective === 'auto' && system === 'dark');
 }
 
-/** The theme for the screen, following the remote configuration, the choice and the phone. */
-export function useTheme(): Theme {
-  const { branding } = useRemote();
-  const choice = useValue(scheme);
-  const system = appearance.useSystemScheme();
+function themeNow(): Theme {
+  const { branding } = remote.get();
   return palette(
     brandColour(branding.primary, brand.primary, FALLBACK_PRIMARY),
     brandColour(branding.accent, brand.accent, FALLBACK_ACCENT),
-    isDark(choice, branding.theme, system),
+    isDark(scheme.get(), branding.theme, appearance.systemScheme()),
   );
 }
+
+// The theme is worked out once here for every mounted text and control, and changes only when the
+// colours or the mode do: a configuration answer that leaves them alone draws nothing again.
+const shown = new Value<Theme>(themeNow());
+const follow = () => {
+  const next = themeNow();
+  if (next !== shown.get()) shown.set(next);
+};
+remote.subscribe(follow);
+scheme.subscribe(follow);
+appearance.watchSystemScheme(follow);
+
+/** The theme for the screen, following the remote configuration, the choice and the phone. */
+export const useTheme = (): Theme => useValue(shown);
 
 /** True when the layout runs right to left; read once, as a change of direction reloads the app. */
 export const rtl: boolean = direction.isRTL();

@@ -16,7 +16,9 @@ import {
   useLanguage,
   weekdays,
 } from '@/i18n';
-import { Btn, Sheet, T, useTheme } from '@/ui';
+import { Btn, gapOf, Sheet, T, useTheme } from '@/ui';
+
+const MONTH_GAP = gapOf(18);
 
 /** Months offered after the first one, by default. */
 export const SHEET_MONTHS = 12;
@@ -168,7 +170,8 @@ export function DateSheet({
         keyExtractor={(item) => `${item.year}-${item.month}`}
         initialNumToRender={startAt + 2}
         windowSize={5}
-        contentContainerStyle={{ gap: 18, paddingBottom: 16 }}
+        contentContainerStyle={{ paddingBottom: 16 }}
+        ItemSeparatorComponent={MONTH_GAP}
         renderItem={({ item }) => (
           <Month
             year={item.year}

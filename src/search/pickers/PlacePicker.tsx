@@ -7,6 +7,7 @@ import {
   Badge,
   Card,
   Field,
+  gapOf,
   Icon,
   Notice,
   Pick,
@@ -19,6 +20,8 @@ import {
 } from '@/ui';
 
 import { findPlaces, keepPick, recentPicks, withPick, type PlaceKind } from './places';
+
+const ROW_GAP = gapOf(8);
 
 /** The pause in typing after which the site is asked. */
 export const LOOKUP_PAUSE_MS = 280;
@@ -152,7 +155,9 @@ export function PlacePick({ kind, label, value, onChange, error, icon = 'locatio
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           style={{ marginTop: 12 }}
-          contentContainerStyle={{ gap: 8, paddingBottom: 16 }}
+          contentContainerStyle={{ paddingBottom: 16 }}
+          ItemSeparatorComponent={ROW_GAP}
+          ListHeaderComponentStyle={{ marginBottom: 8 }}
           ListHeaderComponent={
             <View style={{ gap: 8 }}>
               {failure ? <Notice kind="bad" text={explain(failure)} /> : null}

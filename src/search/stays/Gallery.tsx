@@ -12,9 +12,11 @@ import {
 import { Image } from 'expo-image';
 
 import { ltr, t } from '@/i18n';
-import { Icon, Sheet, T, useTheme } from '@/ui';
+import { gapOf, Icon, Sheet, T, useTheme } from '@/ui';
 
 import { photo } from './stays';
+
+const PHOTO_GAP = gapOf(12);
 
 const FADE_MS = 150;
 const SHEET_RATIO = 1.5;
@@ -121,7 +123,8 @@ export function Gallery({ photos, height = 270 }: Props) {
           data={photos}
           keyExtractor={(item, i) => `${i}:${item}`}
           initialNumToRender={3}
-          contentContainerStyle={{ gap: 12, paddingBottom: 16 }}
+          contentContainerStyle={{ paddingBottom: 16 }}
+          ItemSeparatorComponent={PHOTO_GAP}
           renderItem={({ item }) => (
             <Image
               source={{ uri: photo(item) ?? undefined }}

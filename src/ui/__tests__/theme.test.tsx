@@ -21,9 +21,16 @@ import {
 } from '../theme';
 
 jest.mock('@/platform/appearance', () => ({
-  appearance: { useSystemScheme: jest.fn(() => 'light'), sideAlign: () => 'left' },
+  appearance: {
+    useSystemScheme: jest.fn(() => 'light'),
+    systemScheme: jest.fn(() => 'light'),
+    watchSystemScheme: jest.fn(() => () => {}),
+    sideAlign: () => 'left',
+  },
 }));
-const systemScheme = appearance.useSystemScheme as jest.Mock;
+const systemScheme = appearance.systemScheme as jest.Mock;
+// What the theme asked to hear of the phone's changes when it loaded.
+const phoneChanged = () => (appearance.watchSystemScheme as jest.Mock).mock.calls[0][0]();
 
 const withBranding = (branding: Partial<typeof defaults.branding>) =>
   remote.set({ ...defaults, branding: { ...defaults.branding, ...branding } });
@@ -138,7 +145,7 @@ describe('appearance choice', () => {
     act(() => withBranding({ theme: 'auto' }));
     expect(result.current.dark).toBe(false);
     systemScheme.mockReturnValue('dark');
-    act(() => scheme.set('auto'));
+    act(() => phoneChanged());
     expect(result.current.dark).toBe(true);
   });
 

@@ -14,6 +14,12 @@ export const scenarios = {
     db.config.app.currencies = ['IQD', 'EUR'];
     db.config.app.default_currency = 'IQD';
   },
+  /** The home tab's sections in another order, with a hero title per language and a hero picture. */
+  homeOrder: (db: Db) => {
+    db.config.app.home = ['hero', 'support', 'destinations', 'recent', 'modules', 'activities'];
+    db.config.app.hero_title = { en: 'Ready for your next trip?', fr: 'Prêt pour le prochain voyage ?' };
+    db.config.app.hero_image = '/uploads/hotels/10001/1.png';
+  },
   /** The agency shows only the home, search and account tabs. */
   threeTabs: (db: Db) => void (db.config.app.tabs = ['home', 'search', 'account']),
 } satisfies Record<string, (db: Db) => void>;

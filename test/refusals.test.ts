@@ -298,6 +298,26 @@ const CASES: Case[] = [
     422,
     'invalid',
   ],
+  [
+    'an eSIM order with its price as text',
+    'x/esim/order',
+    {
+      json: {
+        type: 'regular',
+        code: 'IQ-REGULAR-1',
+        buyingCode: 'B1',
+        providerCode: 'NOMAD',
+        expectedPriceUsd: '12',
+        locale: 'en',
+        first_name: 'Lina',
+        last_name: 'Saleh',
+        email: 'lina@example.com',
+        phone: '+9647501234567',
+      },
+    },
+    422,
+    'invalid_request',
+  ],
 ];
 
 let site: Site;

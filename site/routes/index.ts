@@ -25,6 +25,7 @@ import { stayRoutes } from './stays';
 import { wishlistRoutes } from './wishlist';
 import { tourMedia, tourRoutes } from './tours';
 import { esimRoutes } from './esim';
+import { homeRoutes } from './home';
 import { signUpRoutes } from './signup';
 import { supportRoutes } from './support';
 import { airlineLogos, flightRoutes } from './flights';
@@ -56,6 +57,7 @@ export const routes: SiteRoutes[] = [
   tourRoutes,
   esimRoutes,
   visaRoutes,
+  homeRoutes,
 ];
 
 /** The site's pages outside the API: the catalogues' pictures. */

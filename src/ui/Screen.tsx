@@ -20,6 +20,8 @@ type Props = {
   footer?: ReactNode;
   /** An element at the end of the header. */
   right?: ReactNode;
+  /** In place of the title: a header of the screen's own, drawn on the card colour. */
+  head?: ReactNode;
   /** Off: the children are placed as they are, without a scrolling column. */
   scroll?: boolean;
   refresh?: Refresh;
@@ -36,6 +38,7 @@ export function Screen({
   children,
   footer,
   right,
+  head,
   scroll = true,
   refresh,
   back = true,
@@ -67,21 +70,24 @@ export function Screen({
           alignItems: 'center',
           gap: 8,
           minHeight: insets.top + 58,
+          backgroundColor: head ? theme.card : undefined,
         }}
       >
         {back ? <IconBtn name="arrow-back" label={t('back')} onPress={goBack} /> : null}
-        <View style={{ flex: 1, paddingHorizontal: back ? 0 : 4 }}>
-          {title ? (
-            <T v="h2" heading lines={1}>
-              {title}
-            </T>
-          ) : null}
-          {subtitle ? (
-            <T v="small" muted lines={1}>
-              {subtitle}
-            </T>
-          ) : null}
-        </View>
+        {head ?? (
+          <View style={{ flex: 1, paddingHorizontal: back ? 0 : 4 }}>
+            {title ? (
+              <T v="h2" heading lines={1}>
+                {title}
+              </T>
+            ) : null}
+            {subtitle ? (
+              <T v="small" muted lines={1}>
+                {subtitle}
+              </T>
+            ) : null}
+          </View>
+        )}
         {/* Pulling has no gesture on the web and none for screen readers: the button serves both. */}
         {refresh ? (
           <IconBtn

@@ -33,6 +33,9 @@ jest.mock('@/stores/inbox', () => ({
   startNotifications: jest.fn(async () => {}),
   takeLaunchLink: jest.fn(() => null),
   follow: jest.fn(),
+  // The home tab reads the inbox for its bell.
+  useInbox: () => [],
+  readInbox: jest.fn(async () => {}),
 }));
 jest.mock('@/core/report', () => ({
   ...jest.requireActual('@/core/report'),

@@ -614,7 +614,7 @@ function cruise(istanbul: Destination): Tour {
         skipLine: true,
         times: ['18:00', '20:30', '22:00'],
         factor: 1.6,
-        questions: [Q.guide, Q.emergency, nationality()],
+        questions: [Q.guide, Q.emergency, nationality(), Q.dob],
       },
     ],
     lat: 41.0422,

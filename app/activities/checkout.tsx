@@ -1,2 +1,129 @@
-/** Not built yet: until it is, this route leads to the home tab, as an unknown path does. */
-export { ToHome as default } from '@/shell/ToHome';
+import { View } from 'react-native';
+
+import { useRemote } from '@/core/remote';
+import { useAccount } from '@/core/session';
+import { formatDate, ltr, money, plural, t } from '@/i18n';
+import { Btn, Card, Notice, Pair, Row, Screen, T } from '@/ui';
+
+import { NoSearch } from '@/search/forms/NoSearch';
+import { Ask } from '@/checkout/activities/Ask';
+import { useActivityCheckout } from '@/checkout/activities/useActivityCheckout';
+import { ContactForm, NeedAccount, Steps, Terms } from '@/checkout/kit';
+import { fullNumber } from '@/checkout/kit/contact';
+import { bookingQuestions, travellerQuestions } from '@/checkout/tours/checkout';
+
+const STEPS = ['your_details', 'review'] as const;
+const BUTTON_WIDTH = 170;
+
+/** "/activities/checkout": the choice of the activity page becomes a booking, then the payment. */
+export default function ActivityCheckout() {
+  const config = useRemote();
+  const signedIn = useAccount();
+  const checkout = useActivityCheckout();
+  const { choice, contact, step, tried, notice } = checkout;
+
+  if (!choice) return <NoSearch title={t('booking')} />;
+  if (!signedIn && config.features.guest_checkout !== true)
+    return (
+      <Screen title={t('booking')}>
+        <NeedAccount />
+      </Screen>
+    );
+
+  const { tour, option, slot } = choice;
+  const total = money(slot.price, choice.currency);
+  const asked = bookingQuestions(choice);
+  const perTraveller = travellerQuestions(choice);
+  const policy = tour.cancellationPolicy?.description;
+
+  return (
+    <Screen
+      title={t('booking')}
+      subtitle={tour.title}
+      top={`${step}:${notice}`}
+      footer={
+        <Row style={{ justifyContent: 'space-between' }} gap={16}>
+          <View>
+            <T v="tiny" muted>
+              {t('total')}
+            </T>
+            <T v="h2">{total}</T>
+          </View>
+          <Btn
+            kind={step === 1 ? 'accent' : 'primary'}
+            title={step === 1 ? t('to_payment') : t('continue')}
+            busy={checkout.busy}
+            onPress={checkout.next}
+            style={{ minWidth: BUTTON_WIDTH }}
+          />
+        </Row>
+      }
+    >
+      <Steps now={step} list={STEPS.map((name) => t(name))} />
+      {notice ? <Notice kind="bad" text={notice} /> : null}
+      <Card style={{ gap: 8 }}>
+        <T v="h3" heading>
+          {tour.title ?? ''}
+        </T>
+        <T v="small" muted>
+          {option.title}
+        </T>
+        <Pair label={t('date')} value={`${formatDate(choice.date, 'day')} · ${ltr(slot.time)}`} />
+        <Pair label={t('travellers')} value={plural('travellers', checkout.travellers.length)} />
+      </Card>
+      {step === 0 ? (
+        <>
+          <ContactForm value={contact} onChange={checkout.setContact} tried={tried} />
+          {asked.length ? (
+            <Card style={{ gap: 14 }}>
+              <T v="h3" heading>
+                {t('organiser_questions')}
+              </T>
+              {asked.map((q) => (
+                <Ask
+                  key={q.fieldId}
+                  q={q}
+                  value={checkout.answers[q.fieldId]}
+                  onChange={(answer) => checkout.setAnswer(q.fieldId, answer)}
+                  tried={tried}
+                />
+              ))}
+            </Card>
+          ) : null}
+          {perTraveller.length
+            ? checkout.travellers.map((traveller, index) => (
+                <Card key={index} style={{ gap: 14 }}>
+                  <T v="h3" heading>
+                    {`${t('traveller')} ${index + 1} · ${traveller.category}`}
+                  </T>
+                  {perTraveller.map((q) => (
+                    <Ask
+                      key={q.fieldId}
+                      q={q}
+                      value={checkout.byTraveller[index]?.[q.fieldId]}
+                      onChange={(answer) => checkout.setTravellerAnswer(index, q.fieldId, answer)}
+                      tried={tried}
+                    />
+                  ))}
+                </Card>
+              ))
+            : null}
+        </>
+      ) : (
+        <>
+          <Card style={{ gap: 10 }}>
+            <Pair label={t('name')} value={`${contact.first_name} ${contact.last_name}`} />
+            <Pair label={t('email')} value={contact.email} />
+            <Pair label={t('phone')} value={ltr(fullNumber(contact, checkout.countries))} />
+          </Card>
+          {policy ? <Notice title={t('conditions')} text={policy} /> : null}
+          <Card>
+            <Pair label={t('total')} value={total} strong />
+          </Card>
+          <Terms on={checkout.accepted} onChange={checkout.setAccepted} error={tried && !checkout.accepted} />
+          <Btn kind="text" title={t('edit')} onPress={checkout.toDetails} />
+        </>
+      )}
+    </Screen>
+  );
+}

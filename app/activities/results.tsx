@@ -1,2 +1,129 @@
-/** Not built yet: until it is, this route leads to the home tab, as an unknown path does. */
-export { ToHome as default } from '@/shell/ToHome';
+import { useCallback, useState } from 'react';
+import { FlatList, ScrollView, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { routes } from '@/core/routes';
+import { formatDate, plural, t } from '@/i18n';
+import { Bones, Btn, ChoiceRow, Chips, Empty, Failed, Field, Screen, Sheet, Spin, T } from '@/ui';
+
+import { NoSearch } from '@/search/forms/NoSearch';
+import { ACTIVITY_SORTS, categoryChips, type TourResult } from '@/search/activities/results';
+import { TourCard } from '@/search/activities/TourCard';
+import { useActivityResults } from '@/search/activities/useActivityResults';
+
+const FIRST_CARDS = 4;
+const PLACEHOLDER_HEIGHT = 250;
+/** The next page loads once the end of the list comes within this part of the visible length. */
+const END_REACHED = 0.6;
+const GAP = 14;
+
+const Gap = () => <View style={{ height: GAP }} />;
+const keyOf = (tour: TourResult) => String(tour.tour_id);
+
+/** The tours of the current activity search, with a query, categories, sort orders and paging. */
+export default function ActivityResults() {
+  const router = useRouter();
+  const results = useActivityResults();
+  const { search, answer, tours, error, filters, paging } = results;
+  const [sorting, setSorting] = useState(false);
+
+  const open = useCallback(
+    (tour: TourResult) => router.push(routes.activity(String(tour.tour_id), tour.name)),
+    [router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: TourResult }) => <TourCard tour={item} onPress={open} />,
+    [open],
+  );
+
+  if (!search) return <NoSearch title={t('m_activities')} />;
+
+  const sortLabel = ACTIVITY_SORTS.find(([value]) => value === filters.sort)?.[1] ?? 'sort_best';
+  const subtitle = `${formatDate(search.date)} · ${plural('travellers', search.adults + search.children)}`;
+  const facets = answer?.facets ?? [];
+  const filtered = !!filters.query.trim() || !!filters.category;
+
+  let body;
+  if (error)
+    body = (
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <Failed error={error} retry={results.retry} />
+      </ScrollView>
+    );
+  else if (answer)
+    body = (
+      <FlatList
+        data={tours}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_CARDS}
+        onEndReachedThreshold={END_REACHED}
+        onEndReached={() => void results.next()}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={{ padding: 16, paddingTop: 4 }}
+        ListHeaderComponent={
+          <T v="label" muted style={{ marginBottom: 10 }}>
+            {plural('results', answer.total ?? 0)}
+          </T>
+        }
+        ListFooterComponent={paging ? <Spin /> : null}
+        ListEmptyComponent={
+          <Empty
+            icon="ticket-outline"
+            title={t('no_activity')}
+            text={t('no_activity_text')}
+            action={filtered ? t('clear_filters') : t('change_search')}
+            onAction={filtered ? results.clearFilters : () => router.back()}
+          />
+        }
+      />
+    );
+  else
+    body = (
+      <View style={{ padding: 16 }}>
+        <Bones n={4} h={PLACEHOLDER_HEIGHT} />
+      </View>
+    );
+
+  return (
+    <Screen title={search.place.name} subtitle={subtitle} scroll={false}>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 }}>
+        <View style={{ flex: 1 }}>
+          <Field label={t('search_activity')} value={filters.query} onChange={results.setQuery} />
+        </View>
+        <Btn kind="line" small icon="swap-vertical" title={t(sortLabel)} onPress={() => setSorting(true)} />
+      </View>
+      {facets.length || filters.category ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingVertical: 10 }}
+        >
+          <Chips
+            items={categoryChips(facets)}
+            value={[filters.category]}
+            onChange={(ids) => results.setCategory(ids[ids.length - 1] ?? '')}
+          />
+        </ScrollView>
+      ) : (
+        <View style={{ height: 10 }} />
+      )}
+      {body}
+      <Sheet open={sorting} onClose={() => setSorting(false)} title={t('sort')}>
+        <ScrollView contentContainerStyle={{ gap: 8, paddingBottom: 8 }}>
+          {ACTIVITY_SORTS.map(([value, label]) => (
+            <ChoiceRow
+              key={value}
+              item={{ id: value, label: t(label) }}
+              on={value === filters.sort}
+              onPress={() => {
+                results.setSort(value);
+                setSorting(false);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </Sheet>
+    </Screen>
+  );
+}

@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { paymentsOf } from '../site/data/payments';
+import { bookableDays, slotOpen, toursCatalogue } from '../site/data/tours';
+import { walkSuite } from './harness';
+
+const walk = walkSuite();
+
+const TOURS = 'x/modules/tours/vemora-experiences/';
+const CRUISE = 'Bosphorus dinner cruise';
+const PREMIUM = 'Premium cruise with drinks';
+const PHONE = /^Phone \u2066\+1\u2069$/;
+
+/** Every address the page's main frame went to, in-app pushes included. */
+function addresses(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
+  });
+  return seen;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string | RegExp) =>
+  page.getByRole('textbox', { name, exact: typeof name === 'string' });
+const starting = (page: Page, label: string) =>
+  page.locator(`[role="button"][aria-label^="${label}"]`).filter({ visible: true });
+
+/** A day after `after` on which the premium cruise has at least two times left, and those times. */
+function premiumDay(after: string): { day: string; times: string[] } {
+  const tour = toursCatalogue().byId.get(77)!;
+  const option = tour.options.find((entry) => entry.title === PREMIUM)!;
+  for (const day of bookableDays(tour)) {
+    if (day <= after) continue;
+    const times = option.times.filter((time) => slotOpen(tour, option, day, time));
+    if (times.length >= 2) return { day, times };
+  }
+  throw new Error('no day with two premium times');
+}
+
+/** The day's label in the calendar, as the browser's own formatting writes it. */
+const dayLabel = (page: Page, day: string) =>
+  page.evaluate(
+    (iso) =>
+      new Intl.DateTimeFormat('en', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+        timeZone: 'UTC',
+      }).format(new Date(`${iso}T12:00:00Z`)),
+    day,
+  );
+
+/** Picks an entry of a searchable list by typing part of it. */
+async function choose(
+  page: Page,
+  opener: ReturnType<typeof starting>,
+  typed: string,
+  entry: string | RegExp,
+) {
+  await opener.click();
+  await field(page, 'Search').fill(typed);
+  await page.getByRole('radio', { name: entry }).click();
+}
+
+test(
+  'an activity from the form to a paid booking: results, the page, the organiser’s questions and payment',
+  { timeout: 300_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search?m=activities');
+    const went = addresses(page);
+
+    await button(page, 'Find activities').waitFor({ timeout: 30_000 });
+    await starting(page, 'Destination').first().click();
+    await field(page, 'City').fill('istanbul');
+    await starting(page, 'Istanbul, ').first().click({ timeout: 10_000 });
+    await button(page, 'Find activities').click();
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/activities/results'),
+      'the activity results',
+    );
+    await page.getByText(/^\d+ results$/).waitFor({ timeout: 30_000 });
+    const [first] = await walk.received(`${TOURS}smart-search`);
+    assert.deepEqual(
+      [first.body, first.headers['content-type']],
+      [
+        {
+          ...(first.body as object),
+          destination: 'Istanbul',
+          destination_code: 'istanbul-tr',
+          geo_country: 'TR',
+          adults: '2',
+          children: '0',
+          page: '1',
+          q: '',
+          category: '',
+          sort: 'recommended',
+        },
+        'application/x-www-form-urlencoded',
+      ],
+    );
+
+    // Typing narrows the list with one request once the customer stops.
+    await field(page, 'Search activities').fill('cruise');
+    const card = page.getByRole('button', { name: new RegExp(`^${CRUISE}, `) });
+    await card.waitFor({ timeout: 20_000 });
+    await walk.waitFor(async () => (await walk.received(`${TOURS}smart-search`)).length === 2, 'the query');
+    assert.equal(((await walk.received(`${TOURS}smart-search`))[1].body as { q: string }).q, 'cruise');
+    await card.click();
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/activities/77'),
+      'the activity page',
+    );
+
+    // The gallery, swiped to its second photo.
+    await page.getByRole('heading', { name: CRUISE }).first().waitFor({ timeout: 30_000 });
+    await page.getByText('\u20661 / 5\u2069').waitFor();
+    const strip = page.locator('[aria-label="Photo 1"]');
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await page.getByText('\u20662 / 5\u2069').waitFor();
+
+    // Another day, on which the premium cruise has several times.
+    await walk.waitFor(
+      async () => (await walk.received(`${TOURS}booking-options`)).length > 0,
+      'the options',
+    );
+    const preset = ((await walk.received(`${TOURS}booking-options`))[0].body as { date: string }).date;
+    const { day, times } = premiumDay(preset);
+    await starting(page, 'Date').first().click();
+    await page.getByRole('button', { name: await dayLabel(page, day), exact: true }).click();
+    await button(page, 'Confirm').click();
+    await walk.waitFor(
+      async () =>
+        (await walk.received(`${TOURS}booking-options`)).some(
+          (entry) => (entry.body as { date: string }).date === day,
+        ),
+      'the options of the chosen day',
+    );
+
+    await button(page, PREMIUM).click({ timeout: 20_000 });
+    await button(page, 'Choose a time').waitFor();
+    await page.getByRole('radio', { name: times[1], exact: true }).click();
+    await button(page, 'Book').click();
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/activities/checkout'),
+      'the activity checkout',
+    );
+
+    // The contact, then the organiser's questions: a guide choice, a group of texts, and per
+    // traveller a nationality found by typing and a date of birth.
+    await field(page, 'First name').fill('Lina');
+    await field(page, 'Last name').fill('Saleh');
+    await field(page, 'E-mail').fill('lina.saleh@example.com');
+    await field(page, PHONE).fill('202 555 0147');
+    await button(page, 'Continue').click();
+    await page.getByText('Check the fields in red.').first().waitFor();
+
+    await starting(page, 'Guide').first().click();
+    await page.getByRole('radio', { name: /EN.* · Live guide$/ }).click();
+    await field(page, 'Name').fill('Omar Saleh ');
+    await field(page, 'Phone').fill('+1 202 555 0199');
+    const nationality = starting(page, 'Nationality');
+    assert.equal(await nationality.count(), 2);
+    await choose(page, nationality.nth(0), 'iraq', 'Iraq');
+    await choose(page, nationality.nth(1), 'germ', 'Germany');
+    for (const [n, [d, m, y]] of [
+      ['1', '2', '1990'],
+      ['31', '12', '1988'],
+    ].entries()) {
+      await field(page, 'Day').nth(n).fill(d);
+      await field(page, 'Month').nth(n).fill(m);
+      await field(page, 'Year').nth(n).fill(y);
+    }
+    await button(page, 'Continue').click();
+    await page.getByText('Step 2 of 2 · Review').waitFor();
+    await page.getByRole('checkbox').click();
+    await button(page, 'Go to payment').click();
+
+    await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
+    const [booking] = [...paymentsOf(walk.site.db).activities.values()];
+    assert.ok(booking, 'the site holds the booking');
+    assert.deepEqual(booking.answers, {
+      guide_language: 'live:en',
+      emergency: { emergency_name: 'Omar Saleh ', emergency_phone: '+1 202 555 0199' },
+    });
+    assert.deepEqual(booking.participantAnswers, {
+      '0': { nationality: 'IQ', date_of_birth: '1990-02-01' },
+      '1': { nationality: 'DE', date_of_birth: '1988-12-31' },
+    });
+    assert.deepEqual([booking.dateTime, booking.participants], [`${day}T${times[1]}:00`, { adult: 2 }]);
+    assert.deepEqual(booking.contact, {
+      first_name: 'Lina',
+      last_name: 'Saleh',
+      email: 'lina.saleh@example.com',
+      phone: '+12025550147',
+      country_code: 'US',
+    });
+
+    await page.getByRole('radio', { name: 'Visa / Mastercard' }).click();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: /^Pay \u2066/ }).click(),
+    ]);
+    await popup.waitForLoadState();
+    const amount = (await popup.locator('[data-amount]').textContent()) ?? '';
+    await popup.getByRole('button', { name: `Pay ${amount}` }).click();
+    await popup.waitForEvent('close', { timeout: 20_000 });
+    await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+    assert.equal(paymentsOf(walk.site.db).payments.get(booking.invoice)!.status, 'paid');
+    assert.equal(paymentsOf(walk.site.db).activities.size, 1);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test('a saved activity: the favourites tab opens its page again', { timeout: 120_000 }, async () => {
+  await walk.reset('default');
+  const page = await walk.openApp(`/activities/77?name=${encodeURIComponent(CRUISE)}`);
+  await page.getByRole('heading', { name: CRUISE }).first().waitFor({ timeout: 30_000 });
+  await button(page, 'Add to favourites').click();
+  await button(page, 'Remove from favourites').waitFor();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('favourites'))) ?? '[]');
+  assert.deepEqual([stored[0].key, stored[0].url], ['activity:77', '/en/experiences/77']);
+
+  await page.goto(`${walk.origin}/favourites`);
+  const went = addresses(page);
+  await button(page, CRUISE).click({ timeout: 20_000 });
+  await walk.waitFor(async () => went.some((url) => url.pathname === '/activities/77'), 'the activity page');
+  await page.getByRole('heading', { name: CRUISE }).first().waitFor({ timeout: 30_000 });
+  assert.deepEqual(walk.pageErrors, []);
+});

@@ -1,0 +1,161 @@
+import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { currency, defaults, remote } from '@/core/remote';
+import { ensureSession } from '@/core/session';
+import { language, t } from '@/i18n';
+import { activitySearch, type ActivitySearch } from '@/stores/searches';
+
+import { clearCookies } from '../../../../test/cookies';
+import { startSite, type Site } from '../../../../test/site';
+import { bookableDays, toursCatalogue } from '../../../../site/data/tours';
+import { tourChoice } from '@/checkout/tours/client';
+import Activity from '../../../../app/activities/[id]';
+import ActivityCheckout from '../../../../app/activities/checkout';
+
+const TOURS = 'x/modules/tours/vemora-experiences/';
+const OPTIONS = `${TOURS}booking-options`;
+
+function PayProbe() {
+  const { kind, invoice, state } = useLocalSearchParams();
+  return <Text>{`pay ${kind} ${invoice} ${state}`}</Text>;
+}
+
+const openPage = (path: string) =>
+  renderRouter(
+    {
+      index: () => <Text>home</Text>,
+      'activities/[id]': Activity,
+      'activities/checkout': ActivityCheckout,
+      pay: PayProbe,
+    },
+    { initialUrl: path },
+  );
+
+const cruiseDays = () => bookableDays(toursCatalogue().byId.get(77)!);
+const rome = (extra: Partial<ActivitySearch> = {}): ActivitySearch => ({
+  place: { id: '1', name: 'Istanbul', note: '', country: 'TR', slug: 'istanbul-tr' },
+  date: cruiseDays()[2],
+  adults: 3,
+  children: 1,
+  ...extra,
+});
+
+let site: Site;
+const options = () => site.received.filter((entry) => entry.path === OPTIONS);
+
+beforeAll(async () => {
+  site = await startSite();
+  Ionicons.loadFont();
+});
+afterAll(() => site.close());
+// The router's test renderer leaves fake timers behind; the site's close needs the real ones.
+afterEach(() => jest.useRealTimers());
+beforeEach(async () => {
+  site.reset();
+  clearCookies();
+  currency.set('USD');
+  language.set('en');
+  remote.set(defaults);
+  activitySearch.set(null);
+  tourChoice.set(null);
+  await ensureSession(true);
+  site.received.length = 0;
+});
+
+describe('the activity page', () => {
+  it('starts from the search, asks once for its options, and clears them with no traveller', async () => {
+    activitySearch.set(rome());
+    openPage('/activities/77?name=Cruise');
+    expect(screen.getAllByRole('header', { name: 'Cruise' }).length).toBeGreaterThan(0);
+    await screen.findByRole('button', { name: 'Premium cruise with drinks' }, { timeout: 20_000 });
+    expect(options().map((entry) => entry.body)).toEqual([
+      {
+        id: 77,
+        date: cruiseDays()[2],
+        participants: { adult: 3, child: 1 },
+        language: 'en',
+        currency: 'USD',
+      },
+    ]);
+    expect(screen.getByText(t('ages', { range: '\u206618+\u2069' }))).toBeTruthy();
+    // The text of the tour, cleaned: no tag, no script.
+    expect(screen.queryByText(/document\.cookie|<strong>|<p>/)).toBeNull();
+
+    for (const name of ['Adult', 'Child'])
+      for (let n = 0; n < 4; n += 1)
+        fireEvent(screen.getByLabelText(name), 'accessibilityAction', {
+          nativeEvent: { actionName: 'decrement' },
+        });
+    await screen.findByText(t('choose_people'));
+    expect(screen.getByRole('button', { name: t('choose_time') })).toBeDisabled();
+    expect(options()).toHaveLength(1);
+  });
+
+  it('chooses the one option with one time at once, and Book hands the choice to the checkout', async () => {
+    const day = cruiseDays()[0];
+    site.misbehave(OPTIONS, {
+      kind: 'answer',
+      body: {
+        success: true,
+        data: {
+          currency: 'EUR',
+          options: [
+            {
+              optionId: 9,
+              title: 'Only option',
+              duration: 2,
+              durationUnit: 'hours',
+              slots: [
+                { dateTime: `${day}T10:00:00`, isAvailable: true, pricing: { totals: { net: 80 } } },
+                { dateTime: `${day}T12:00:00`, isAvailable: false, pricing: { totals: { net: 80 } } },
+              ],
+            },
+            { optionId: 10, title: 'Free option', slots: [] },
+          ],
+        },
+      },
+    });
+    openPage('/activities/77');
+    const book = await screen.findByRole('button', { name: t('book') }, { timeout: 20_000 });
+    expect(screen.queryByRole('button', { name: 'Free option' })).toBeNull();
+    fireEvent.press(book);
+    await screen.findByText(t('your_details'), { exact: false });
+    expect(tourChoice.get()).toMatchObject({
+      id: 77,
+      date: day,
+      party: { adult: 2 },
+      currency: 'EUR',
+      option: { optionId: 9 },
+      slot: { dateTime: `${day}T10:00:00`, price: 80 },
+    });
+  });
+
+  it('shows a tour that is no longer offered', async () => {
+    openPage('/activities/99999?name=Gone');
+    expect(await screen.findByText(t('not_available'), {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('change_search') })).toBeTruthy();
+  });
+});
+
+describe('the activity checkout', () => {
+  it('without a choice offers to start again', () => {
+    openPage('/activities/checkout');
+    expect(screen.getByText(t('start_again'))).toBeTruthy();
+  });
+
+  it('asks per traveller by category, and says a refused booking has gone', async () => {
+    activitySearch.set(rome({ adults: 2, children: 1 }));
+    openPage('/activities/77');
+    await screen.findByRole('button', { name: 'Standard dinner cruise' }, { timeout: 20_000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Standard dinner cruise' }));
+    fireEvent.press(await screen.findByRole('button', { name: t('book') }));
+    for (const title of ['Traveller 1 · Adult', 'Traveller 2 · Adult', 'Traveller 3 · Child'])
+      expect(await screen.findByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('continue') }));
+    expect(await screen.findByText(t('check_fields'))).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText(t('required')).length).toBeGreaterThan(3));
+  });
+});

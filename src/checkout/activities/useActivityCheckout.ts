@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { ApiError } from '@/core/api';
+import { seen } from '@/core/report';
+import { routes } from '@/core/routes';
+import { useValue } from '@/core/storage';
+import { t } from '@/i18n';
+import { explain, useCountries } from '@/ui';
+
+import { contactProblems, fullNumber, good, useContact } from '@/checkout/kit/contact';
+import {
+  activityPayRoute,
+  answersMissing,
+  prepareActivity,
+  prepareBody,
+  travellersOf,
+  type Answers,
+  type RequestIdHolder,
+} from '@/checkout/tours/checkout';
+import { tourChoice } from '@/checkout/tours/client';
+
+/** The state and the request of the activity checkout: details with the booking questions, then review. */
+export function useActivityCheckout() {
+  const router = useRouter();
+  const choice = useValue(tourChoice);
+  const countries = useCountries();
+  const [contact, setContact] = useContact();
+  const [step, setStep] = useState(0);
+  const [answers, setAnswers] = useState<Answers>({});
+  const [byTraveller, setByTraveller] = useState<Record<number, Answers>>({});
+  const [accepted, setAccepted] = useState(false);
+  const [tried, setTried] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState('');
+  const held = useRef<RequestIdHolder>({ requestId: '' });
+  // Set at the press itself: a second press before the answer sends nothing.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    if (step === 0) return;
+    const watch = BackHandler.addEventListener('hardwareBackPress', () => {
+      setStep(0);
+      return true;
+    });
+    return () => watch.remove();
+  }, [step]);
+
+  const next = async () => {
+    if (!choice || sending.current) return;
+    setNotice('');
+    if (step === 0) {
+      setTried(true);
+      if (!good(contactProblems(contact)) || answersMissing(choice, answers, byTraveller)) {
+        setNotice(t('check_fields'));
+        return;
+      }
+      setTried(false);
+      setStep(1);
+      return;
+    }
+    if (!accepted) {
+      setTried(true);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const phone = fullNumber(contact, countries);
+      const confirmation = await prepareActivity(held.current, (token, requestId) =>
+        prepareBody(choice, token, requestId, { ...contact, phone }, answers, byTraveller),
+      );
+      seen('booked_activities');
+      router.replace(routes.pay(activityPayRoute(choice, confirmation, contact.email)));
+    } catch (error) {
+      setNotice(error instanceof ApiError && error.code === 'refused' ? t('slot_gone') : explain(error));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return {
+    choice,
+    contact,
+    setContact,
+    countries,
+    step,
+    toDetails: () => {
+      setNotice('');
+      setStep(0);
+    },
+    answers,
+    setAnswer: (fieldId: string, answer: unknown) => setAnswers((now) => ({ ...now, [fieldId]: answer })),
+    byTraveller,
+    setTravellerAnswer: (index: number, fieldId: string, answer: unknown) =>
+      setByTraveller((now) => ({ ...now, [index]: { ...now[index], [fieldId]: answer } })),
+    travellers: choice ? travellersOf(choice) : [],
+    accepted,
+    setAccepted,
+    tried,
+    busy,
+    notice,
+    next: () => void next(),
+  };
+}

@@ -1,8 +1,9 @@
 /**
  * How the stay results of the web build cope with a long answer: the stand-in answers a search of
  * France (some 1,130 hotels) with pages of 1,000. Prints the medians of several runs of the time
- * from the search button to the first card, and of the time to apply a filter and a sort; asserts
- * nothing.
+ * from the search button to the first card, of the cards mounted and the JS heap 20 s after the
+ * first page (no scrolling: a list that stays virtualised keeps a window of cards, not the page),
+ * and of the time to apply a filter and a sort; asserts nothing.
  *
  *   node --import tsx e2e/bench-stays.ts [runs]
  */
@@ -13,6 +14,9 @@ import { startWalk, type Walk } from './harness';
 const RUNS = Math.max(1, Number(process.argv[2]) || 5);
 const PAGE_SIZE = 1000;
 const SEARCH = 'x/_react/api/en/stay-search';
+const SETTLE_MS = 20_000;
+const GOALS = { cards: 60, heapMb: 25, filterMs: 120 };
+const CARD = /, \u2066[^\u2069]+\u2069$/;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,10 +33,7 @@ async function timeToCards(walk: Walk, page: Page, act: () => Promise<unknown>):
   await act();
   await walk.waitFor(async () => searches(walk) > before, 'the search request', 60_000);
   await page.getByRole('progressbar').first().waitFor({ state: 'hidden', timeout: 60_000 });
-  await page
-    .getByRole('button', { name: /, \u2066[^\u2069]+\u2069$/ })
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByRole('button', { name: CARD }).first().waitFor({ state: 'visible', timeout: 60_000 });
   return performance.now() - began;
 }
 
@@ -42,6 +43,8 @@ async function main() {
     const first: number[] = [];
     const filter: number[] = [];
     const sort: number[] = [];
+    const cards: number[] = [];
+    const heap: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await walk.reset('default');
       await fetch(`${walk.origin}/__site/stays/settings`, {
@@ -58,6 +61,13 @@ async function main() {
       first.push(
         await timeToCards(walk, page, () => page.getByRole('button', { name: 'Find hotels' }).click()),
       );
+      await page.waitForTimeout(SETTLE_MS);
+      cards.push(await page.getByRole('button', { name: CARD }).count());
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      heap.push(usedSize / 1e6);
+      await cdp.detach();
 
       await page.getByRole('button', { name: 'Filters', exact: true }).click();
       await page.getByRole('checkbox', { name: '4 ★' }).click();
@@ -73,9 +83,21 @@ async function main() {
     }
     const show = (values: number[]) =>
       `median ${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`;
+    const met = (ok: boolean) => (ok ? 'met' : 'missed');
+    const list = (values: number[]) => values.map((value) => Math.round(value * 10) / 10).join(', ');
     console.log(`search button to first card: ${show(first)}`);
-    console.log(`filter applied to first card: ${show(filter)}`);
-    console.log(`sort chosen to first card:    ${show(sort)}`);
+    console.log(
+      `cards mounted ${SETTLE_MS / 1000} s after the first page: median ${median(cards)} (runs: ${list(cards)}; goal ≤ ${GOALS.cards}: ${met(median(cards) <= GOALS.cards)})`,
+    );
+    console.log(
+      `JS heap ${SETTLE_MS / 1000} s after the first page, after a collection: median ${median(heap).toFixed(1)} MB (runs: ${list(heap)}; goal < ${GOALS.heapMb} MB: ${met(median(heap) < GOALS.heapMb)})`,
+    );
+    console.log(
+      `filter applied to first card: ${show(filter)} (goal < ${GOALS.filterMs} ms: ${met(median(filter) < GOALS.filterMs)})`,
+    );
+    console.log(
+      `sort chosen to first card:    ${show(sort)} (goal < ${GOALS.filterMs} ms: ${met(median(sort) < GOALS.filterMs)})`,
+    );
   } finally {
     await walk.stop();
   }

@@ -247,7 +247,7 @@ async function main() {
         'fonts shipped',
         `${a.fonts} files, ${kb(a.fontBytes)}`,
         `${b.fonts} files, ${kb(b.fontBytes)}`,
-        ratio(a.fontBytes, b.fontBytes) + '×',
+        b.fontBytes ? ratio(a.fontBytes, b.fontBytes) + '×' : 'n/a (none)',
       ],
       [
         'cold start, loopback',

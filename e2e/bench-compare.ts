@@ -148,6 +148,9 @@ async function serveStatic(dist: string): Promise<{ origin: string; server: Serv
 type App = {
   name: string;
   origin: string;
+  dist: string;
+  /** The font files the last loopback cold start asked for. */
+  fontsFetched: Set<string>;
   /** Resolves once the app's first screen is on screen. */
   ready(page: Page): Promise<void>;
   prepare?(): Promise<void>;
@@ -168,6 +171,12 @@ async function start(browser: Browser, app: App, phone: boolean): Promise<Start>
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
+    if (!phone) {
+      app.fontsFetched.clear();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') app.fontsFetched.add(new URL(request.url()).pathname);
+      });
+    }
     if (phone) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -176,9 +185,11 @@ async function start(browser: Browser, app: App, phone: boolean): Promise<Start>
     }
     const cold = await timeTo(app, page, () => page.goto(app.origin + '/'));
     if (phone) return { cold, reload: NaN };
+    const fonts = new Set(app.fontsFetched);
     // Let the start-up chain store the configuration before starting again.
     await page.waitForTimeout(500);
     const reload = await timeTo(app, page, () => page.reload());
+    app.fontsFetched = fonts;
     return { cold, reload };
   } finally {
     await context.close();
@@ -193,6 +204,8 @@ async function main() {
     const ours: App = {
       name: 'this app',
       origin: walk.origin,
+      dist: join(ROOT, 'dist'),
+      fontsFetched: new Set(),
       ready: (page) =>
         page.getByRole('tablist').getByRole('tab').first().waitFor({ state: 'visible', timeout: 120_000 }),
       prepare: () => walk.reset('default'),
@@ -200,6 +213,8 @@ async function main() {
     const bare: App = {
       name: 'empty app',
       origin: empty.origin,
+      dist: emptyDist,
+      fontsFetched: new Set(),
       ready: (page) => page.getByText('Empty app').first().waitFor({ state: 'visible', timeout: 120_000 }),
     };
     const figures = new Map<App, { loopback: Start[]; phone: number[] }>([
@@ -215,6 +230,16 @@ async function main() {
       process.stderr.write(`# run ${run + 1} of ${RUNS}\n`);
     }
 
+    const fetched = (app: App) => {
+      const paths = [...app.fontsFetched];
+      const bytes = paths.reduce(
+        (sum, path) => sum + statSync(join(app.dist, decodeURIComponent(path))).size,
+        0,
+      );
+      return { files: paths.length, bytes };
+    };
+    const fa = fetched(ours);
+    const fb = fetched(bare);
     const a = shipped(join(ROOT, 'dist'));
     const b = shipped(emptyDist);
     const ratio = (x: number, y: number) => (y ? (x / y).toFixed(2) : 'n/a');
@@ -248,6 +273,12 @@ async function main() {
         `${a.fonts} files, ${kb(a.fontBytes)}`,
         `${b.fonts} files, ${kb(b.fontBytes)}`,
         b.fontBytes ? ratio(a.fontBytes, b.fontBytes) + '×' : 'n/a (none)',
+      ],
+      [
+        'fonts fetched by a cold start',
+        `${fa.files} files, ${kb(fa.bytes)}`,
+        `${fb.files} files, ${kb(fb.bytes)}`,
+        fb.bytes ? ratio(fa.bytes, fb.bytes) + '×' : 'n/a (none)',
       ],
       [
         'cold start, loopback',

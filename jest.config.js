@@ -1,8 +1,5 @@
 // Every test runs far from UTC, so date code that leans on the local time zone shows itself.
 process.env.TZ = 'Pacific/Kiritimati';
-// Each jest run gets its own block of ports for the stand-in sites of its workers, so that runs started
-// side by side never talk to each other's site.
-process.env.TEST_PORT_BASE ??= String(20_000 + 100 * Math.floor(Math.random() * 400));
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -11,6 +8,7 @@ module.exports = {
   testEnvironment: '<rootDir>/test/env.js',
   resolver: '<rootDir>/test/resolver.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { BoundedMap } from './bounded';
 import { seedCustomers, type Customer } from './data/customers';
@@ -15,6 +15,8 @@ export type RefreshToken = {
   expires: number;
   /** Set once renewed, signed out or revoked. */
   revoked: boolean;
+  /** When it was renewed, and the hash of the token that replaced it. */
+  renewed?: { at: number; successor: string };
 };
 
 /** The phone as its last device registration described it. */
@@ -42,6 +44,11 @@ export type CrashRecord = {
 };
 
 export const ACCESS_TOKEN_LIFE_MS = 2 * 60_000;
+/**
+ * How long the token just replaced still resumes, answered with the same new token: a phone that
+ * lost the answer, or could not keep the new token, sends the old one again.
+ */
+export const RENEWAL_GRACE_MS = 60_000;
 export const REFRESH_TOKEN_LIFE_MS = 90 * 24 * 60 * 60_000;
 const KEPT_REPORTS = 500;
 /** Phones, sign-ins and sessions remembered at most; the least recently used make way. */
@@ -56,6 +63,11 @@ export function freshAccounts() {
       KEPT_CLIENTS,
     ),
     refreshTokens: new BoundedMap<string, RefreshToken>(5 * KEPT_CLIENTS),
+    /**
+     * The key a renewed token is derived with from the one it replaces, so that the site can give
+     * the same new token again within the grace without keeping its text. New at every start.
+     */
+    renewalKey: randomBytes(32),
     /** Who is signed in to a site session, and with which refresh token (by hash). */
     signedIn: new BoundedMap<string, { customerId: string; refresh: string | null }>(KEPT_CLIENTS),
     /** The language each site session was told. */
@@ -101,6 +113,40 @@ export function issueRefresh(
     revoked: false,
   });
   return token;
+}
+
+const successorOf = (accounts: Accounts, given: string): string =>
+  createHmac('sha256', accounts.renewalKey).update(given).digest('base64url');
+
+/**
+ * Renews a refresh token: the old one is revoked and remembers its successor, which is derived
+ * from the old token's text with the site's renewal key. Gives the successor's text.
+ */
+export function renewRefresh(accounts: Accounts, given: string, token: RefreshToken): string {
+  const renewed = successorOf(accounts, given);
+  token.revoked = true;
+  token.renewed = { at: Date.now(), successor: tokenHash(renewed) };
+  accounts.refreshTokens.set(tokenHash(renewed), {
+    customerId: token.customerId,
+    device: token.device,
+    family: token.family,
+    expires: Date.now() + REFRESH_TOKEN_LIFE_MS,
+    revoked: false,
+  });
+  return renewed;
+}
+
+/**
+ * The successor to give again for a token renewed moments ago, while that successor has been
+ * neither used nor ended; null otherwise.
+ */
+export function graceRenewal(accounts: Accounts, given: string, token: RefreshToken): string | null {
+  const renewed = token.renewed;
+  if (!renewed || Date.now() - renewed.at > RENEWAL_GRACE_MS) return null;
+  const successor = accounts.refreshTokens.get(renewed.successor);
+  if (!successor || successor.revoked) return null;
+  const text = successorOf(accounts, given);
+  return tokenHash(text) === renewed.successor ? text : null;
 }
 
 /** Ends every refresh token that matches, and every site session signed in with one of them. */

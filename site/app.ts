@@ -213,11 +213,20 @@ export function createSite(options: SiteOptions = {}): Site {
         reply.hijack();
         request.raw.socket.destroy();
         return true;
+      case 'lost':
+        lostAnswers.add(request);
+        return false;
       case 'slow':
         await wait(behaviour.ms);
         return false;
     }
   }
+  // The requests whose answer is made, then never reaches the phone.
+  const lostAnswers = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (lostAnswers.delete(request)) request.raw.socket.destroy();
+    return payload;
+  });
 
   // `path`: where in the body the fault is ("/request/criteria/rooms"), a missing field included.
   function refuseInvalid(request: FastifyRequest, reply: FastifyReply, message: string, path = '') {

@@ -15,6 +15,8 @@ export type Behaviour =
   | { kind: 'slow'; ms: number }
   /** Closes the connection without answering. */
   | { kind: 'drop' }
+  /** Handles the request as usual, then closes the connection instead of sending the answer. */
+  | { kind: 'lost' }
   /** A JSON refusal of the given status and body. */
   | { kind: 'refuse'; status: number; body: unknown }
   /** A success answer with the given JSON body in place of the real one (a malformed record, say). */
@@ -44,6 +46,7 @@ export function toBehaviour(given: unknown): Behaviour {
     case 'html502':
     case 'empty':
     case 'drop':
+    case 'lost':
     case 'csrf':
       return { kind: behaviour.kind };
     case 'slow':

@@ -1,6 +1,7 @@
 import { clearCookies } from './cookies';
 import { testOrigin } from './origin';
 import { startSite, type Site } from './site';
+import { RENEWAL_GRACE_MS, signOutEverywhere } from '../site/accounts';
 import { SEEDED, seedPassword } from '../site/data/customers';
 
 const PHONE = `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`;
@@ -45,14 +46,43 @@ beforeEach(() => {
 });
 
 describe('refresh tokens', () => {
-  it('are renewed at each use; a renewed token used again ends the whole sign-in', async () => {
+  // Moves every renewal back in time past the grace.
+  const pastGrace = () => {
+    for (const token of site.db.accounts.refreshTokens.values())
+      if (token.renewed) token.renewed.at -= RENEWAL_GRACE_MS + 1;
+  };
+
+  it('are renewed at each use; a renewed token used again after the grace ends the whole sign-in', async () => {
     const { exchange } = await signIn();
     const first = exchange!.body.refresh_token as string;
     const second = (await post('auth/resume', { refresh_token: first })).body.refresh_token as string;
     expect(second).toMatch(/^[\w-]{43}$/);
     expect(second).not.toBe(first);
+    pastGrace();
     expect((await post('auth/resume', { refresh_token: first })).status).toBe(410);
     expect((await post('auth/resume', { refresh_token: second })).status).toBe(410);
+  });
+
+  it('answer the token just replaced with the same new token during the grace, until that one is used', async () => {
+    const { exchange } = await signIn();
+    const first = exchange!.body.refresh_token as string;
+    const second = (await post('auth/resume', { refresh_token: first })).body.refresh_token as string;
+    const again = await post('auth/resume', { refresh_token: first });
+    expect(again).toEqual({ status: 200, body: { refresh_token: second } });
+    // The new token in use: the old one is a second holder again.
+    const third = (await post('auth/resume', { refresh_token: second })).body.refresh_token as string;
+    expect(third).not.toBe(second);
+    expect((await post('auth/resume', { refresh_token: first })).status).toBe(410);
+    expect((await post('auth/resume', { refresh_token: third })).status).toBe(410);
+  });
+
+  it('give no grace to a token signed out, nor to another phone', async () => {
+    const { exchange } = await signIn();
+    const first = exchange!.body.refresh_token as string;
+    await post('auth/resume', { refresh_token: first });
+    expect((await post('auth/resume', { refresh_token: first }, OTHER_PHONE)).status).toBe(401);
+    signOutEverywhere(site.db.accounts, 'cus_amira');
+    expect((await post('auth/resume', { refresh_token: first })).status).toBe(410);
   });
 
   it('open sessions only on the phone they were given to', async () => {

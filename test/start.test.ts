@@ -5,11 +5,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { testPort } from './origin';
+import { freePort } from './origin';
 
 const ROOT = join(__dirname, '..');
-// Beside this worker's own test site, in the block of ports of this run.
-const PORT = testPort() + 50;
+// A port of its own, beside this worker's own test site.
+const PORT = freePort();
 const CONFIG = `http://127.0.0.1:${PORT}/api/mobile/v1/config`;
 const headers = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;

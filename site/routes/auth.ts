@@ -5,8 +5,10 @@ import type { FastifyReply } from 'fastify';
 import {
   ACCESS_TOKEN_LIFE_MS,
   findCustomerByEmail,
+  graceRenewal,
   issueRefresh,
   newToken,
+  renewRefresh,
   revokeRefresh,
   signOutEverywhere,
   tokenHash,
@@ -149,7 +151,14 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
       if (!token || token.device !== deviceOf(request))
         return ctx.refuse(reply, 401, 'invalid_token', 'This sign-in is not known');
       if (token.revoked) {
-        // A renewed token used again means two holders: end the whole family.
+        // The phone lost the answer of a renewal moments ago: the same new token again.
+        const again = graceRenewal(store, given, token);
+        if (again && store.customers.get(token.customerId)?.status === 'active') {
+          const session = ctx.renewSession(request, reply);
+          store.signedIn.set(session.id, { customerId: token.customerId, refresh: tokenHash(again) });
+          return { refresh_token: again };
+        }
+        // A renewed token used again later means two holders: end the whole family.
         revokeRefresh(store, (other) => other.family === token.family);
         return ctx.refuse(reply, 410, 'token_revoked', 'This sign-in has ended');
       }
@@ -162,8 +171,7 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
         revokeRefresh(store, (other) => other.customerId === customer.id);
         return ctx.refuse(reply, 403, 'account_inactive', 'This account is not active');
       }
-      token.revoked = true;
-      const renewed = issueRefresh(store, customer.id, token.device, token.family);
+      const renewed = renewRefresh(store, given, token);
       const session = ctx.renewSession(request, reply);
       store.signedIn.set(session.id, { customerId: customer.id, refresh: tokenHash(renewed) });
       return { refresh_token: renewed };

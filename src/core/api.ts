@@ -122,6 +122,12 @@ function setHeader(target: Record<string, string>, name: string, value: string) 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The one rule by which any answer of the site blocks the app: an update needed, or the agency closed. */
+export function noteBlocked(status: number, error: unknown): void {
+  if (status === 426) blocked.set('update');
+  else if (status === 503 && error === 'app_suspended') blocked.set('suspended');
+}
+
 /** The one request function: sends a request to the mobile API and gives its parsed JSON answer. */
 export async function call<T = unknown>(path: string, options: CallOptions = {}): Promise<T> {
   const { form, body, signal, soft, again } = options;
@@ -187,8 +193,7 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
     }
 
     const answer = recordOf(data);
-    if (status === 426) blocked.set('update');
-    else if (status === 503 && answer.error === 'app_suspended') blocked.set('suspended');
+    noteBlocked(status, answer.error);
 
     if ((status >= 200 && status <= 299) || soft) return data as T;
 

@@ -35,6 +35,23 @@ export const useAccount = () => useValue(account);
  */
 export const unverified: { password: string } = { password: '' };
 
+// The refresh token of this run when the secure store would not keep it: the session stays usable
+// until the app ends, and the next renewal tries the store again.
+let heldToken: string | null = null;
+
+/** Keeps the refresh token: in the secure store, else in memory for this run. */
+async function keepToken(refreshToken: string): Promise<void> {
+  heldToken = refreshToken;
+  try {
+    await secret.set(REFRESH_KEY, refreshToken);
+    heldToken = null;
+  } catch {
+    // kept in memory: a resumption with it still works, and the site's session matches the phone
+  }
+}
+
+const currentToken = async (): Promise<string | null> => heldToken ?? (await secret.get(REFRESH_KEY));
+
 // Milliseconds of the last successful opening or request inside the session; 0 means stale.
 let sessionAt = 0;
 // The one handshake under way, shared by every caller that needs a session meanwhile.
@@ -150,7 +167,7 @@ export async function signIn(email: string, password: string, code = ''): Promis
   const refreshToken = exchanged.refresh_token;
   // Without a token the customer would look signed in until the next start; call it unreadable.
   if (typeof refreshToken !== 'string' || !refreshToken) throw new ApiError(200, 'invalid_answer');
-  await secret.set(REFRESH_KEY, refreshToken);
+  await keepToken(refreshToken);
   dropCsrf();
   await readProfile();
   sessionAt = Date.now();
@@ -205,12 +222,12 @@ export async function setConsents(next: Consents): Promise<void> {
 async function handshake(): Promise<void> {
   dropCsrf();
   await registerDevice();
-  const refreshToken = await secret.get(REFRESH_KEY);
+  const refreshToken = await currentToken();
   if (refreshToken) {
     try {
       const answer = recordOf(await call('auth/resume', { json: { refresh_token: refreshToken } }));
       const renewed = answer.refresh_token;
-      if (typeof renewed === 'string' && renewed) await secret.set(REFRESH_KEY, renewed);
+      if (typeof renewed === 'string' && renewed) await keepToken(renewed);
     } catch (error) {
       // Any other failure keeps the token for the next try.
       if (!(error instanceof ApiError && TOKEN_REFUSED.has(error.status))) throw error;
@@ -251,6 +268,7 @@ async function readProfile(): Promise<void> {
 }
 
 async function localSignOut(reason: SignOutReason): Promise<void> {
+  heldToken = null;
   await secret.remove(REFRESH_KEY);
   await forget(ACCOUNT_KEY);
   account.set(null);

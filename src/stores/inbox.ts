@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { recordOf } from '@/core/answers';
 import { call } from '@/core/api';
 import { loadRemote, remote } from '@/core/remote';
-import { registerDevice } from '@/core/session';
+import { account, inSession, registerDevice } from '@/core/session';
 import { forget, read, useValue, Value, write } from '@/core/storage';
 import { routes } from '@/core/routes';
 import { background } from '@/platform/background';
@@ -27,6 +27,8 @@ export type InboxMessage = {
 };
 
 export const INBOX_KEY = 'inbox';
+/** Whom the kept inbox was last read for: the customer's e-mail, or null for a guest. */
+export const INBOX_READER_KEY = 'inboxFor';
 export const INBOX_MAX = 80;
 /** New messages raised as notifications by one read, at most. */
 export const NOTIFY_MAX = 5;
@@ -79,6 +81,14 @@ function notify(message: InboxMessage) {
 let reading: Promise<unknown> = Promise.resolve();
 // Counts the wipes: a read that answers after one must not bring the messages back.
 let wipes = 0;
+// The site numbers the messages of all customers together and answers each only theirs, so a mark
+// read for someone else (a guest, say) lies past this customer's own older messages: when the
+// reader changes, the inbox is read from the start. Undefined: not read yet (an inbox kept before
+// the reader was, counts as read for whoever is signed in now).
+async function lastReader(): Promise<string | null | undefined> {
+  const stored = await read<unknown>(INBOX_READER_KEY, undefined);
+  return typeof stored === 'string' || stored === null ? stored : undefined;
+}
 
 /**
  * Fetches the messages newer than the newest one kept and puts them first. With `notify`, and when
@@ -93,11 +103,20 @@ export function readInbox(notify = true): Promise<void> {
 async function fetchInbox(raise: boolean): Promise<void> {
   const began = wipes;
   const kept = await stored();
-  const mark = kept.reduce((highest, message) => Math.max(highest, message.id), 0);
-  const answer = await call(`messages?after=${mark}`);
+  const highest = kept.reduce((most, message) => Math.max(most, message.id), 0);
+  const before = await lastReader();
+  let reader: string | null = null;
+  const answer = await inSession(() => {
+    // Read once the session is open: the site then answers for the customer the phone shows.
+    reader = account.get()?.email ?? null;
+    const same = before === undefined || before === reader;
+    return call(`messages?after=${same ? highest : 0}`);
+  });
   if (began !== wipes) return;
+  if (reader !== before) await write(INBOX_READER_KEY, reader);
+  const held = new Set(kept.map((message) => message.id));
   const fresh = toMessages(recordOf(answer).messages)
-    .filter((message) => message.id > mark)
+    .filter((message) => !held.has(message.id))
     .map((message) => ({ ...message, read: false }));
   if (!fresh.length) {
     if (!inbox.get().length) inbox.set(kept);
@@ -111,11 +130,19 @@ async function fetchInbox(raise: boolean): Promise<void> {
       .map((message) => message.id),
   );
   const older = kept.map((message) => (marked.has(message.id) ? { ...message, read: true } : message));
-  const list = [...fresh, ...older].slice(0, INBOX_MAX);
+  // Each message once, newest first: an older message read late takes its place among the others.
+  const seen = new Set<number>();
+  const list = [...fresh, ...older]
+    .filter((message) => !seen.has(message.id) && !!seen.add(message.id))
+    .sort((a, b) => b.id - a.id)
+    .slice(0, INBOX_MAX);
   inbox.set(list);
   await write(INBOX_KEY, list);
   if (!raise || remote.get().push || !(await notificationsAllowed())) return;
-  for (const message of fresh.slice(0, NOTIFY_MAX).reverse()) await notify(message);
+  // Only what is new since the last read is raised; an older message found late is just listed.
+  const added = new Set(fresh.map((message) => message.id));
+  const raised = list.filter((message) => message.id > highest && added.has(message.id));
+  for (const message of raised.slice(0, NOTIFY_MAX).reverse()) await notify(message);
 }
 
 /** Marks the messages read on the phone, then tells the site (best effort). */
@@ -133,8 +160,9 @@ export async function markRead(ids: number[]): Promise<void> {
 }
 
 /** Removes the stored inbox: the traveller wipe's last step, after the inbox was emptied. */
-export function forgetInbox(): Promise<void> {
-  return forget(INBOX_KEY);
+export async function forgetInbox(): Promise<void> {
+  await forget(INBOX_KEY);
+  await forget(INBOX_READER_KEY);
 }
 
 /** Empties the inbox in memory (the traveller wipe then removes the stored copy). */

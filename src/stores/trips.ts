@@ -1,5 +1,5 @@
-import { isRecord } from '@/core/answers';
-import { ApiError, apiUrl, call, headers, secured } from '@/core/api';
+import { isRecord, recordOf } from '@/core/answers';
+import { ApiError, apiUrl, call, headers, noteBlocked, secured } from '@/core/api';
 import { account, inSession, rx } from '@/core/session';
 import { forgetAll, read, useValue, Value, write } from '@/core/storage';
 import { files } from '@/platform/files';
@@ -259,6 +259,17 @@ async function download(url: string): Promise<Uint8Array> {
     throw new ApiError(0, 'offline');
   }
   const type = answer.headers.get('content-type') ?? '';
+  if (answer.status === 426 || answer.status === 503) {
+    // Blocked as by any other request: the update or closed screen, not a missing voucher.
+    let error: unknown;
+    try {
+      error = recordOf(JSON.parse(await answer.text())).error;
+    } catch {
+      error = undefined;
+    }
+    noteBlocked(answer.status, error);
+    throw new ApiError(answer.status, typeof error === 'string' && error ? error : `http_${answer.status}`);
+  }
   if (!answer.ok || !type.includes('pdf')) {
     // A body we will not use; let the connection go.
     answer.body?.cancel().catch(() => {});

@@ -1,6 +1,6 @@
 import { clearCookies } from '../../../test/cookies';
 import { startSite, type Site } from '../../../test/site';
-import { signOutEverywhere } from '../../../site/accounts';
+import { RENEWAL_GRACE_MS, signOutEverywhere } from '../../../site/accounts';
 import { SEEDED, seedPassword, twoFactorCode } from '../../../site/data/customers';
 
 type App = {
@@ -61,6 +61,11 @@ afterEach(() => jest.restoreAllMocks());
 const paths = () => site.received.map((entry) => entry.path);
 const hits = (path: string) => site.received.filter((entry) => entry.path === path);
 const refresh = (app: App) => app.storage.secret.get('refresh');
+// Moves every renewal of a refresh token back in time, past the site's grace for the token replaced.
+const pastGrace = () => {
+  for (const token of site.db.accounts.refreshTokens.values())
+    if (token.renewed) token.renewed.at -= RENEWAL_GRACE_MS + 1;
+};
 
 describe('the session handshake', () => {
   it('opens one session for requests that start together on a stale session', async () => {
@@ -200,6 +205,36 @@ describe('the session handshake', () => {
     expect(app.session.account.get()).toMatchObject({ firstName: 'Amira', email: SEEDED.main });
   });
 
+  it('resumes at the next opening when the answer of a resumption was lost on the way', async () => {
+    const app = await signedInApp();
+    site.misbehave('auth/resume', 'lost');
+    await expect(app.session.ensureSession(true)).rejects.toMatchObject({ code: 'offline' });
+    await app.session.ensureSession(true);
+    expect(app.session.account.get()).toMatchObject({ email: SEEDED.main });
+    // The token it was given again opens the session after that too.
+    pastGrace();
+    await app.session.ensureSession(true);
+    expect(app.session.account.get()).toMatchObject({ email: SEEDED.main });
+  });
+
+  it('keeps a renewed token the secure store refuses in memory, and resumes with it', async () => {
+    const app = await signedInApp();
+    const first = await refresh(app);
+    const keep = app.storage.secret.set;
+    jest
+      .spyOn(app.storage.secret, 'set')
+      .mockImplementationOnce((key, text) =>
+        key === 'refresh' ? Promise.reject(new Error('keystore locked')) : keep(key, text),
+      );
+    await app.session.ensureSession(true);
+    expect(await refresh(app)).toBe(first);
+    // The token refused by the store is old for the site by now: only the one in memory resumes.
+    pastGrace();
+    await app.session.ensureSession(true);
+    expect(app.session.account.get()).toMatchObject({ email: SEEDED.main });
+    expect(await refresh(app)).not.toBe(first);
+  });
+
   it('offline, fails from the device registration before the request is sent', async () => {
     const { session, api } = await freshApp();
     site.misbehave('device', 'drop');
@@ -237,6 +272,21 @@ describe('signIn', () => {
     expect(error.message).not.toBe(expected);
     expect(await storage.secret.get('refresh')).toBeNull();
     expect(session.account.get()).toBeNull();
+  });
+
+  it('stays signed in for this run, as the site is, when the secure store refuses the token', async () => {
+    const { session, storage, api } = await freshApp();
+    const keep = storage.secret.set;
+    jest
+      .spyOn(storage.secret, 'set')
+      .mockImplementation((key, text) =>
+        key === 'refresh' ? Promise.reject(new Error('keystore locked')) : keep(key, text),
+      );
+    await session.signIn(SEEDED.main, seedPassword());
+    expect(session.account.get()).toMatchObject({ email: SEEDED.main });
+    await session.ensureSession(true);
+    expect(session.account.get()).toMatchObject({ email: SEEDED.main });
+    expect(await api.call(session.rx('booking-session'))).toMatchObject({ authenticated: true });
   });
 
   it('fails with "INVALID_CREDENTIALS" when the answer has neither token nor code', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
 import { startSite, type Site } from '../../../test/site';
+import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { SiteMessage } from '../../../site/data/messages';
 import type { InboxMessage } from '@/stores/inbox';
 
@@ -25,6 +26,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn()
 type Mocked<T> = { [K in keyof T]: jest.Mock };
 type App = {
   inbox: typeof import('@/stores/inbox');
+  session: typeof import('@/core/session');
   remote: typeof import('@/core/remote');
   notifications: Mocked<typeof import('@/platform/notifications').notifications>;
   background: Mocked<typeof import('@/platform/background').background>;
@@ -37,12 +39,14 @@ async function freshApp(): Promise<App> {
   jest.isolateModules(() => {
     app = {
       inbox: require('@/stores/inbox'),
+      session: require('@/core/session'),
       remote: require('@/core/remote'),
       notifications: require('@/platform/notifications').notifications,
       background: require('@/platform/background').background,
       router: require('expo-router').router,
     };
   });
+  (require('@/platform/secure').secureStore as { items: Map<string, string> }).items.clear();
   await AsyncStorage.clear();
   clearCookies();
   return app;
@@ -134,6 +138,22 @@ describe('reading the inbox', () => {
     await app.inbox.readInbox(notify);
     expect(ids(app.inbox.inbox.get())).toEqual([2, 1]);
     expect(app.notifications.raise).not.toHaveBeenCalled();
+  });
+
+  it('brings in the customer’s older messages once signed in after a read as a guest, each once', async () => {
+    const app = await freshApp();
+    const mine = (id: number): SiteMessage => ({ ...message(id), customerId: 'cus_amira' });
+    site.db.travel.messages = [message(1), message(2), mine(3), message(4), mine(5)];
+    await app.inbox.readInbox(false);
+    expect(ids(app.inbox.inbox.get())).toEqual([4, 2, 1]);
+    await app.session.signIn(SEEDED.main, seedPassword());
+    await app.inbox.readInbox();
+    expect(ids(app.inbox.inbox.get())).toEqual([5, 4, 3, 2, 1]);
+    expect(ids(await stored())).toEqual([5, 4, 3, 2, 1]);
+    // Only the message newer than the last read is raised; the older one found late is listed.
+    expect(raised(app).map((notification) => notification.identifier)).toEqual(['m5']);
+    await app.inbox.readInbox(false);
+    expect(asked().at(-1)).toBe('messages?after=5');
   });
 
   it('keeps the newest 80 of 85 messages', async () => {
@@ -231,8 +251,10 @@ describe('starting notifications', () => {
     app.remote.remote.set({ ...app.remote.remote.get(), push: true });
     await app.inbox.startNotifications();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const registration = site.received.find((entry) => entry.path === 'device');
-    expect(registration?.body).toMatchObject({ push_token: 'fcm-token-1', push_provider: 'fcm' });
+    const registrations = site.received.filter((entry) => entry.path === 'device').map((entry) => entry.body);
+    expect(registrations).toContainEqual(
+      expect.objectContaining({ push_token: 'fcm-token-1', push_provider: 'fcm' }),
+    );
   });
 
   it.each([

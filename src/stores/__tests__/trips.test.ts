@@ -27,6 +27,7 @@ jest.mock('@/platform/viewer', () => ({ viewer: { openPdf: jest.fn(async () => {
 
 type App = {
   trips: typeof import('@/stores/trips');
+  api: typeof import('@/core/api');
   session: typeof import('@/core/session');
   kept: Map<string, Uint8Array>;
   viewer: { openPdf: jest.Mock };
@@ -38,6 +39,7 @@ async function freshApp(): Promise<App> {
   jest.isolateModules(() => {
     app = {
       trips: require('@/stores/trips'),
+      api: require('@/core/api'),
       session: require('@/core/session'),
       kept: require('@/platform/files').kept,
       viewer: require('@/platform/viewer').viewer,
@@ -69,6 +71,11 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 const refs = (list: { reference: string }[]) => list.map((trip) => trip.reference);
 const paths = () => site.received.map((entry) => entry.path);
+const VOUCHER = /\/documents\/voucher\//;
+const BLOCKED: Record<string, 'update' | 'suspended'> = {
+  update_required: 'update',
+  app_suspended: 'suspended',
+};
 const voucherPaths = () => paths().filter((path) => path.includes('/documents/voucher/'));
 
 let site: Site;
@@ -303,12 +310,32 @@ describe('voucher files', () => {
       0,
       'offline',
     ],
+    [
+      'an answer that asks for an update',
+      (detail, stand) => {
+        stand.misbehave(VOUCHER, 'update');
+        return detail;
+      },
+      426,
+      'update_required',
+    ],
+    [
+      'an agency that closed the app',
+      (detail, stand) => {
+        stand.misbehave(VOUCHER, 'suspended');
+        return detail;
+      },
+      503,
+      'app_suspended',
+    ],
   ])('fails for %s and keeps no file', async (_, change, status, code) => {
     const app = await freshApp();
     const detail = change(await guestDetail(app, 'VMG3P9X5', 'guest.two@example.com'), site);
     site.received.length = 0;
     const error = await failure(app.trips.keepDocument(detail));
     expect([error.status, error.code]).toEqual([status, code]);
+    // Blocked by the same rule as every other request.
+    expect(app.api.blocked.get()).toBe(BLOCKED[code] ?? null);
     expect(app.kept.size).toBe(0);
     expect(app.trips.documentSaved('VMG3P9X5')).toBe(false);
     if (!detail.documents?.pdf?.includes('/documents/voucher/')) expect(voucherPaths()).toEqual([]);

@@ -2,6 +2,7 @@
  * A stay booked through the stand-in answers, on its booking page, what was booked.
  */
 import { Client } from './client';
+import { testOrigin } from './origin';
 import { startSite, type Site } from './site';
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
@@ -109,4 +110,17 @@ it('answers the seeded bookings consistently: listing, detail and voucher agree'
     if (listed.status === 'cancelled') expect(listed.paymentStatus).not.toBe('unpaid');
     expect(booking.accessToken).toMatch(/^acc_[0-9a-f]{32}$/);
   }
+});
+
+describe('booking photos', () => {
+  it.each([
+    ['a booking of an account', '/media/bookings/vk1s7tay.jpg', 200],
+    ['a booking found by reference', '/media/bookings/vmg7t4k2.jpg', 200],
+    ['an unknown reference', '/media/bookings/vmzzzzzz.jpg', 404],
+    ['a reference not in the form the site uses', '/media/bookings/VK1S7TAY.jpg', 404],
+  ])('answers the photo of %s', async (_case, path, status) => {
+    const answer = await fetch(testOrigin() + path);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.headers.get('content-type')).toMatch(/^image\//);
+  });
 });

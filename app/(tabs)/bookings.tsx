@@ -6,13 +6,15 @@ import { isOffline } from '@/core/api';
 import { useAccount } from '@/core/session';
 import { routes } from '@/core/routes';
 import { iso, t } from '@/i18n';
-import { refreshTrips, useTrips, type Trip } from '@/stores/trips';
+import { refreshTrips, trips, useTrips, type Trip } from '@/stores/trips';
 import { Bones, Btn, Chips, Empty, explain, Notice, Row, Screen, useTheme } from '@/ui';
 import { TripCard } from '@/search/trips/TripCard';
 import { tripsOf, type TripChip } from '@/search/trips/tripGroups';
 
 const CARD_HEIGHT = 116;
 const GAP = 14;
+/** Pages one press of "Show more" reads at most while the chip shown gains nothing. */
+const MORE_PAGES = 5;
 
 const keyOf = (trip: Trip) => trip.reference;
 const renderTrip = ({ item }: { item: Trip }) => <TripCard trip={item} />;
@@ -39,6 +41,30 @@ export default function Bookings() {
       setBusy(false);
     }
   }, []);
+
+  // The list pages by booking date, the chips by trip date: a next page of older bookings often
+  // holds only past trips, and "Show more" on the upcoming ones then changed nothing in sight. So
+  // it pages on until the chip shown gains a trip, and when the list ends with only the other chip
+  // grown, shows that one.
+  const showMore = async () => {
+    const day = iso(new Date());
+    const count = (of: TripChip) => tripsOf(trips.get().list, of, day).length;
+    const other: TripChip = chip === 'next' ? 'past' : 'next';
+    const before = { shown: count(chip), other: count(other) };
+    setBusy(true);
+    setFailure(null);
+    try {
+      for (let page = 0; page < MORE_PAGES; page += 1) {
+        await refreshTrips(true);
+        if (count(chip) > before.shown || !trips.get().next) break;
+      }
+      if (count(chip) === before.shown && count(other) > before.other) setChip(other);
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setBusy(false);
+    }
+  };
 
   // On every focus, and again while focused whenever someone signs in or out.
   const who = me?.email ?? null;
@@ -92,9 +118,7 @@ export default function Bookings() {
 
   const footer = me ? (
     <View style={{ gap: 8, paddingTop: GAP }}>
-      {next ? (
-        <Btn kind="soft" title={t('show_more')} busy={busy} onPress={() => void refresh(true)} />
-      ) : null}
+      {next ? <Btn kind="soft" title={t('show_more')} busy={busy} onPress={() => void showMore()} /> : null}
       <Btn kind="text" title={t('find_booking')} onPress={() => router.push(routes.findBooking())} />
     </View>
   ) : null;

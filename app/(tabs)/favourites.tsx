@@ -1,13 +1,12 @@
 import { memo, useCallback } from 'react';
 import { FlatList, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { useAccount } from '@/core/session';
 import { routes } from '@/core/routes';
 import { money, t } from '@/i18n';
 import { syncFavourites, useFavourites, type FavouriteItem } from '@/stores/favourites';
-import { Btn, Card, Empty, gapOf, Icon, Notice, Screen, T, useTheme, type IconName } from '@/ui';
+import { Btn, Card, Empty, gapOf, Notice, Photo, Screen, T, type IconName } from '@/ui';
 
 import { Heart } from '@/search/stays/Heart';
 import { isProduct, MODULES } from '@/search/forms/modules';
@@ -88,30 +87,11 @@ export default function Favourites() {
 type CardProps = { item: FavouriteItem; onPress: (item: FavouriteItem) => void };
 
 const FavouriteCard = memo(function FavouriteCard({ item, onPress }: CardProps) {
-  const theme = useTheme();
   const image = item.image ? photo(item.image) : null;
   return (
     <Card pad={0} style={{ overflow: 'hidden' }} onPress={() => onPress(item)} label={item.title}>
       <View style={{ flexDirection: 'row', minHeight: CARD_HEIGHT }}>
-        {image ? (
-          <Image
-            source={{ uri: image }}
-            contentFit="cover"
-            transition={200}
-            style={{ width: PANEL_WIDTH, backgroundColor: theme.line }}
-          />
-        ) : (
-          <View
-            style={{
-              width: PANEL_WIDTH,
-              backgroundColor: theme.tint,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon name={glyphOf(item.kind)} size={34} color={theme.brandInk} />
-          </View>
-        )}
+        <Photo uri={image} icon={glyphOf(item.kind)} glyph={34} style={{ width: PANEL_WIDTH }} />
         <View style={{ flex: 1, padding: 12, gap: 4 }}>
           <T v="strong" lines={2} site>
             {item.title}

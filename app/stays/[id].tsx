@@ -22,6 +22,7 @@ import {
 } from '@/search/stays/HotelParts';
 import { shareLink, withoutOrigin } from '@/search/stays/stays';
 import { useHotel } from '@/search/stays/useHotel';
+import { slugOf } from '@/search/favourites/open';
 
 const param = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
@@ -29,18 +30,23 @@ const param = (value: string | string[] | undefined): string | undefined =>
 /** The hotel's page: content, rooms and reviews inside a stay search, and the hold of a room. */
 export default function HotelScreen() {
   const given = useLocalSearchParams();
+  const url = param(given.url);
   const route: HotelRoute = {
     id: param(given.id) ?? '',
-    slug: param(given.slug),
+    // Opened from the results the address holds the hotel's page but no slug: a reload, with no
+    // live handle, finds the hotel's destination by the slug of that page.
+    slug: param(given.slug) ?? (url && slugOf(url) ? slugOf(url) : undefined),
     city: param(given.city),
     name: param(given.name),
-    url: param(given.url),
+    url,
     fromSearch: param(given.fromSearch),
   };
   const router = useRouter();
   const hotel = useHotel(route);
   const { search, content, title, notice, change, busy, cheapest, nights } = hotel;
   const [dating, setDating] = useState(false);
+  // The address a browser without a share sheet copied instead, shown so the customer knows.
+  const [copied, setCopied] = useState<string | null>(null);
 
   if (hotel.pageError) {
     const missing = hotel.pageError instanceof ApiError && hotel.pageError.status === 404;
@@ -73,7 +79,7 @@ export default function HotelScreen() {
             name="share-social-outline"
             label={t('share')}
             // The shared address keeps its query: whoever opens it sees the same dates and rooms.
-            onPress={() => shareLink(title, withoutOrigin(hotel.url))}
+            onPress={() => void shareLink(title, withoutOrigin(hotel.url)).then(setCopied)}
           />
           <Heart item={hotel.item} size={42} />
         </Row>
@@ -112,6 +118,7 @@ export default function HotelScreen() {
           </Card>
         ) : null}
         {notice ? <Notice kind={notice.kind} text={notice.text} /> : null}
+        {copied ? <Notice kind="ok" text={copied} /> : null}
         {change ? (
           <PriceChangeNotice
             change={change}

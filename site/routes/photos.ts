@@ -10,6 +10,9 @@ const HOTEL_SCENES: Scene[] = ['facade', 'room', 'view', 'lobby', 'dining', 'bat
 const RESORT_SCENES: Scene[] = ['facade', 'pool', 'room', 'view', 'dining', 'lobby', 'bath', 'pool', 'room'];
 const PHOTO_FILE = /^(\d{1,2})\.png$/;
 const ROOM_FILE = /^(r\d{1,2})-(\d)\.png$/;
+const BOOKING_FILE = /^([a-z0-9]{6,32})\.jpg$/;
+// What a booking's photo shows, by its kind.
+const BOOKING_SCENES: Record<string, Scene> = { stays: 'facade', tours: 'view', flights: 'city' };
 
 function sendPhoto(reply: FastifyReply, image: Buffer) {
   return reply.header('Cache-Control', 'public, max-age=86400, immutable').type('image/png').send(image);
@@ -20,7 +23,7 @@ function sendPhoto(reply: FastifyReply, image: Buffer) {
  * They are served at their catalogue paths, under the media prefix that the configuration names,
  * and at the site's upload paths that some hotels use.
  */
-export const photoRoutes: SiteRoutes = (app) => {
+export const photoRoutes: SiteRoutes = (app, ctx) => {
   const hotelPhoto = async (
     request: FastifyRequest<{ Params: { id: string; file: string } }>,
     reply: FastifyReply,
@@ -54,4 +57,13 @@ export const photoRoutes: SiteRoutes = (app) => {
     app.get(`${prefix}${CATALOGUE_PATH}/hotels/:id/rooms/:file`, roomPhoto);
   }
   app.get(`${UPLOADS_PATH}/hotels/:id/:file`, hotelPhoto);
+  // The photo every booking card and page of a booking asks for.
+  app.get<{ Params: { file: string } }>('/media/bookings/:file', async (request, reply) => {
+    const reference = BOOKING_FILE.exec(request.params.file)?.[1]?.toUpperCase() ?? '';
+    const booking = reference ? ctx.db.travel.bookings.get(reference) : undefined;
+    if (!booking || booking.listed.image !== `/media/bookings/${request.params.file}`)
+      return reply.code(404).type('text/plain').send('Not found');
+    const scene = BOOKING_SCENES[booking.listed.type] ?? 'city';
+    return sendPhoto(reply, picture(scene, paletteOf(booking.listed.reference), 1));
+  });
 };

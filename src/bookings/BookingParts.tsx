@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -7,10 +6,10 @@ import { browser } from '@/platform/browser';
 import { QrCode } from '@/platform/QrCode';
 import { formatDate, ltr, money, plural, t } from '@/i18n';
 import type { TripDetail } from '@/stores/trips';
-import { align, Badge, Btn, Card, Icon, Line, Pair, Row, T, useTheme } from '@/ui';
+import { align, Badge, Btn, Card, Icon, Line, Pair, Photo, Row, T, useTheme } from '@/ui';
 import type { PendingPayment } from '@/checkout/payment/launcher';
 import { photo } from '@/search/stays/stays';
-import { status } from '@/search/trips/bookingKinds';
+import { kindOf, status } from '@/search/trips/bookingKinds';
 import { tripHeading } from '@/search/trips/TripCard';
 
 import { canPayNow, payTarget } from './payNow';
@@ -52,12 +51,7 @@ export function Summary({ detail }: { detail: TripDetail }) {
   return (
     <Card pad={0} style={{ overflow: 'hidden' }}>
       {image ? (
-        <Image
-          source={{ uri: image }}
-          contentFit="cover"
-          style={{ height: PHOTO_HEIGHT }}
-          accessible={false}
-        />
+        <Photo uri={image} icon={kindOf(booking.type).icon} glyph={44} style={{ height: PHOTO_HEIGHT }} />
       ) : null}
       <View style={{ padding: 16, gap: 10 }}>
         <Badge label={badge.label} kind={badge.kind} />

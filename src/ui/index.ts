@@ -33,6 +33,7 @@ export { Bones } from './Bones';
 export { Spin } from './Spin';
 export { Price } from './Price';
 export { Tile } from './Tile';
+export { Photo } from './Photo';
 export { Score } from './Score';
 export { Stars } from './Stars';
 export { useGuard, useSending, type Send } from './useSending';

@@ -150,6 +150,15 @@ describe('the bookings tab', () => {
     expect(button('find_booking')).toBeVisible();
   });
 
+  it('shows the past trips when "Show more" on the upcoming ones brings only past ones', async () => {
+    await asKarim();
+    open('/bookings');
+    await waitFor(() => expect(cards()).toContain('VK1S7TAY'));
+    fireEvent.press(button('show_more'));
+    await waitFor(() => expect(cards()).toEqual(['VK9C1CNL', 'VKB7F2FLD', 'VKA4D9PST', 'VKC3S8OLD']));
+    expect(screen.getByRole('radio', { name: t('past') })).toBeChecked();
+  });
+
   it('shows placeholders until the first list arrives', async () => {
     await asKarim();
     site.misbehave(LIST, { kind: 'slow', ms: 400 });

@@ -200,7 +200,7 @@ describe('FindBooking', () => {
 });
 
 describe('a double tap', () => {
-  it.each<[string, '/auth/sign-in' | '/booking/find', string, () => void]>([
+  it.each<[string, '/auth/sign-in' | '/booking/find', string, () => void, RegExp]>([
     [
       'signs in',
       '/auth/sign-in',
@@ -209,6 +209,7 @@ describe('a double tap', () => {
         type('email', SEEDED.main);
         type('password', seedPassword());
       },
+      /^at \/checkout /,
     ],
     [
       'looks a booking up',
@@ -218,9 +219,10 @@ describe('a double tap', () => {
         type('reference', 'VMG7T4K2');
         type('email', 'guest.one@example.com');
       },
+      /^at \/booking\/VMG7T4K2 /,
     ],
-  ])('%s once for two presses in the same tick', async (_case, path, endpoint, fill) => {
-    await openFrom('/', path);
+  ])('%s once for two presses in the same tick', async (_case, path, endpoint, fill, after) => {
+    await openFrom('/checkout', path);
     fill();
     const label = path === '/booking/find' ? t('find_booking') : t('sign_in');
     const button = screen.getByRole('button', { name: label });
@@ -230,7 +232,7 @@ describe('a double tap', () => {
       fireEvent.press(button);
     });
     // The form is left once the answer is in; the second press has been refused by then.
-    await waitFor(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+    expect(await screen.findByText(after)).toBeVisible();
     expect(bodies(endpoint)).toHaveLength(1);
   });
 });

@@ -342,6 +342,15 @@ export function savedHotel(hotel: {
 }
 
 /** Offers the title and the site address of a path to the system share sheet; a failure or a dismissal is ignored. */
-export function shareLink(title: string, path: string): void {
-  share.text(title, `${title}\n${brand.origin}${path}`).catch(() => {});
+/**
+ * Shares a hotel's address; gives the address when it was copied instead (a browser without a share
+ * sheet), so the page can say so, else null. A share that fails or is dismissed gives null.
+ */
+export async function shareLink(title: string, path: string): Promise<string | null> {
+  const address = `${brand.origin}${path}`;
+  try {
+    return (await share.text(title, `${title}\n${address}`, address)) === 'copied' ? address : null;
+  } catch {
+    return null;
+  }
 }

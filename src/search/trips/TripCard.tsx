@@ -1,19 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { formatDate, ltr, t } from '@/i18n';
 import type { Trip } from '@/stores/trips';
-import { Badge, Card, Icon, Row, T, useTheme } from '@/ui';
+import { Badge, Card, Photo, Row, T } from '@/ui';
 
 import { kindOf, status } from './bookingKinds';
 import { photo } from '../stays/stays';
 
 const CARD_MIN_HEIGHT = 116;
 const PANEL_WIDTH = 96;
-const FADE_MS = 200;
 
 /** The heading of a booking: the route of a flight, else its title. */
 export function tripHeading(trip: Pick<Trip, 'title' | 'flight'>): string {
@@ -35,7 +33,6 @@ type Props = { trip: Trip };
 
 /** One booking of a list; a press opens its booking page. */
 export const TripCard = memo(function TripCard({ trip }: Props) {
-  const theme = useTheme();
   const router = useRouter();
   const kind = kindOf(trip.type);
   const badge = status(trip);
@@ -47,27 +44,7 @@ export const TripCard = memo(function TripCard({ trip }: Props) {
       onPress={() => router.push(routes.booking(trip.reference))}
       style={{ overflow: 'hidden', minHeight: CARD_MIN_HEIGHT, flexDirection: 'row' }}
     >
-      <View
-        style={{
-          width: PANEL_WIDTH,
-          backgroundColor: theme.tint,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {/* Under the photo, so that a photo that does not load still leaves the kind to see. */}
-        <Icon name={kind.icon} size={30} color={theme.brandInk} />
-        {image ? (
-          <Image
-            source={{ uri: image }}
-            contentFit="cover"
-            transition={FADE_MS}
-            recyclingKey={trip.reference}
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-          />
-        ) : null}
-      </View>
+      <Photo uri={image} icon={kind.icon} recyclingKey={trip.reference} style={{ width: PANEL_WIDTH }} />
       <View style={{ flex: 1, padding: 14, gap: 6 }}>
         <Row gap={8}>
           <T v="tiny" muted lines={1} style={{ flex: 1 }}>

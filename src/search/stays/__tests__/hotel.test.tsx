@@ -109,13 +109,32 @@ describe('the hotel page', () => {
     expect(saved.price).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: t('unsave') })).toBeVisible();
     // Shared, the address keeps its query, so that it opens on the same stay.
-    const shared = jest.spyOn(share, 'text').mockResolvedValue();
+    const shared = jest.spyOn(share, 'text').mockResolvedValue('shared');
     fireEvent.press(screen.getByRole('button', { name: t('share') }));
     const { checkIn, checkOut } = staySearch.get()!;
     expect(shared).toHaveBeenCalledWith(
       'Hôtel Lumière Opéra',
       `Hôtel Lumière Opéra\n${brand.origin}/en/stays/paris-fr/10001?checkin=${checkIn}&checkout=${checkOut}&rooms=2`,
+      `${brand.origin}/en/stays/paris-fr/10001?checkin=${checkIn}&checkout=${checkOut}&rooms=2`,
     );
+    shared.mockRestore();
+  });
+
+  it('reloaded from the results, with no slug and no live handle, finds the hotel by its address', async () => {
+    const url = encodeURIComponent(`${brand.origin}/en/stays/paris-fr/10001?checkin=${addDays(today(), 20)}`);
+    openPage(`/stays/10001?name=Lumi%C3%A8re&fromSearch=1&url=${url}`);
+    await roomsShown();
+    expect(sent('stay-autocomplete').map((entry) => entry.body)).toEqual([
+      { query: 'paris fr', source: 'destinations' },
+    ]);
+  });
+
+  it('says where the address went when the browser copied it instead of sharing', async () => {
+    const shared = jest.spyOn(share, 'text').mockResolvedValue('copied');
+    openPage('/stays/10001?name=Lumi%C3%A8re&slug=paris-fr');
+    await roomsShown();
+    fireEvent.press(screen.getByRole('button', { name: t('share') }));
+    expect(await screen.findByText(new RegExp(`^${brand.origin}/en/stays/paris-fr/10001\\?`))).toBeVisible();
     shared.mockRestore();
   });
 

@@ -14,7 +14,7 @@ module.exports = {
   },
   // Many suites run side by side on one machine: a screen test's five seconds on an idle machine are
   // not five seconds there.
-  testTimeout: 30_000,
+  testTimeout: 120_000,
   // Anchored at the project, so that a checkout in a folder named like one of these still runs.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/site/'],
   // jest-expo's list of packages that ship untranspiled code, plus the libraries behind the site's PDF

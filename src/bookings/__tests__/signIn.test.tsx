@@ -55,7 +55,8 @@ afterEach(async () => {
   jest.useRealTimers();
   for (let count = -1, i = 0; count !== site.received.length && i < 50; i += 1) {
     count = site.received.length;
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Long enough that a loaded machine's pause between two requests is not taken for the end.
+    await new Promise((resolve) => setTimeout(resolve, 400));
   }
 });
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
-import { Bones, Btn, ChoiceRow, Chips, Empty, Failed, Field, Screen, Sheet, Spin, T } from '@/ui';
+import { Bones, Btn, ChoiceRow, Chips, Empty, Failed, Field, gapOf, Screen, Sheet, Spin, T } from '@/ui';
 
 import { NoSearch } from '@/search/forms/NoSearch';
 import { ACTIVITY_SORTS, categoryChips, type TourResult } from '@/search/activities/results';
@@ -17,7 +17,7 @@ const PLACEHOLDER_HEIGHT = 250;
 const END_REACHED = 0.6;
 const GAP = 14;
 
-const Gap = () => <View style={{ height: GAP }} />;
+const Gap = gapOf(GAP);
 const keyOf = (tour: TourResult) => String(tour.tour_id);
 
 /** The tours of the current activity search, with a query, categories, sort orders and paging. */

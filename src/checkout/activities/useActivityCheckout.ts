@@ -7,7 +7,7 @@ import { seen } from '@/core/report';
 import { routes } from '@/core/routes';
 import { useValue } from '@/core/storage';
 import { t } from '@/i18n';
-import { explain, useCountries } from '@/ui';
+import { explain, useCountries, useSending } from '@/ui';
 
 import { contactProblems, fullNumber, good, useContact } from '@/checkout/kit/contact';
 import {
@@ -32,11 +32,10 @@ export function useActivityCheckout() {
   const [byTraveller, setByTraveller] = useState<Record<number, Answers>>({});
   const [accepted, setAccepted] = useState(false);
   const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // One send per press, guarded before anything awaits.
+  const [busy, send] = useSending();
   const [notice, setNotice] = useState('');
   const held = useRef<RequestIdHolder>({ requestId: '' });
-  // Set at the press itself: a second press before the answer sends nothing.
-  const sending = useRef(false);
 
   useEffect(() => {
     if (step === 0) return;
@@ -48,7 +47,7 @@ export function useActivityCheckout() {
   }, [step]);
 
   const next = async () => {
-    if (!choice || sending.current) return;
+    if (!choice || busy) return;
     setNotice('');
     if (step === 0) {
       setTried(true);
@@ -64,21 +63,18 @@ export function useActivityCheckout() {
       setTried(true);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const phone = fullNumber(contact, countries);
-      const confirmation = await prepareActivity(held.current, (token, requestId) =>
-        prepareBody(choice, token, requestId, { ...contact, phone }, answers, byTraveller),
-      );
-      seen('booked_activities');
-      router.replace(routes.pay(activityPayRoute(choice, confirmation, contact.email)));
-    } catch (error) {
-      setNotice(error instanceof ApiError && error.code === 'refused' ? t('slot_gone') : explain(error));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    await send(async () => {
+      try {
+        const phone = fullNumber(contact, countries);
+        const confirmation = await prepareActivity(held.current, (token, requestId) =>
+          prepareBody(choice, token, requestId, { ...contact, phone }, answers, byTraveller),
+        );
+        seen('booked_activities');
+        router.replace(routes.pay(activityPayRoute(choice, confirmation, contact.email)));
+      } catch (error) {
+        setNotice(error instanceof ApiError && error.code === 'refused' ? t('slot_gone') : explain(error));
+      }
+    });
   };
 
   return {

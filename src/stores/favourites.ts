@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { recordOf, text } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
+import { report } from '@/core/report';
 import { account, inSession, rx } from '@/core/session';
 import { forget, read, useValue, Value, write } from '@/core/storage';
 import { language } from '@/i18n';
@@ -56,8 +57,11 @@ function toItem(value: unknown): FavouriteItem | null {
   return item;
 }
 
+// The items that can be read, once per key. A list of which none can be read, though it holds some,
+// is no list (null), so that it never replaces the items held; dropped entries are reported once.
 function toList(value: unknown): FavouriteItem[] | null {
   if (!Array.isArray(value)) return null;
+  let dropped = 0;
   const seen = new Set<string>();
   const list: FavouriteItem[] = [];
   for (const entry of value) {
@@ -65,9 +69,10 @@ function toList(value: unknown): FavouriteItem[] | null {
     if (item && !seen.has(item.key)) {
       seen.add(item.key);
       list.push(item);
-    }
+    } else if (!item) dropped += 1;
   }
-  return list;
+  if (dropped) report(new Error(`favourites: ${dropped} unreadable entries dropped`));
+  return value.length && !list.length ? null : list;
 }
 
 /** The item as the wishlist form sends it. */

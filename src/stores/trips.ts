@@ -1,5 +1,6 @@
-import { isRecord, recordOf } from '@/core/answers';
+import { isRecord, number, recordOf, records, text } from '@/core/answers';
 import { ApiError, apiUrl, call, headers, noteBlocked, secured } from '@/core/api';
+import { report } from '@/core/report';
 import { account, inSession, rx } from '@/core/session';
 import { forgetAll, read, useValue, Value, write } from '@/core/storage';
 import { files } from '@/platform/files';
@@ -88,22 +89,111 @@ function setTrips(state: TripsState): Promise<void> {
   return write(TRIPS_KEY, state);
 }
 
-function isTrip(value: unknown): value is Trip {
-  return isRecord(value) && typeof value.reference === 'string' && value.reference !== '';
+// The readers of bookings, stored or from the site: each gives the app's own record, with a field
+// of the wrong type left out (or empty), so that no screen meets a value it cannot draw. A booking
+// without a reference is no booking.
+const optional = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
+const whole = (value: unknown): number => number(value) ?? 0;
+
+export function toTrip(value: unknown): Trip | null {
+  if (!isRecord(value) || typeof value.reference !== 'string' || !value.reference) return null;
+  const trip: Trip = {
+    reference: value.reference,
+    type: text(value.type),
+    title: text(value.title),
+    status: text(value.status),
+    paymentStatus: text(value.paymentStatus),
+    cancellationRequested: value.cancellationRequested === true,
+  };
+  for (const field of ['startDate', 'endDate', 'image', 'location', 'url'] as const)
+    if (field in value) trip[field] = optional(value[field]);
+  if (isRecord(value.flight))
+    trip.flight = { fromName: text(value.flight.fromName), toName: text(value.flight.toName) };
+  return trip;
 }
 
-function isTripsState(value: unknown): value is TripsState {
-  return (
-    isRecord(value) &&
-    Array.isArray(value.list) &&
-    value.list.every(isTrip) &&
-    (value.next === null || typeof value.next === 'string') &&
-    typeof value.at === 'number'
-  );
+/**
+ * The bookings of a list that can be read, in order. A list of which none can be read, though it
+ * holds some, is no list (null), so that it never replaces the bookings held; the dropped entries
+ * are reported once.
+ */
+export function toTrips(value: unknown): Trip[] | null {
+  if (!Array.isArray(value)) return null;
+  const list = value.map(toTrip).filter((trip): trip is Trip => trip !== null);
+  if (list.length < value.length)
+    report(new Error(`booking list: ${value.length - list.length} unreadable entries dropped`));
+  return value.length && !list.length ? null : list;
 }
 
-function isDetail(value: unknown): value is TripDetail {
-  return isRecord(value) && isTrip(value.booking);
+function toTripsState(value: unknown): TripsState | null {
+  if (!isRecord(value) || typeof value.at !== 'number') return null;
+  const list = toTrips(value.list);
+  if (!list) return null;
+  return { list, next: typeof value.next === 'string' ? value.next : null, at: value.at };
+}
+
+/** The booking in full as the app's own record, or null when its booking cannot be read. */
+export function toDetail(value: unknown): TripDetail | null {
+  if (!isRecord(value)) return null;
+  const booking = toTrip(value.booking);
+  if (!booking) return null;
+  const detail: TripDetail = { booking, accessToken: optional(value.accessToken) };
+  if (isRecord(value.documents))
+    detail.documents = { pdf: optional(value.documents.pdf), page: optional(value.documents.page) };
+  const payment = recordOf(value.payment);
+  const amount = number(payment.amount);
+  if (amount !== undefined && typeof payment.currency === 'string')
+    detail.payment = { amount, currency: payment.currency };
+  if (isRecord(value.cancellation)) {
+    const cancellation = value.cancellation;
+    const policy = recordOf(cancellation.policy);
+    detail.cancellation = {
+      state: text(cancellation.state),
+      action: optional(cancellation.action),
+      refundable: flag(cancellation.refundable),
+      policy: isRecord(cancellation.policy) ? { label: text(policy.label), text: text(policy.text) } : null,
+    };
+  }
+  if (isRecord(value.stay)) {
+    const stay = value.stay;
+    const hotel = recordOf(stay.hotel);
+    const guests = recordOf(stay.guests);
+    detail.stay = {
+      hotel: isRecord(stay.hotel)
+        ? {
+            image: optional(hotel.image),
+            address: optional(hotel.address),
+            city: optional(hotel.city),
+            phone: optional(hotel.phone),
+          }
+        : null,
+      guests: isRecord(stay.guests)
+        ? { rooms: whole(guests.rooms), adults: whole(guests.adults), children: whole(guests.children) }
+        : null,
+      rooms: records(stay.rooms).map((room) => ({
+        quantity: whole(room.quantity),
+        name: text(room.name),
+        board: optional(room.board),
+      })),
+      hotelReference: optional(stay.hotelReference),
+    };
+  }
+  if (isRecord(value.flight)) {
+    const flight = value.flight;
+    detail.flight = {
+      pnr: optional(flight.pnr),
+      legs: records(flight.legs).map((leg) => ({
+        segments: Array.isArray(leg.segments) ? leg.segments : [],
+      })),
+      passengers: records(flight.passengers).map((passenger) => ({ name: text(passenger.name) })),
+      services: records(flight.services).map((service) => ({
+        label: text(service.label),
+        type: text(service.type),
+      })),
+    };
+  }
+  return detail;
 }
 
 /** Trimmed, without blanks or hyphens, in capitals: the form a reference is kept and sent in. */
@@ -125,8 +215,8 @@ async function guestTrips(): Promise<GuestTrip[]> {
 
 /** Start-up: the stored trips, so the bookings tab shows them at once and offline. */
 export async function loadTrips(): Promise<void> {
-  const stored = await read<unknown>(TRIPS_KEY, null);
-  if (isTripsState(stored)) trips.set(stored);
+  const stored = toTripsState(await read<unknown>(TRIPS_KEY, null));
+  if (stored) trips.set(stored);
 }
 
 /**
@@ -152,9 +242,11 @@ export async function refreshTrips(more = false): Promise<void> {
   const began = wipes;
   const answer = await inSession(() => call(rx(path)));
   if (began !== wipes) return;
-  if (!isRecord(answer) || !Array.isArray(answer.bookings)) throw new ApiError(200, 'invalid_answer');
-  const page = answer.bookings.filter(isTrip);
-  const next = typeof answer.nextCursor === 'string' && answer.nextCursor ? answer.nextCursor : null;
+  // An answer that cannot be read leaves the bookings held as they are, in memory and stored.
+  const body = recordOf(answer);
+  const page = toTrips(body.bookings);
+  if (!page) throw new ApiError(200, 'invalid_answer');
+  const next = text(body.nextCursor) || null;
   await setTrips({ list: more ? [...trips.get().list, ...page] : page, next, at: Date.now() });
   if (!more) void prepareOffline(page);
 }
@@ -170,8 +262,8 @@ export async function findTrip(reference: string, email: string): Promise<Trip> 
       }),
     ),
   );
-  if (!isRecord(answer) || !isTrip(answer.booking)) throw new ApiError(200, 'invalid_answer');
-  const booking = answer.booking;
+  const booking = toTrip(recordOf(answer).booking);
+  if (!booking) throw new ApiError(200, 'invalid_answer');
 
   const guests = (await guestTrips()).filter((guest) => guest.reference !== wanted);
   await write(GUEST_TRIPS_KEY, [{ reference: wanted, email: mail }, ...guests].slice(0, GUEST_TRIPS_MAX));
@@ -188,10 +280,10 @@ export async function findTrip(reference: string, email: string): Promise<Trip> 
  */
 export async function readTrip(reference: string): Promise<TripDetail> {
   const ask = async () => {
-    const answer = await inSession(() =>
-      call(rx(`booking-detail?reference=${encodeURIComponent(reference)}`)),
+    const answer = toDetail(
+      await inSession(() => call(rx(`booking-detail?reference=${encodeURIComponent(reference)}`))),
     );
-    if (!isDetail(answer)) throw new ApiError(200, 'invalid_answer');
+    if (!answer) throw new ApiError(200, 'invalid_answer');
     return answer;
   };
   const began = wipes;
@@ -212,8 +304,8 @@ export async function readTrip(reference: string): Promise<TripDetail> {
 
 /** The detail kept on the phone for the reference, or null. */
 export async function savedTrip(reference: string): Promise<TripDetail | null> {
-  const stored = await read<unknown>(TRIP_KEY + reference, null);
-  return isDetail(stored) ? stored : null;
+  // A copy kept by an earlier build is read like an answer.
+  return toDetail(await read<unknown>(TRIP_KEY + reference, null));
 }
 
 /**

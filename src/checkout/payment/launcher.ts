@@ -160,12 +160,17 @@ type Reader = (pay: PaymentRequest, change?: PaymentChange) => Promise<PaymentSt
 const stays: Reader = async (pay, change) => {
   const hash = pay.hash ?? '';
   const invoice = pay.invoice ?? '';
-  const readState = async () =>
-    answerOf(
+  // An answer without a status is no verdict: it fails as unreadable (and may be tried again)
+  // rather than reading as a booking that is no longer available.
+  const readState = async () => {
+    const read = answerOf(
       await call(rx(`stay-booking-payment?hash=${enc(hash)}&invoice=${enc(invoice)}`), {
         timeout: STAY_READ_TIMEOUT_MS,
       }),
     );
+    if (!text(read.status)) throw new ApiError(200, 'invalid_answer');
+    return read;
+  };
   let answer = await readState();
   const recovery = isRecord(answer.recovery) ? answer.recovery : null;
   const kind = (recovery && text(recovery.kind)) || 'retry';
@@ -273,7 +278,8 @@ const activities: Reader = async (pay) => {
     ),
   );
   const data = isRecord(answer.data) ? answer.data : answer;
-  const phase = String(data.phase ?? data.status ?? '');
+  const phase = text(data.phase) || text(data.status);
+  if (!phase) throw new ApiError(200, 'invalid_answer');
   const part = isRecord(data.payment) ? data.payment : data;
   const amount = amountOf(part.amount ?? data.amount);
   const currency = text(part.currency ?? data.currency);

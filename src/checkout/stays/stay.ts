@@ -1,5 +1,5 @@
-import { isRecord } from '@/core/answers';
-import { ApiError, call, csrf } from '@/core/api';
+import { idOf, isRecord, number, recordOf, records, text } from '@/core/answers';
+import { ApiError, call, secured } from '@/core/api';
 import { inSession, rx } from '@/core/session';
 import { money } from '@/i18n';
 
@@ -74,15 +74,55 @@ export async function stayContext(hash: string, signal?: AbortSignal): Promise<S
   const answer = await inSession(() =>
     call<unknown>(rx(`stay-booking-context?hash=${encodeURIComponent(hash)}`), { signal }),
   );
-  if (
-    !isRecord(answer) ||
-    !isRecord(answer.hotel) ||
-    !isRecord(answer.stay) ||
-    !isRecord(answer.room) ||
-    !isRecord(answer.price)
-  )
-    throw new ApiError(200, 'invalid_answer');
-  return answer as StayBookingContext;
+  const context = toContext(answer);
+  if (!context) throw new ApiError(200, 'invalid_answer');
+  return context;
+}
+
+const optional = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The context as the app's own record: a field of the wrong type is left out or empty, so that the
+ * checkout never meets a value it cannot draw; without its four parts it is unreadable (null).
+ */
+export function toContext(value: unknown): StayBookingContext | null {
+  if (!isRecord(value)) return null;
+  const { hotel, stay, room, price } = value;
+  if (!isRecord(hotel) || !isRecord(stay) || !isRecord(room) || !isRecord(price)) return null;
+  const payNow = number(price.payNow);
+  if (payNow === undefined || !text(price.currency)) return null;
+  const policy = recordOf(room.policy);
+  return {
+    invoice: idOf(value.invoice) || null,
+    status: optional(value.status),
+    hotel: {
+      name: text(hotel.name),
+      image: optional(hotel.image) ?? null,
+      stars: number(hotel.stars),
+      address: optional(hotel.address),
+      city: optional(hotel.city),
+    },
+    stay: {
+      checkIn: text(stay.checkIn),
+      checkOut: text(stay.checkOut),
+      nights: number(stay.nights) ?? 0,
+      rooms: number(stay.rooms) ?? 0,
+      adults: number(stay.adults) ?? 0,
+      children: number(stay.children) ?? 0,
+    },
+    room: {
+      name: text(room.name),
+      board: optional(room.board),
+      policy: {
+        refundable: policy.refundable === true,
+        label: optional(policy.label),
+        text: optional(policy.text),
+      },
+      remarks: optional(room.remarks),
+    },
+    price: { payNow, currency: text(price.currency), localTaxes: price.localTaxes },
+    paymentMode: optional(value.paymentMode),
+  };
 }
 
 /** Whether the booking behind the context was already submitted: it goes straight to payment. */
@@ -93,7 +133,11 @@ export function submitted(context: StayBookingContext): boolean {
 /** The local taxes as a list; anything else counts as none. */
 export function taxesOf(context: StayBookingContext): LocalTax[] {
   const taxes = context.price.localTaxes;
-  return Array.isArray(taxes) ? taxes.filter(isRecord).map((tax) => tax as LocalTax) : [];
+  return records(taxes).flatMap((tax) => {
+    const amount = number(tax.amount);
+    if (amount === undefined) return [];
+    return [{ name: optional(tax.name), label: optional(tax.label), amount, currency: text(tax.currency) }];
+  });
 }
 
 /** A further room's guest passes with both names of at least 2 characters. */
@@ -152,25 +196,27 @@ const trueLike = (value: unknown) => value === true || value === 1 || value === 
  * an answer without one is a refusal (422 "refused", with the site's message when it gave one).
  */
 export async function submitStay(hash: string, context: StayBookingContext, details: StayGuestDetails) {
-  const answer = await inSession(async () => {
-    const token = await csrf();
-    return call<unknown>('x/api/stay/booking/submit', {
-      json: {
-        csrf_token: token,
-        booking_hash: hash,
-        final_total: 0,
-        display_total: 0,
-        subtotal: 0,
-        tax_amount: 0,
-        base_currency: context.price.currency,
-        display_currency: context.price.currency,
-        guest_details: details,
-      },
-      headers: { 'X-CSRF-Token': token },
-      soft: true,
-      timeout: STAY_SUBMIT_TIMEOUT_MS,
-    });
-  });
+  // A token the site no longer takes is renewed once, as for every other post.
+  const answer = await inSession(() =>
+    secured((token) =>
+      call<unknown>('x/api/stay/booking/submit', {
+        json: {
+          csrf_token: token,
+          booking_hash: hash,
+          final_total: 0,
+          display_total: 0,
+          subtotal: 0,
+          tax_amount: 0,
+          base_currency: context.price.currency,
+          display_currency: context.price.currency,
+          guest_details: details,
+        },
+        headers: { 'X-CSRF-Token': token },
+        soft: true,
+        timeout: STAY_SUBMIT_TIMEOUT_MS,
+      }),
+    ),
+  );
   const invoice = isRecord(answer) ? answer.invoice_id : undefined;
   if (
     isRecord(answer) &&
@@ -179,8 +225,10 @@ export async function submitStay(hash: string, context: StayBookingContext, deta
     String(invoice) !== ''
   )
     return String(invoice);
-  const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : undefined;
-  throw new ApiError(422, 'refused', message);
+  const refusal = recordOf(answer);
+  // A token refused even after its renewal: the site's words about it are not the customer's.
+  if (/csrf/i.test(text(refusal.error))) throw new ApiError(403, 'csrf_mismatch');
+  throw new ApiError(422, 'refused', optional(refusal.message));
 }
 
 /** The pay screen's parameters for a submitted stay. */

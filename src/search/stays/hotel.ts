@@ -1,4 +1,4 @@
-import { call } from '@/core/api';
+import { ApiError, call } from '@/core/api';
 import { inSession, rx } from '@/core/session';
 
 import { idOf, isRecord, number, recordOf, records, text, texts } from '@/core/answers';
@@ -174,13 +174,19 @@ export function hotelPost<T = unknown>(name: string, body: object, timeout = HOT
 
 const hotelBody = (handle: string, hotelId: string) => ({ searchHandle: handle, hotelId });
 
-export async function hotelContent(handle: string, hotelId: string): Promise<HotelContent | null> {
+// An answer without the hotel (or without a list of rooms) is unreadable: the page then shows its
+// failure with a retry, never an endless wait or "no room available".
+export async function hotelContent(handle: string, hotelId: string): Promise<HotelContent> {
   const answer = await hotelPost('hotel-content', hotelBody(handle, hotelId));
-  return toContent(recordOf(answer).hotel);
+  const content = toContent(recordOf(answer).hotel);
+  if (!content) throw new ApiError(200, 'invalid_answer');
+  return content;
 }
 
 export async function hotelRooms(handle: string, hotelId: string): Promise<HotelRoom[]> {
-  return toRooms(recordOf(await hotelPost('hotel-rooms', hotelBody(handle, hotelId))).rooms);
+  const rooms = recordOf(await hotelPost('hotel-rooms', hotelBody(handle, hotelId))).rooms;
+  if (!Array.isArray(rooms)) throw new ApiError(200, 'invalid_answer');
+  return toRooms(rooms);
 }
 
 export async function hotelReviews(handle: string, hotelId: string): Promise<HotelReview[]> {

@@ -1,4 +1,4 @@
-import { call } from '@/core/api';
+import { ApiError, call } from '@/core/api';
 import { brand } from '@/core/brand';
 import { currency, remote } from '@/core/remote';
 import { inSession, rx } from '@/core/session';
@@ -191,10 +191,13 @@ function toAnswer(value: unknown): StaySearchAnswer {
   const min = number(price?.min);
   const max = number(price?.max);
   const types = isRecord(facets.propertyTypes) ? facets.propertyTypes : null;
+  // Without a list of hotels, or with one of which none can be read, the answer is no verdict:
+  // it fails, rather than telling the customer that no hotel was found.
+  if (!Array.isArray(answer.hotels)) throw new ApiError(200, 'invalid_answer');
+  const hotels = answer.hotels.map(toHotel).filter((h): h is HotelResult => h !== null);
+  if (answer.hotels.length && !hotels.length) throw new ApiError(200, 'invalid_answer');
   return {
-    hotels: Array.isArray(answer.hotels)
-      ? answer.hotels.map(toHotel).filter((h): h is HotelResult => h !== null)
-      : [],
+    hotels,
     searchHandle: text(answer.searchHandle),
     pagination: {
       page: number(pages.page) ?? 1,

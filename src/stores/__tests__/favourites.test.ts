@@ -146,6 +146,27 @@ describe('a signed-in customer', () => {
   });
 });
 
+describe('wishlist answers that do not fit', () => {
+  const saved = [1, 2, 3].map((id) => hotel(id, { savedAt: '2026-01-0' + id }));
+  it.each([
+    ['a list of which nothing fits', { items: [{ key: 7 }] }, ['stay:1', 'stay:2', 'stay:3']],
+    ['no list at all', {}, ['stay:1', 'stay:2', 'stay:3']],
+    ['a list with one item that fits', { items: [{ key: 7 }, { key: 'stay:9', title: 5 }] }, ['stay:9']],
+    ['an empty list', { items: [] }, []],
+  ])('%s', async (_case, body, left) => {
+    const { favourites } = await signedInApp();
+    favourites.favourites.set(saved);
+    await AsyncStorage.setItem('favourites', JSON.stringify(saved));
+    site.misbehave('x/_react/api/en/wishlist', { kind: 'answer', body });
+    const sync = favourites.syncFavourites();
+    if (left.length === 3) await expect(sync).rejects.toMatchObject({ code: 'invalid_answer' });
+    else await sync;
+    expect(keys(favourites.favourites.get())).toEqual(left);
+    expect(keys(await stored())).toEqual(left);
+    if (left.length === 1) expect(favourites.favourites.get()[0].title).toBe('');
+  });
+});
+
 it('builds site paths in the current language', async () => {
   const { favourites } = await freshApp();
   expect(favourites.sitePath('/hotel/12/rotana')).toBe('/en/hotel/12/rotana');

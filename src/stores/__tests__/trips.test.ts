@@ -206,6 +206,71 @@ describe('the signed-in list', () => {
   });
 });
 
+describe('answers that do not fit', () => {
+  const LIST = 'x/_react/api/en/booking-list';
+  // What each answer leaves of the ten bookings held: the same ten, or the entries that fit.
+  it.each([
+    ['a list of which nothing fits', { bookings: [{ reference: 4711 }] }, 10],
+    ['no list at all', {}, 10],
+    ['a list that is a text', { bookings: 'none' }, 10],
+    [
+      'a list with one booking that fits',
+      { bookings: [{ reference: 'VMFIT' }, { reference: 4711 }, 'x'] },
+      1,
+    ],
+    ['an empty list', { bookings: [] }, 0],
+  ])('%s', async (_case, body, left) => {
+    const { trips } = await signedInApp();
+    await trips.refreshTrips();
+    await quiet();
+    const held = refs(trips.trips.get().list);
+    expect(held).toHaveLength(10);
+    site.misbehave(LIST, { kind: 'answer', body });
+    const refused = await trips.refreshTrips().then(
+      () => null,
+      (error: ApiError) => error.code,
+    );
+    await quiet();
+    expect(refused).toBe(left === 10 ? 'invalid_answer' : null);
+    expect(trips.trips.get().list).toHaveLength(left);
+    if (left === 10) expect(refs((await stored('trips')).list)).toEqual(held);
+    if (left === 1)
+      expect(trips.trips.get().list[0]).toMatchObject({ reference: 'VMFIT', title: '', status: '' });
+  });
+
+  it('reads a detail with a field of the wrong type into a record the page can draw, and keeps that', async () => {
+    const { trips } = await signedInApp();
+    const reference = 'VM4K7Q2A';
+    const path = `x/_react/api/en/booking-detail?reference=${reference}`;
+    site.misbehave(path, {
+      kind: 'answer',
+      body: {
+        booking: { reference, title: 7, status: 'confirmed' },
+        stay: { rooms: 'two', guests: { rooms: '1', adults: 2 }, hotel: 5 },
+        payment: { amount: '12', currency: 'EUR' },
+        flight: { legs: 'x', passengers: [{ name: 3 }] },
+      },
+    });
+    const detail = await trips.readTrip(reference);
+    expect(detail).toMatchObject({
+      booking: { reference, title: '', status: 'confirmed' },
+      stay: { rooms: [], guests: { rooms: 0, adults: 2, children: 0 }, hotel: null },
+      flight: { legs: [], passengers: [{ name: '' }] },
+    });
+    expect(detail.payment).toBeUndefined();
+    expect(await trips.savedTrip(reference)).toEqual(detail);
+
+    // A copy of the wrong shape stored by an earlier build is read the same way.
+    await AsyncStorage.setItem(
+      `trip:${reference}`,
+      JSON.stringify({ booking: { reference }, stay: { rooms: 'two' } }),
+    );
+    expect((await trips.savedTrip(reference))?.stay?.rooms).toEqual([]);
+    site.misbehave(path, { kind: 'answer', body: { booking: { reference: 12 } } });
+    expect((await failure(trips.readTrip(reference))).code).toBe('invalid_answer');
+  });
+});
+
 describe('the offline preparation', () => {
   // The six upcoming confirmed trips of the seeded customer, all with vouchers, newest first.
   const SIX = ['VM4K7Q2A', 'VM8H3L5B', 'VM2T9R6C', 'VM6N1P8D', 'VM3E5S7F', 'VM9W2X4G'];

@@ -176,6 +176,18 @@ describe('the state of a stay payment', () => {
     expect(hits(STAY_READ)).toHaveLength(prepares + 1);
   });
 
+  // No verdict of the site: a failure that can be tried again, never "no longer available".
+  it.each<[string, unknown[], number]>([
+    ['an empty answer', [{}], 0],
+    ['a status that is no text', [{ status: 5, amount: 10 }], 0],
+    ['a start, then an empty answer', [{ status: 'needs_start' }, {}], 1],
+  ])('fails %s as unreadable', async (_case, bodies, prepares) => {
+    answers(STAY_READ, ...bodies);
+    answers(STAY_PREPARE, { success: true });
+    await expect(payState(stays)).rejects.toMatchObject({ code: 'invalid_answer' });
+    expect(hits(STAY_PREPARE)).toHaveLength(prepares);
+  });
+
   it('prepares with the accepted change and the access token, then reads again', async () => {
     const change = {
       previous: 600,
@@ -354,6 +366,14 @@ describe('the state of the other products', () => {
     expectState(await payState(request), expected);
     expect(hits(path)).toHaveLength(1);
   });
+
+  it.each([{}, { data: {} }, { data: { phase: 3 } }])(
+    'fails the activity answer %j as unreadable',
+    async (body) => {
+      site.misbehave(ACTIVITY, { kind: 'answer', body });
+      await expect(payState(activities)).rejects.toMatchObject({ code: 'invalid_answer' });
+    },
+  );
 
   it('sends the tokens encoded once, and fails a visa answer without an application generically', async () => {
     site.misbehave('x/experiences/booking/status/AB12CD34', {

@@ -254,6 +254,41 @@ it('shows the site’s refusal with its words', async () => {
   expect(screen.getByRole('button', { name: t('to_payment') })).toBeEnabled();
 });
 
+it.each([
+  ['renews a token the site refused once, and goes on to payment', 1],
+  ['never shows the site’s words about a token refused again after its renewal', 2],
+])('%s', async (_case, refusals) => {
+  site.misbehave(SUBMIT, 'csrf', refusals);
+  await toTerms();
+  press(t('to_payment'));
+  if (refusals === 1) await screen.findByText(/^pay /);
+  else await waitFor(() => expect(screen.getByRole('button', { name: t('to_payment') })).toBeEnabled());
+  await waitFor(() => expect(site.received.filter((entry) => entry.path === SUBMIT)).toHaveLength(2));
+  expect(screen.queryByText(/Security token expired/)).toBeNull();
+});
+
+it('opens a context with a field of the wrong type, and offers a retry for one without its parts', async () => {
+  const held = hold();
+  const CONTEXT = `x/_react/api/en/stay-booking-context?hash=${held.hash}`;
+  site.misbehave(CONTEXT, { kind: 'answer', body: { hotel: { name: 'Hotel' } } });
+  open(held.hash);
+  const retry = await screen.findByRole('button', { name: t('retry') });
+  site.misbehave(CONTEXT, {
+    kind: 'answer',
+    body: {
+      invoice: null,
+      status: 'draft',
+      hotel: { name: 'Odd Hotel', image: 5, stars: 'four' },
+      stay: { checkIn: today(), checkOut: addDays(today(), 2), nights: 2, rooms: 1, adults: 2, children: 0 },
+      room: { name: 'Room', policy: 'none' },
+      price: { payNow: 640, currency: 'USD', localTaxes: [{ name: 'City', amount: '4' }] },
+    },
+  });
+  fireEvent.press(retry);
+  expect(await screen.findByRole('button', { name: t('continue') })).toBeTruthy();
+  expect(screen.getAllByText('Odd Hotel').length).toBeGreaterThan(0);
+});
+
 it('goes straight to payment for a booking already submitted, signed out without guest checkout too', async () => {
   remote.set({ ...defaults, features: { ...defaults.features, guest_checkout: false } });
   const done = hold(2, { status: 'submitted', invoice: 'VMDONE22' });

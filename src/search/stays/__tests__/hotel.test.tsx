@@ -145,6 +145,17 @@ describe('the hotel page', () => {
     expect(sent('hotel-content')).toEqual([]);
   });
 
+  it.each(['hotel-content', 'hotel-rooms'])(
+    'shows the failure with a retry for an unreadable %s answer, and the page after the retry',
+    async (name) => {
+      site.misbehave(API + name, { kind: 'answer', body: {} });
+      openPage('/stays/10001?name=Lumi%C3%A8re&slug=paris-fr&city=');
+      fireEvent.press(await screen.findByRole('button', { name: t('retry') }));
+      await roomsShown();
+      expect(screen.queryByText(t('no_room_text'))).toBeNull();
+    },
+  );
+
   it('opens the checkout with the hash of the held offer', async () => {
     openPage('/stays/10001?slug=paris-fr');
     const [first] = await roomsShown();

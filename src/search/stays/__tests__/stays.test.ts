@@ -158,6 +158,21 @@ describe('searchStays against the site', () => {
     expect(stayHandle.get()).toBe(kept);
   });
 
+  // No verdict of the site: unreadable, never "no hotel found"; an empty list is the verdict.
+  it.each<[string, unknown, string | number]>([
+    ['no list', {}, 'invalid_answer'],
+    ['a list that is a text', { hotels: 'none' }, 'invalid_answer'],
+    ['a list of which nothing fits', { hotels: [{ id: null }, 4] }, 'invalid_answer'],
+    ['an empty list', { hotels: [], searchHandle: 'sh_1' }, 0],
+  ])('reads %s', async (_case, body, expected) => {
+    site.misbehave(SEARCH_PATH, { kind: 'answer', body });
+    const outcome = await searchStays(paris, noFilters, 'recommended', 1).then(
+      (answer) => answer.hotels.length,
+      (error: ApiError) => error.code,
+    );
+    expect(outcome).toBe(expected);
+  });
+
   it('fails as cancelled when the caller aborts', async () => {
     site.misbehave(SEARCH_PATH, { kind: 'slow', ms: 2_000 });
     const control = new AbortController();

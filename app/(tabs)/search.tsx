@@ -2,6 +2,7 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { useRemote } from '@/core/remote';
+import { retryConfiguration } from '@/shell/startup';
 import { t, useLanguage } from '@/i18n';
 import { Card, Chips, Empty, Screen } from '@/ui';
 
@@ -65,7 +66,14 @@ export default function Search() {
           <Panel />
         </Card>
       ) : (
-        <Empty icon="compass-outline" title={t('no_module')} text={t('no_module_text')} />
+        <Empty
+          icon="compass-outline"
+          title={t('no_module')}
+          text={t('no_module_text')}
+          // Without any configuration yet the products are unknown rather than none: ask again.
+          action={config.version === 0 ? t('retry') : undefined}
+          onAction={() => void retryConfiguration()}
+        />
       )}
     </Screen>
   );

@@ -25,6 +25,7 @@ import {
   Stars,
   T,
   explain,
+  useHere,
   useSending,
 } from '@/ui';
 
@@ -80,8 +81,10 @@ function StayCheckout({ hash }: { hash: string }) {
   // The invoice of a submit that went through: pressing again goes on to payment, never submits twice.
   const invoice = useRef<string | null>(null);
 
+  const here = useHere();
+  // An answer that comes in after the customer left the checkout takes nobody to payment.
   const toPay = (given: StayBookingContext, id: string) => {
-    router.replace(routes.pay(stayPayRoute(hash, id, given, contact.email)));
+    if (here()) router.replace(routes.pay(stayPayRoute(hash, id, given, contact.email)));
   };
 
   // Called when the context arrives: with the contact's e-mail as then held.

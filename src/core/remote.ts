@@ -187,14 +187,22 @@ export async function loadRemote(): Promise<void> {
 
 /** Asks the site for its configuration; each field that fits replaces the one held. */
 export async function refreshRemote(): Promise<void> {
-  const read = readConfig(await call<unknown>('config', { timeout: CONFIG_TIMEOUT_MS }), remote.get());
-  if (!read) return;
+  const answer = await call<unknown>('config', { timeout: CONFIG_TIMEOUT_MS });
+  // Without its version the answer is no configuration (an empty or foreign body): it changes
+  // nothing and fails, so that a first start keeps asking.
+  const read =
+    isRecord(answer) && typeof answer.version === 'number' ? readConfig(answer, remote.get()) : null;
+  if (!read) throw new ApiError(200, 'invalid_answer');
+  // A first configuration without a readable list of products would leave the app without any
+  // for the whole run: it counts as no answer.
+  if (remote.get().version === 0 && read.dropped.some((field) => field === 'app' || field === 'app.modules'))
+    throw new ApiError(200, 'invalid_answer');
   reportDropped(read.dropped);
-  const answer = read.config;
-  remote.set(answer);
-  void write(REMOTE_KEY, answer);
+  const config = read.config;
+  remote.set(config);
+  void write(REMOTE_KEY, config);
   // The fallback stays in memory: the customer's stored choice returns once the site offers it again.
-  if (!answer.app.currencies.includes(currency.get())) currency.set(answer.app.default_currency);
+  if (!config.app.currencies.includes(currency.get())) currency.set(config.app.default_currency);
 }
 
 export async function setCurrency(code: string): Promise<void> {

@@ -17,17 +17,60 @@ export const RESUME_AFTER_MS = 10 * 60_000;
 const REFERENCE_RUN = /[A-Z0-9]{6,}/g;
 
 /**
+ * While no configuration was ever stored, a failed configuration request is tried again after
+ * these pauses (the last one repeats), so that one bad answer at the first start does not leave
+ * the app without products for the whole run.
+ */
+export const FIRST_CONFIG_RETRY_MS = [5_000, 15_000, 45_000, 120_000, 300_000];
+
+let retrying: Promise<void> | null = null;
+let retries = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+const unconfigured = () => remote.get().version === 0;
+
+function retryLater(): void {
+  if (retryTimer || !unconfigured()) return;
+  const wait = FIRST_CONFIG_RETRY_MS[Math.min(retries, FIRST_CONFIG_RETRY_MS.length - 1)];
+  retries += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void retryConfiguration();
+  }, wait);
+}
+
+/**
  * The configuration from the site, then a forced session, then the favourites sync. Each step
- * waits for the one before to succeed; a failure ends the chain and is swallowed.
+ * waits for the one before to succeed; a failure ends the chain and is swallowed (without any
+ * configuration stored, the chain is then tried again later).
  */
 export async function refreshChain(): Promise<void> {
   try {
     await refreshRemote();
+  } catch {
+    // offline or refused: a stored configuration serves until the next start or return
+    retryLater();
+    return;
+  }
+  retries = 0;
+  try {
     await ensureSession(true);
     await syncFavourites();
   } catch {
-    // offline or refused: the stored state serves until the next start or return
+    // the stored state serves until the next start or return
   }
+}
+
+/** Runs the chain now in place of a waiting retry; a call while one runs joins it. */
+export function retryConfiguration(): Promise<void> {
+  if (retryTimer) {
+    clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+  retrying ??= refreshChain().finally(() => {
+    retrying = null;
+  });
+  return retrying;
 }
 
 function pause(ms: number): { done: Promise<void>; cancel: () => void } {
@@ -94,7 +137,9 @@ export function watchResume(): () => void {
     }
     const since = awaySince;
     awaySince = null;
-    if (since !== null && Date.now() - since > RESUME_AFTER_MS) renew();
+    // Without any configuration yet, every return to the foreground asks for it at once.
+    if (unconfigured()) void retryConfiguration();
+    else if (since !== null && Date.now() - since > RESUME_AFTER_MS) renew();
   });
   return () => subscription.remove();
 }

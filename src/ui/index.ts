@@ -38,3 +38,4 @@ export { Score } from './Score';
 export { Stars } from './Stars';
 export { useGuard, useSending, type Send } from './useSending';
 export { gapOf } from './Gap';
+export { useHere } from './useHere';

@@ -69,6 +69,24 @@ describe('remote configuration', () => {
     expect(remote.get()).toBe(held);
   });
 
+  // A first start must not take an answer that carries no products as its configuration: it would
+  // be stored and the app never ask again.
+  it.each<[string, unknown]>([
+    ['an empty body', {}],
+    ['an answer without its version', { app: { modules: ['stays'] } }],
+    ['products of the wrong type', { version: 3, app: { modules: 'stays' } }],
+    ['no app part', { version: 3, branding: { app_name: 'X' } }],
+  ])('fails a first configuration of %s as unreadable and keeps nothing', async (_case, body) => {
+    const { remote, loadRemote, refreshRemote } = app();
+    await loadRemote();
+    site.misbehave('config', { kind: 'answer', body });
+    await expect(refreshRemote()).rejects.toMatchObject({ code: 'invalid_answer' });
+    expect(remote.get().version).toBe(0);
+    expect(await AsyncStorage.getItem('remote')).toBeNull();
+    await refreshRemote();
+    expect(remote.get().app.modules.length).toBeGreaterThan(0);
+  });
+
   type Config = import('@/core/remote').RemoteConfig;
   it.each<[string, (held: Config) => unknown, string, (got: Config, held: Config) => void]>([
     [

@@ -8,7 +8,7 @@ import { useValue } from '@/core/storage';
 import { addDays, nightsBetween, t, today } from '@/i18n';
 import { sitePath } from '@/stores/favourites';
 import { staySearch, type StaySearch } from '@/stores/searches';
-import { explain, type NoticeKind } from '@/ui';
+import { explain, useHere, type NoticeKind } from '@/ui';
 
 import {
   cheapestOffer,
@@ -65,6 +65,7 @@ export function openingSearch(route: HotelRoute, old: StaySearch | null, day = t
 export function useHotel(route: HotelRoute) {
   const routeRef = useRef(route);
   const router = useRouter();
+  const here = useHere();
   const search = useValue(staySearch);
   const chosenCurrency = useCurrency();
 
@@ -152,8 +153,10 @@ export function useHotel(route: HotelRoute) {
     setChange(null);
     try {
       const got = await holdOffer(handle.current, routeRef.current.id, offerId, confirmationId);
-      if (got.kind === 'checkout') router.push(routes.stayCheckout(got.hash));
-      else if (got.kind === 'updated')
+      // A hold that answers after the customer left the page opens nothing.
+      if (got.kind === 'checkout') {
+        if (here()) router.push(routes.stayCheckout(got.hash));
+      } else if (got.kind === 'updated')
         setChange({
           offer: got.offer,
           room: roomId,

@@ -210,3 +210,61 @@ test.each([
 ])('the screen path %s is reported as %s', (path, told) => {
   expect(maskPath(path)).toBe(told);
 });
+
+describe('while no configuration was ever stored', () => {
+  // A fresh module each time: the retry's pauses and timer are the module's own.
+  let startup: typeof import('../startup');
+  beforeEach(() => {
+    mockHeld.version = 0;
+    jest.isolateModules(() => {
+      startup = require('../startup');
+    });
+  });
+  const asked = () => mockLog.filter((line) => line === 'refreshRemote').length;
+  const fail = async () => {
+    gate('refreshRemote').fail(new Error('invalid_answer'));
+    await settle();
+  };
+
+  test('a failed configuration is asked again after growing pauses, and a retry asks at once', async () => {
+    void startup.refreshChain();
+    await fail();
+    const [first, second] = startup.FIRST_CONFIG_RETRY_MS;
+    jest.advanceTimersByTime(first - 1);
+    expect(asked()).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(asked()).toBe(2);
+    await fail();
+    jest.advanceTimersByTime(second - 1);
+    expect(asked()).toBe(2);
+    // The customer's retry does not wait, runs once for two presses, and takes the timer's place.
+    void startup.retryConfiguration();
+    void startup.retryConfiguration();
+    await settle();
+    expect(asked()).toBe(3);
+    gate('refreshRemote').open();
+    await settle();
+    expect(mockLog.at(-1)).toBe('ensureSession');
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(asked()).toBe(3);
+  });
+
+  test('a return to the foreground asks at once; with a configuration a failure is not retried', async () => {
+    let listener!: (state: AppStateStatus) => void;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      listener = handler as typeof listener;
+      return { remove: jest.fn() };
+    });
+    const stop = startup.watchResume();
+    listener('background');
+    jest.advanceTimersByTime(1_000);
+    listener('active');
+    await settle();
+    expect(asked()).toBe(1);
+    mockHeld.version = 1;
+    await fail();
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(asked()).toBe(1);
+    stop();
+  });
+});

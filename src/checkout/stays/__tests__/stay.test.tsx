@@ -8,6 +8,7 @@ import { account, ensureSession } from '@/core/session';
 import { addDays, money, t, today } from '@/i18n';
 
 import { clearCookies } from '../../../../test/cookies';
+import { answersIn } from '../../../../test/later';
 import { startSite, type Site } from '../../../../test/site';
 import { catalogue } from '../../../../site/data/catalogue/hotels';
 import { addHold, type Hold } from '../../../../site/data/catalogue/state';
@@ -244,6 +245,18 @@ it('submits once for two presses in the same tick', async () => {
   });
   await screen.findByText(/^pay /);
   expect(site.received.filter((entry) => entry.path === SUBMIT)).toHaveLength(1);
+});
+
+it('takes nobody to payment when the submit answers after the customer went back', async () => {
+  site.misbehave(SUBMIT, { kind: 'slow', ms: 2_000 });
+  await toTerms();
+  press(t('to_payment'));
+  await waitFor(() => expect(site.received.filter((entry) => entry.path === SUBMIT)).toHaveLength(1));
+  act(() => router.back());
+  await screen.findByText('hotel page');
+  await answersIn(2_100);
+  expect(screen.getByText('hotel page')).toBeTruthy();
+  expect(screen.queryByText(/^pay /)).toBeNull();
 });
 
 it('shows the site’s refusal with its words', async () => {

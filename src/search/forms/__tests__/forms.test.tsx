@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 function offer(modules: string[]) {
-  remote.set({ ...defaults, app: { ...defaults.app, modules } });
+  remote.set({ ...defaults, version: 1, app: { ...defaults.app, modules } });
 }
 
 const Results = (name: string) =>
@@ -280,6 +280,15 @@ describe('the search tab', () => {
     offer([]);
     app('/search');
     expect(screen.getByText(t('no_module'))).toBeTruthy();
+    // A configuration the site gave offers nothing to retry.
+    expect(screen.queryByRole('button', { name: t('retry') })).toBeNull();
+  });
+
+  it('offers a retry while no configuration came, which brings the products', async () => {
+    remote.set(defaults);
+    app('/search');
+    fireEvent.press(screen.getByRole('button', { name: t('retry') }));
+    expect(await screen.findByRole('button', { name: t('find_hotels') })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { brand } from '@/core/brand';
@@ -12,6 +12,7 @@ import { favourites } from '@/stores/favourites';
 import { staySearch, type StaySearch } from '@/stores/searches';
 
 import { clearCookies } from '../../../../test/cookies';
+import { answersIn } from '../../../../test/later';
 import { startSite, type Site } from '../../../../test/site';
 import { expireHandles } from '../../../../site/data/catalogue/state';
 import { bookingHash, cheapestOffer, type HotelRoom } from '../hotel';
@@ -261,6 +262,20 @@ describe('the hotel page', () => {
     await screen.findByText(/^checkout /);
     expect(sent('hotel-reserve')).toHaveLength(1);
   });
+});
+
+it('opens no checkout for a hold that answers after the customer went back', async () => {
+  openPage('/');
+  act(() => router.push('/stays/10001?slug=paris-fr'));
+  const [first] = await roomsShown();
+  site.misbehave(API + 'hotel-reserve', { kind: 'slow', ms: 2_000 });
+  fireEvent.press(first);
+  await waitFor(() => expect(sent('hotel-reserve')).toHaveLength(1));
+  act(() => router.back());
+  await screen.findByText('home');
+  await answersIn(2_100);
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.queryByText(/^checkout /)).toBeNull();
 });
 
 describe('the hotel page helpers', () => {

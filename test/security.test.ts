@@ -1,10 +1,12 @@
 /*
  * The stand-in site probed as an outsider would probe it: each attack, and the refusal it gets.
  */
+import { createSite } from '../site/app';
 import { MASKED } from '../site/requestLog';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import { addPayment, paymentsOf } from '../site/data/payments';
 import { Client } from './client';
+import { testPort } from './origin';
 import { startSite, type Site } from './site';
 
 const PHONE = `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`;
@@ -98,6 +100,22 @@ describe('memory an outsider can fill', () => {
     const [entry] = site.received.filter((item) => item.path === 'x/api/login');
     expect(entry.body).toEqual({ email: SEEDED.main, password: MASKED });
     expect(JSON.stringify(site.received)).not.toContain('secret-word');
+
+    // A site without test hooks keeps no log at all.
+    const plain = createSite();
+    const origin = await plain.listen(testPort() + 60);
+    const answer = await fetch(`${origin}/api/mobile/v1/x/api/login`, {
+      method: 'POST',
+      headers: {
+        'X-Vemora-App': 'vemora-local-app',
+        'X-Vemora-Version': '1.4.0',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ email: SEEDED.main, password: 'secret-word' }),
+    });
+    expect(answer.status).toBe(401);
+    expect(plain.received).toEqual([]);
+    await plain.close();
   });
 
   it('refuses a body nested deeper than the site reads, quickly', async () => {

@@ -6,7 +6,6 @@ import { MASKED } from '../site/requestLog';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import { addPayment, paymentsOf } from '../site/data/payments';
 import { Client } from './client';
-import { testPort } from './origin';
 import { startSite, type Site } from './site';
 
 const PHONE = `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`;
@@ -103,7 +102,7 @@ describe('memory an outsider can fill', () => {
 
     // A site without test hooks keeps no log at all.
     const plain = createSite();
-    const origin = await plain.listen(testPort() + 60);
+    const origin = await plain.listen(0);
     const answer = await fetch(`${origin}/api/mobile/v1/x/api/login`, {
       method: 'POST',
       headers: {

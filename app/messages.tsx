@@ -1,11 +1,11 @@
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { formatDate, t } from '@/i18n';
 import { useInbox, type InboxMessage } from '@/stores/inbox';
-import { Card, Dot, Empty, Icon, Row, Screen, T, useTheme } from '@/ui';
+import { Card, Dot, Empty, gapOf, Icon, Row, Screen, T, useTheme } from '@/ui';
 import { messageGlyph, openMessage, useMessagesSeen } from '@/account/messages';
 
-const Gap = () => <View style={{ height: 12 }} />;
+const Gap = gapOf(12);
 const keyOf = (message: InboxMessage) => String(message.id);
 const renderMessage = ({ item }: { item: InboxMessage }) => <MessageCard message={item} />;
 

@@ -10,10 +10,9 @@ import { browser } from '@/platform/browser';
 import { ltr, t, useLanguage } from '@/i18n';
 import { useInbox } from '@/stores/inbox';
 import { forgetTraveller } from '@/stores/wipe';
-import { Badge, Btn, Card, explain, Line, MenuLine, Notice, Screen, type IconName } from '@/ui';
+import { Badge, Btn, Card, explain, type IconName, Line, MenuLine, Notice, Screen, useGuard } from '@/ui';
 import { ProfileCard, WelcomeCard } from '@/account/AccountCards';
 import { anyUnread } from '@/account/messages';
-import { useGuard } from '@/account/useGuard';
 
 type Entry = { icon: IconName; title: string; value?: string; dot?: boolean; onPress: () => void };
 

@@ -7,7 +7,7 @@ import { useAccount } from '@/core/session';
 import { routes } from '@/core/routes';
 import { iso, t } from '@/i18n';
 import { refreshTrips, trips, useTrips, type Trip } from '@/stores/trips';
-import { Bones, Btn, Chips, Empty, explain, Notice, Row, Screen, useTheme } from '@/ui';
+import { Bones, Btn, Chips, Empty, explain, gapOf, Notice, Row, Screen, useTheme } from '@/ui';
 import { TripCard } from '@/search/trips/TripCard';
 import { tripsOf, type TripChip } from '@/search/trips/tripGroups';
 
@@ -18,7 +18,7 @@ const MORE_PAGES = 5;
 
 const keyOf = (trip: Trip) => trip.reference;
 const renderTrip = ({ item }: { item: Trip }) => <TripCard trip={item} />;
-const Gap = () => <View style={{ height: GAP }} />;
+const Gap = gapOf(GAP);
 
 /** The bookings tab: the customer's trips, upcoming and past, kept on the phone for offline use. */
 export default function Bookings() {

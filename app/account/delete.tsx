@@ -7,8 +7,7 @@ import { routes } from '@/core/routes';
 import { deleteAccount } from '@/core/session';
 import { t } from '@/i18n';
 import { forgetTraveller } from '@/stores/wipe';
-import { Btn, Card, Check, explain, Field, Notice, Screen } from '@/ui';
-import { useGuard } from '@/account/useGuard';
+import { Btn, Card, Check, explain, Field, Notice, Screen, useGuard } from '@/ui';
 
 function deletionFailure(error: unknown): string {
   if (error instanceof ApiError && error.status === 403) return t('bad_password');

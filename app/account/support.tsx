@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { t } from '@/i18n';
-import { Badge, Btn, Card, Field, Notice, Row, Screen, Spin, T } from '@/ui';
+import { Badge, Btn, Card, Field, gapOf, Notice, Row, Screen, Spin, T } from '@/ui';
 import { Bubble, ChannelsCard, TicketCard } from '@/account/SupportParts';
 import {
   MESSAGE_MAX,
@@ -15,8 +15,8 @@ import {
 import { useSupport } from '@/account/useSupport';
 
 const GAP = 14;
-const Gap = () => <View style={{ height: GAP }} />;
-const Small = () => <View style={{ height: 10 }} />;
+const Gap = gapOf(GAP);
+const Small = gapOf(10);
 const ticketKey = (ticket: SupportTicket) => ticket.id;
 const messageKey = (_message: TicketMessage, index: number) => String(index);
 const renderBubble = ({ item }: { item: TicketMessage }) => <Bubble message={item} />;

@@ -4,7 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRemote } from '@/core/remote';
 import { useAccount } from '@/core/session';
 import { t } from '@/i18n';
-import { Bones, Btn, Card, Check, Chips, Empty, Failed, Notice, Screen, useTheme } from '@/ui';
+import { Bones, Btn, Card, Check, Chips, Empty, Failed, gapOf, Notice, Screen, useTheme } from '@/ui';
 
 import { ContactForm, NeedAccount, Terms } from '@/checkout/kit';
 import { planKey, priceText, typeLabel } from '@/checkout/esim/esim';
@@ -116,4 +116,4 @@ function EsimPlans({ code }: { code: string }) {
   );
 }
 
-const Gap = () => <View style={{ height: 12 }} />;
+const Gap = gapOf(12);

@@ -12,7 +12,7 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Empty, Failed, Screen, T } from '@/ui';
+import { Bones, Btn, Empty, Failed, gapOf, Screen, T } from '@/ui';
 
 const FIRST_CARDS = 5;
 /** Screens' worth of cards kept drawn around the visible ones: a filter redraws only these. */
@@ -20,7 +20,7 @@ const WINDOW_SCREENS = 5;
 const CARD_GAP = 14;
 const PLACEHOLDER_HEIGHT = 150;
 
-const Gap = () => <View style={{ height: CARD_GAP }} />;
+const Gap = gapOf(CARD_GAP);
 const keyOf = (group: FareGroup) => group[0].id;
 
 /** "/flights/results": the offers of the current flight search, grouped by itinerary. */

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 
-import { explain, type NoticeKind } from '@/ui';
-
-import { useGuard } from './useGuard';
+import { explain, type NoticeKind, useGuard } from '@/ui';
 
 /** A notice over a screen's content. */
 export type ScreenNotice = { kind: NoticeKind; text: string };

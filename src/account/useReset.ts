@@ -5,7 +5,7 @@ import { routes } from '@/core/routes';
 
 import { askReset, confirmReset, resetPassword } from './requests';
 import { accountFailure, codeDigits, resetError, type ResetStep } from './rules';
-import { useGuard } from './useGuard';
+import { useGuard } from '@/ui';
 
 /** The password reset's state: the e-mail, then the code, then the new password. */
 export function useReset(given: string | undefined, goodEmail: (email: string) => boolean) {

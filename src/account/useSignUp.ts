@@ -3,11 +3,10 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { signIn, unverified } from '@/core/session';
-import { explain } from '@/ui';
+import { explain, useGuard } from '@/ui';
 
 import { confirmEmail, createAccount, sendNewCode } from './requests';
 import { accountFailure, codeDigits, fullCode, goodPassword, noErrors, signUpErrors } from './rules';
-import { useGuard } from './useGuard';
 
 type Params = { email?: string; verify?: string };
 

@@ -5,10 +5,21 @@ import { ApiError } from '@/core/api';
 import { picker, type PickedFile, type PickSource } from '@/platform/picker';
 import { t } from '@/i18n';
 import { needLabel, refusalText } from '@/search/visa/rules';
-import { useOnce } from '@/search/visa/useOnce';
 import { applicationOf, uploadVisa, type VisaApplication, type VisaRequirement } from '@/search/visa/visa';
 import type { W } from '@/search/visa/words';
-import { Badge, Btn, Card, Line, Notice, Sheet, T, useTheme, type BadgeKind, type IconName } from '@/ui';
+import {
+  Badge,
+  type BadgeKind,
+  Btn,
+  Card,
+  type IconName,
+  Line,
+  Notice,
+  Sheet,
+  T,
+  useGuard,
+  useTheme,
+} from '@/ui';
 
 import { currentDocument, tooLarge } from './request';
 
@@ -32,7 +43,7 @@ const SOURCES: { source: PickSource; title: 'take_photo' | 'from_photos' | 'from
 /** The documents of every applicant, with an upload for each that is not accepted. */
 export function Documents({ d, w, onChange, before }: Props) {
   const theme = useTheme();
-  const once = useOnce();
+  const once = useGuard();
   const [running, setRunning] = useState<{ index: number; requirement: string } | null>(null);
   const [message, setMessage] = useState('');
   const [target, setTarget] = useState<Target | null>(null);

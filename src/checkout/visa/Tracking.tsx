@@ -5,10 +5,9 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { formatDate, ltr, money } from '@/i18n';
 import { EVENT_KEYS, nextStep, numberOf, refusalText, statusWord } from '@/search/visa/rules';
-import { useOnce } from '@/search/visa/useOnce';
 import { readVisa, sendVisa, type VisaApplication, type VisaEvent } from '@/search/visa/visa';
 import type { W } from '@/search/visa/words';
-import { Btn, Card, Notice, Pair, Screen, T, useTheme, type Refresh } from '@/ui';
+import { Btn, Card, Notice, Pair, type Refresh, Screen, T, useGuard, useTheme } from '@/ui';
 
 import { Documents } from './Documents';
 
@@ -31,7 +30,7 @@ export function eventText(w: W, event: VisaEvent): string {
 export function Tracking({ d, w, onChange, refresh }: Props) {
   const theme = useTheme();
   const router = useRouter();
-  const once = useOnce();
+  const once = useGuard();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
 

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { addDays, formatDate, ltr, money, t, today } from '@/i18n';
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { numberOf, refusalText } from '@/search/visa/rules';
-import { useOnce } from '@/search/visa/useOnce';
 import {
   applicationOf,
   readVisa,
@@ -28,6 +27,7 @@ import {
   Row,
   Screen,
   T,
+  useGuard,
   useTheme,
 } from '@/ui';
 
@@ -58,7 +58,7 @@ type Props = { d: VisaApplication; w: W; onChange: (next: VisaApplication) => vo
 /** The draft form: trip and contact, applicants, documents and review, saved at every step. */
 export function VisaForm({ d, w, onChange }: Props) {
   const theme = useTheme();
-  const once = useOnce();
+  const once = useGuard();
   const [stored] = useContact();
   const [step, setStep] = useState(0);
   const [profile, setProfile] = useState<Partial<VisaProfile>>(() => ({ ...d.profile }));

@@ -4,11 +4,10 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { money, useLanguage } from '@/i18n';
-import { Btn, Card, ChoiceRow, CountrySelect, More, Notice, Pair, Sheet, Stepper, T } from '@/ui';
+import { Btn, Card, ChoiceRow, CountrySelect, More, Notice, Pair, Sheet, Stepper, T, useGuard } from '@/ui';
 
 import { currencyOf } from './catalogue';
 import { priceOf, processing, refusalText, stay } from './rules';
-import { useOnce } from './useOnce';
 import { productTitle, startVisa, type VisaProduct, type VisaVariant } from './visa';
 import type { W } from './words';
 
@@ -28,7 +27,7 @@ type Props = {
 export function StartVisa({ o, nationality, title, onClose, w }: Props) {
   const lang = useLanguage();
   const router = useRouter();
-  const once = useOnce();
+  const once = useGuard();
   const [chosen, setChosen] = useState<VisaVariant | null>(o.variants.length === 1 ? o.variants[0] : null);
   const [passport, setPassport] = useState(nationality);
   const [residence, setResidence] = useState(nationality);

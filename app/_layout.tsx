@@ -30,7 +30,7 @@ browser.completeAuthSession();
 /** The glyph font and the ten faces of the theme. */
 const FACES = { ...Ionicons.font, ...fontFaces };
 
-/** Shown by the router in place of a route tree whose drawing failed. */
+/** Shown by the router in place of the shell when it fails to draw; each route catches its own failures. */
 export { ErrorScreen as ErrorBoundary };
 
 export default function Root() {

@@ -5,6 +5,8 @@ import { useInbox, type InboxMessage } from '@/stores/inbox';
 import { Card, Dot, Empty, gapOf, Icon, Row, Screen, T, useTheme } from '@/ui';
 import { messageGlyph, openMessage, useMessagesSeen } from '@/account/messages';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const Gap = gapOf(12);
 const keyOf = (message: InboxMessage) => String(message.id);
 const renderMessage = ({ item }: { item: InboxMessage }) => <MessageCard message={item} />;

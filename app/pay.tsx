@@ -10,6 +10,8 @@ import { PAY_ROUTE_FIELDS, type PayRoute, type PaymentRequest } from '@/checkout
 import { GatewayCard, PaidBadge } from '@/checkout/payment/PaymentParts';
 import { LONG_POLL_MS, usePayment } from '@/checkout/payment/usePayment';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** "/pay": every booking ends here. Only the pay route's own parameters are read. */
 export default function Pay() {
   const params = useLocalSearchParams();

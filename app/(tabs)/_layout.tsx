@@ -5,6 +5,8 @@ import { useLanguage } from '@/i18n';
 import { TabBar, TABS } from '@/ui/TabBar';
 import { useTheme } from '@/ui/theme';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The five tabs, drawn with the app's own bar; the remote configuration decides which buttons show. */
 export default function TabsLayout() {
   const theme = useTheme();

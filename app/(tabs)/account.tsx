@@ -14,6 +14,8 @@ import { Badge, Btn, Card, explain, type IconName, Line, MenuLine, Notice, Scree
 import { ProfileCard, WelcomeCard } from '@/account/AccountCards';
 import { anyUnread } from '@/account/messages';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 type Entry = { icon: IconName; title: string; value?: string; dot?: boolean; onPress: () => void };
 
 /** The account tab: who is signed in, the menu to messages, settings and support, and sign-out. */

@@ -11,6 +11,8 @@ import { Bones, Btn, Chips, Empty, explain, gapOf, Notice, Row, Screen, useTheme
 import { TripCard } from '@/search/trips/TripCard';
 import { tripsOf, type TripChip } from '@/search/trips/tripGroups';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const CARD_HEIGHT = 116;
 const GAP = 14;
 /** Pages one press of "Show more" reads at most while the chip shown gains nothing. */

@@ -13,6 +13,8 @@ import { isProduct, MODULES } from '@/search/forms/modules';
 import { openFavourite } from '@/search/favourites/open';
 import { photo } from '@/search/stays/stays';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const CARD_GAP = gapOf(12);
 
 const PANEL_WIDTH = 112;

@@ -32,6 +32,8 @@ import {
 import { useHome } from '@/search/home/useHome';
 import { TripCard } from '@/search/trips/TripCard';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** "/": the app's first screen, its sections in the order the agency configures. */
 export default function HomeScreen() {
   const router = useRouter();

@@ -13,6 +13,8 @@ import { EsimPlaces } from '@/search/esim/EsimPlaces';
 import { enabledModules, MODULES, type ProductKey } from '@/search/forms/modules';
 import { VisaCatalogue } from '@/search/visa/VisaCatalogue';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** What the tab shows for each module this build can search. */
 const PANELS: Partial<Record<ProductKey, ComponentType>> = {
   stays: StayForm,

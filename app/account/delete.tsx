@@ -9,6 +9,8 @@ import { t } from '@/i18n';
 import { forgetTraveller } from '@/stores/wipe';
 import { Btn, Card, Check, explain, Field, Notice, Screen, useGuard } from '@/ui';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 function deletionFailure(error: unknown): string {
   if (error instanceof ApiError && error.status === 403) return t('bad_password');
   if (error instanceof ApiError && error.status === 409) return t('delete_later');

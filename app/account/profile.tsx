@@ -9,6 +9,8 @@ import { Btn, Card, Empty, Field, Notice, Screen, T } from '@/ui';
 import { goodName } from '@/account/rules';
 import { useAction } from '@/account/useAction';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The names and phone, the password change, sign-out on every phone and the way to deletion. */
 export default function Profile() {
   const router = useRouter();

@@ -10,6 +10,8 @@ import { askNotifications, notificationsAllowed } from '@/stores/inbox';
 import { Btn, Card, Check, Chips, ChoiceRow, chooseScheme, Notice, scheme, Screen, Section, T } from '@/ui';
 import type { SchemeChoice } from '@/ui/theme';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const SCHEMES: { id: SchemeChoice; key: 'theme_auto' | 'theme_light' | 'theme_dark' }[] = [
   { id: 'auto', key: 'theme_auto' },
   { id: 'light', key: 'theme_light' },

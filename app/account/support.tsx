@@ -14,6 +14,8 @@ import {
 } from '@/account/support';
 import { useSupport } from '@/account/useSupport';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const GAP = 14;
 const Gap = gapOf(GAP);
 const Small = gapOf(10);

@@ -30,6 +30,8 @@ import { Gallery } from '@/search/stays/Gallery';
 import { Heart } from '@/search/stays/Heart';
 import { shareLink } from '@/search/stays/stays';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const RATING_SCALE = 5;
 const BOOK_WIDTH = 150;
 

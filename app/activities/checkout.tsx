@@ -12,6 +12,8 @@ import { ContactForm, NeedAccount, Steps, Terms } from '@/checkout/kit';
 import { fullNumber } from '@/checkout/kit/contact';
 import { bookingQuestions, travellerQuestions } from '@/checkout/tours/checkout';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const STEPS = ['your_details', 'review'] as const;
 const BUTTON_WIDTH = 170;
 

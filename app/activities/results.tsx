@@ -11,6 +11,8 @@ import { ACTIVITY_SORTS, categoryChips, type TourResult } from '@/search/activit
 import { TourCard } from '@/search/activities/TourCard';
 import { useActivityResults } from '@/search/activities/useActivityResults';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const FIRST_CARDS = 4;
 const PLACEHOLDER_HEIGHT = 250;
 /** The next page loads once the end of the list comes within this part of the visible length. */

@@ -5,6 +5,8 @@ import { Btn, Card, Field, Notice, Screen, T } from '@/ui';
 import { useReset } from '@/account/useReset';
 import { goodEmail } from '@/checkout/kit/contact';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The password reset: the e-mail of the account, the code sent to it, the new password. */
 export default function Forgot() {
   const { email: given } = useLocalSearchParams<{ email?: string }>();

@@ -11,6 +11,8 @@ import { refreshTrips } from '@/stores/trips';
 import { Btn, Card, explain, Field, Notice, Screen, T, useSending } from '@/ui';
 import { goodEmail } from '@/checkout/kit/contact';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The site's sign-in refusals that have a message of their own. */
 const REFUSALS: Record<string, MessageKey> = {
   INVALID_CREDENTIALS: 'bad_login',

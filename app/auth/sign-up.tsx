@@ -8,6 +8,8 @@ import { useSignUp } from '@/account/useSignUp';
 import { Terms } from '@/checkout/kit';
 import { goodEmail } from '@/checkout/kit/contact';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** Sign-up, then the confirmation of the address with the e-mailed code. */
 export default function SignUp() {
   const params = useLocalSearchParams<{ email?: string; verify?: string }>();

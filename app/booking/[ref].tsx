@@ -19,6 +19,8 @@ import {
 import { CancelSheet } from '@/bookings/CancelSheet';
 import { useBooking } from '@/bookings/useBooking';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The booking page: one booking in full, also offline, with its voucher, payment and cancellation. */
 export default function BookingScreen() {
   const params = useLocalSearchParams<{ ref: string }>();

@@ -8,6 +8,8 @@ import { findTrip } from '@/stores/trips';
 import { Btn, Card, explain, Field, Notice, Screen, T, useSending } from '@/ui';
 import { goodEmail } from '@/checkout/kit/contact';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The shortest reference the site hands out. */
 const REFERENCE_MIN = 6;
 const REFERENCE_MAX = 32;

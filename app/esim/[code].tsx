@@ -11,6 +11,8 @@ import { planKey, priceText, typeLabel } from '@/checkout/esim/esim';
 import { PlanCard, PlanSummary } from '@/checkout/esim/EsimParts';
 import { useEsim } from '@/checkout/esim/useEsim';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const READY_BORDER = 1.5;
 const PAD = 16;
 

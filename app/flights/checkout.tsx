@@ -14,6 +14,8 @@ import { ends, journeys } from '@/search/flights/fares';
 import { JourneyLine } from '@/search/flights/JourneyLine';
 import { Bones, Btn, Card, Failed, Notice, Pair, Row, Screen, Spin, T } from '@/ui';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** "/flights/checkout": the started booking behind `hash`, to its invoice and the pay screen. */
 export default function FlightCheckoutRoute() {
   const { hash } = useLocalSearchParams<{ hash?: string }>();

@@ -12,6 +12,8 @@ import { route } from '@/search/forms/records';
 import type { FlightSearch } from '@/stores/searches';
 import { Btn, Card, Icon, Notice, Price, Row, Screen, T, useTheme } from '@/ui';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** "/flights/offer": the fares of the itinerary chosen on the results, and the start of a booking. */
 export default function FlightOffer() {
   const router = useRouter();

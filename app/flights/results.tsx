@@ -14,6 +14,8 @@ import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
 import { Bones, Btn, Empty, Failed, gapOf, Screen, T } from '@/ui';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const FIRST_CARDS = 5;
 /** Screens' worth of cards kept drawn around the visible ones: a filter redraws only these. */
 const WINDOW_SCREENS = 5;

@@ -24,6 +24,8 @@ import { shareLink, withoutOrigin } from '@/search/stays/stays';
 import { useHotel } from '@/search/stays/useHotel';
 import { slugOf } from '@/search/favourites/open';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const param = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 

@@ -45,6 +45,8 @@ import {
   type StayBookingContext,
 } from '@/checkout/stays/stay';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const STEPS = ['your_stay', 'guests_title', 'review'] as const;
 const REQUESTS_MAX = 500;
 const IMAGE_HEIGHT = 150;

@@ -44,6 +44,8 @@ import {
   type StaySearchAnswer,
 } from '@/search/stays/stays';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 const FIRST_CARDS = 4;
 const CARD_GAP = gapOf(14);
 const PLACEHOLDER_HEIGHT = 290;

@@ -7,6 +7,8 @@ import { t } from '@/i18n';
 import { useVisaWords } from '@/search/visa/words';
 import { Bones, Failed, Screen } from '@/ui';
 
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 /** The visa request: the draft form while the application is an editable draft, else its tracking. */
 export default function VisaRequest() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();

@@ -1,7 +1,9 @@
+import { readdirSync } from 'fs';
+import { join, relative } from 'path';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { blocked } from '@/core/api';
@@ -14,6 +16,7 @@ import { browser } from '@/platform/browser';
 import { splash } from '@/platform/splash';
 import { start } from '@/shell/startup';
 import { T } from '@/ui';
+import { ErrorScreen } from '@/ui/ErrorScreen';
 
 jest.mock('@/platform/fonts', () => {
   const { useValue, Value } = jest.requireActual('@/core/storage');
@@ -53,8 +56,9 @@ beforeAll(() => Ionicons.loadFont());
 // A booking page that fails to draw while `broken.failing` holds.
 const broken = { failing: false };
 function Booking() {
+  const { ref } = useLocalSearchParams<{ ref: string }>();
   if (broken.failing) throw new Error('drawing failed');
-  return <T>Booking screen</T>;
+  return <T>{`Booking screen ${ref}`}</T>;
 }
 const mounts = { probe: 0 };
 function Probe() {
@@ -83,7 +87,8 @@ const routes = {
   '(tabs)/search': Stub('Search screen'),
   '(tabs)/favourites': Stub('Favourites screen'),
   messages: Probe,
-  'booking/[ref]': Booking,
+  // With the error screen that every route file exports.
+  'booking/[ref]': { default: Booking, ErrorBoundary: ErrorScreen },
 };
 // Before anything is drawn, as the root layout's module loads.
 const atLoad = { held: (splash.hold as jest.Mock).mock.calls.length };
@@ -176,7 +181,7 @@ test('a link that starts the app goes through the redirect', async () => {
 
 test('the screen path is told to reporting with references masked', async () => {
   renderApp('/booking/VM7K2Q9');
-  expect(await screen.findByText('Booking screen')).toBeTruthy();
+  expect(await screen.findByText('Booking screen VM7K2Q9')).toBeTruthy();
   expect(atScreen).toHaveBeenLastCalledWith('/booking/:ref');
 });
 
@@ -221,18 +226,37 @@ describe('when the site stops the app', () => {
   });
 });
 
-test('a screen that fails while drawing shows the error screen; "Try again" draws it again', async () => {
+test('a screen that fails while drawing shows the error screen; "Try again" draws that screen again', async () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
+    mounts.probe = 0;
+    renderApp('/messages');
+    await screen.findByLabelText('probe');
     broken.failing = true;
-    renderApp('/booking/VM7K2Q');
+    act(() => router.push('/booking/VM7K2Q'));
     expect(await screen.findByRole('header', { name: 'This did not work' })).toBeTruthy();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(report).toHaveBeenCalledWith(new Error('drawing failed'), true);
     broken.failing = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(await screen.findByText('Booking screen')).toBeTruthy();
+    // The same route with its parameters, in the same stack, without starting the app over.
+    expect(await screen.findByText('Booking screen VM7K2Q')).toBeTruthy();
+    expect(screen).toHavePathname('/booking/VM7K2Q');
+    expect(start).toHaveBeenCalledTimes(1);
+    act(() => router.back());
+    expect(screen).toHavePathname('/messages');
+    expect(mounts.probe).toBe(1);
   } finally {
     quiet.mockRestore();
   }
+});
+
+test('every route file catches its own drawing failures with the error screen', () => {
+  const app = join(__dirname, '../../../app');
+  const files = (readdirSync(app, { recursive: true }) as string[])
+    .filter((file) => /\.tsx$/.test(file) && !file.includes('+native-intent'))
+    .map((file) => relative(app, join(app, file)));
+  expect(files.length).toBeGreaterThan(20);
+  const missing = files.filter((file) => require(join(app, file)).ErrorBoundary !== ErrorScreen);
+  expect(missing).toEqual([]);
 });

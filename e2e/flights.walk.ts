@@ -83,7 +83,7 @@ test(
     await press(page, dayLabel(back));
     await press(page, 'Confirm · 7 nights');
     await pressStarting(page, 'Travellers and class');
-    await page.locator('[aria-label="One more"]').nth(1).click();
+    await page.locator('[aria-label^="One more"]').nth(1).click();
     await press(page, 'Confirm');
     await page.locator('[aria-label^="Travellers and class: 2 travellers"]').waitFor();
     await button(page, 'Find flights').click();

@@ -81,7 +81,7 @@ test(
     await pressStarting(page, 'Guests and rooms');
     await press(page, 'Add a room');
     // Counters in order: room 1 adults, room 1 children, room 2 adults, room 2 children.
-    await page.locator('[aria-label="One more"]').nth(3).click();
+    await page.locator('[aria-label^="One more"]').nth(3).click();
     await pressStarting(page, 'Age of child 1');
     await page.getByRole('radio', { name: '7 years', exact: true }).click();
     await press(page, 'Confirm');

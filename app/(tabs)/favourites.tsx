@@ -91,26 +91,30 @@ type CardProps = { item: FavouriteItem; onPress: (item: FavouriteItem) => void }
 const FavouriteCard = memo(function FavouriteCard({ item, onPress }: CardProps) {
   const image = item.image ? photo(item.image) : null;
   return (
-    <Card pad={0} style={{ overflow: 'hidden' }} onPress={() => onPress(item)} label={item.title}>
-      <View style={{ flexDirection: 'row', minHeight: CARD_HEIGHT }}>
-        <Photo uri={image} icon={glyphOf(item.kind)} glyph={34} style={{ width: PANEL_WIDTH }} />
-        <View style={{ flex: 1, padding: 12, gap: 4 }}>
-          <T v="strong" lines={2} site>
-            {item.title}
-          </T>
-          <T v="small" muted lines={1} site>
-            {item.subtitle}
-          </T>
-          {item.price && item.currency ? (
-            <T v="label" style={{ marginTop: 'auto' }}>
-              {`${t('from')} ${money(item.price, item.currency, false)}`}
+    <View>
+      <Card pad={0} style={{ overflow: 'hidden' }} onPress={() => onPress(item)} label={item.title}>
+        <View style={{ flexDirection: 'row', minHeight: CARD_HEIGHT }}>
+          <Photo uri={image} icon={glyphOf(item.kind)} glyph={34} style={{ width: PANEL_WIDTH }} />
+          <View style={{ flex: 1, padding: 12, gap: 4 }}>
+            <T v="strong" lines={2} site>
+              {item.title}
             </T>
-          ) : null}
+            <T v="small" muted lines={1} site>
+              {item.subtitle}
+            </T>
+            {item.price && item.currency ? (
+              <T v="label" style={{ marginTop: 'auto' }}>
+                {`${t('from')} ${money(item.price, item.currency, false)}`}
+              </T>
+            ) : null}
+          </View>
+          {/* The heart's place: it lies over the card, beside it rather than inside the card's button. */}
+          <View style={{ width: HEART_SIZE + 16 }} />
         </View>
-        <View style={{ padding: 8 }}>
-          <Heart item={item} size={HEART_SIZE} />
-        </View>
+      </Card>
+      <View style={{ position: 'absolute', top: 8, end: 8 }}>
+        <Heart item={item} size={HEART_SIZE} />
       </View>
-    </Card>
+    </View>
   );
 });

@@ -284,6 +284,7 @@ function StayCard({ context }: { context: StayBookingContext }) {
           style={{ height: IMAGE_HEIGHT, borderRadius: 14 }}
           contentFit="cover"
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       {hotel.stars ? <Stars n={hotel.stars} /> : null}

@@ -45,6 +45,8 @@ export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, sm
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: !!busy }}
+      aria-disabled={inactive}
+      aria-busy={!!busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { access } from '@/platform/access';
+
 import { Icon } from './Icon';
 import { T } from './T';
 import { useTheme } from './theme';
@@ -24,7 +26,10 @@ export function Check({ label, on, onChange, link }: Props) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={label}
+        // The browser build reads only the ARIA prop; the phone reads both.
         accessibilityState={{ checked: on }}
+        aria-checked={on}
+        {...access.space(() => onChange(!on))}
         onPress={() => onChange(!on)}
         style={{ minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: GAP }}
       >

@@ -1,9 +1,12 @@
+import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
+
+import { access } from '@/platform/access';
 
 import type { Choice } from './choice';
 import { Icon } from './Icon';
 import { T } from './T';
-import { useTheme } from './theme';
+import { rtl, useTheme } from './theme';
 
 /** The ids after a tap on a chip: multi toggles it, single always chooses it (never empties). */
 export function tapped(value: string[], id: string, multi: boolean | undefined): string[] {
@@ -22,18 +25,42 @@ type Props = {
 /** The choices as wrapping chips: radio buttons, or check boxes when several can be chosen. */
 export function Chips({ items, value, onChange, multi }: Props) {
   const theme = useTheme();
+  const chips = useRef<(View | null)[]>([]);
+  // In a radio group the arrow keys choose the next or previous chip, going round, and follow it.
+  const step = (by: 1 | -1) => {
+    if (items.length === 0) return;
+    const at = items.findIndex((item) => value.includes(item.id));
+    const next = (Math.max(at, 0) + by + items.length) % items.length;
+    const item = items[next];
+    if (!item) return;
+    onChange([item.id]);
+    access.focus(chips.current[next]);
+  };
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-      {items.map((item) => {
+    <View
+      role={multi ? 'group' : 'radiogroup'}
+      // The chips' refs are read only when a key is pressed, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      {...(multi ? null : access.arrows(step, rtl))}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+    >
+      {items.map((item, i) => {
         const on = value.includes(item.id);
         const ink = on ? theme.onPrimary : theme.text;
+        const press = () => onChange(tapped(value, item.id, multi));
         return (
           <Pressable
             key={item.id}
+            ref={(chip) => {
+              chips.current[i] = chip;
+            }}
             accessibilityRole={multi ? 'checkbox' : 'radio'}
             accessibilityLabel={item.label}
+            // The browser build reads only the ARIA prop; the phone reads both.
             accessibilityState={{ checked: on }}
-            onPress={() => onChange(tapped(value, item.id, multi))}
+            aria-checked={on}
+            {...access.space(press)}
+            onPress={press}
             style={({ pressed }) => ({
               minHeight: 42,
               borderRadius: 21,

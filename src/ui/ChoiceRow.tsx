@@ -1,5 +1,7 @@
 import { Pressable, View } from 'react-native';
 
+import { access } from '@/platform/access';
+
 import type { Choice } from './choice';
 import { Icon } from './Icon';
 import { T } from './T';
@@ -15,7 +17,10 @@ export function ChoiceRow({ item, on, onPress, multi }: Props) {
     <Pressable
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityLabel={item.label}
+      // The browser build reads only the ARIA prop; the phone reads both.
       accessibilityState={{ checked: on }}
+      aria-checked={on}
+      {...access.space(onPress)}
       onPress={onPress}
       style={{
         minHeight: 54,

@@ -160,10 +160,13 @@ export function Field({
           </View>
         ) : null}
       </View>
+      {/* Announced when it appears, like the sign-in's refusal. */}
       {error ? (
-        <T v="small" color={theme.bad}>
-          {error}
-        </T>
+        <View accessibilityRole="alert">
+          <T v="small" color={theme.bad}>
+            {error}
+          </T>
+        </View>
       ) : hint ? (
         <T v="small" muted>
           {hint}

@@ -40,6 +40,7 @@ export function Photo({ uri, icon, glyph = 30, style, recyclingKey }: Props) {
           recyclingKey={recyclingKey}
           style={StyleSheet.absoluteFill}
           accessible={false}
+          accessibilityLabel=""
           onError={() => setFailed(uri)}
         />
       ) : null}

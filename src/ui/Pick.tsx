@@ -39,7 +39,7 @@ export function Pick({ label, value, placeholder, icon, onPress, error, style }:
       >
         {icon ? <Icon name={icon} size={21} color={theme.brandInk} /> : null}
         <View style={{ flex: 1 }}>
-          <T v="tiny" muted lines={1}>
+          <T v="tiny" muted lines={2}>
             {label}
           </T>
           <T v="strong" muted={!value} lines={2}>
@@ -47,10 +47,13 @@ export function Pick({ label, value, placeholder, icon, onPress, error, style }:
           </T>
         </View>
       </Pressable>
+      {/* Announced when it appears, like the sign-in's refusal. */}
       {error ? (
-        <T v="small" color={theme.bad}>
-          {error}
-        </T>
+        <View accessibilityRole="alert">
+          <T v="small" color={theme.bad}>
+            {error}
+          </T>
+        </View>
       ) : null}
     </View>
   );

@@ -60,7 +60,8 @@ export function Screen({
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: theme.bg }}>
+    // The screen is the main region; the tab bar beside it is the navigation.
+    <KeyboardAvoidingView role="main" behavior="padding" style={{ flex: 1, backgroundColor: theme.bg }}>
       <View
         style={{
           paddingTop: insets.top + 8,

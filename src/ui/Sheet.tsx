@@ -3,6 +3,7 @@ import { Animated, Dimensions, KeyboardAvoidingView, Modal, Pressable, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { access } from '@/platform/access';
 
 import { IconBtn } from './IconBtn';
 import { T } from './T';
@@ -36,6 +37,13 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
     return () => slide.stop();
   }, [open, rise]);
 
+  // However the sheet closes (a choice, Escape, the close button), the focus goes back to the
+  // control that opened it.
+  useEffect(() => {
+    if (!open) return;
+    return access.keepFocus();
+  }, [open]);
+
   return (
     <Modal
       visible={open}
@@ -56,6 +64,12 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
         )}
         <View style={{ flex: 1, justifyContent: 'flex-end' }} pointerEvents="box-none">
           <Animated.View
+            role="dialog"
+            aria-label={title}
+            aria-modal
+            // The screen behind stays out of the screen reader's reach while the sheet is open (the
+            // phone's modal is a window of its own; this keeps the reader inside the sheet too).
+            accessibilityViewIsModal
             style={[
               { backgroundColor: theme.bg, overflow: 'hidden', transform: [{ translateY: rise }] },
               full

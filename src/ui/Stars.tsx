@@ -13,7 +13,7 @@ export function Stars({ n }: Props) {
   if (!n) return null;
   const count = Math.max(0, Math.min(MOST, Math.round(n)));
   return (
-    <View accessible accessibilityLabel={`${n} ★`} style={{ flexDirection: 'row', gap: 1 }}>
+    <View accessible role="img" accessibilityLabel={`${n} ★`} style={{ flexDirection: 'row', gap: 1 }}>
       {Array.from({ length: count }, (_, i) => (
         <Icon key={i} name="star" size={13} color={theme.accent} />
       ))}

@@ -1,10 +1,11 @@
 import { View, type AccessibilityActionEvent } from 'react-native';
 
 import { t } from '@/i18n';
+import { access } from '@/platform/access';
 
 import { IconBtn } from './IconBtn';
 import { T } from './T';
-import { useTheme } from './theme';
+import { rtl, useTheme } from './theme';
 
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
 
@@ -19,23 +20,33 @@ type Props = {
   onChange: (value: number) => void;
 };
 
-/** A count with minus and plus buttons; one adjustable element for screen readers. */
+/**
+ * A count with minus and plus buttons. On the phone the row is one adjustable element; in the
+ * browser its value is the slider (focusable, moved by the arrow keys) and the buttons stand beside it.
+ */
 export function Stepper({ label, note, value, min, max, onChange }: Props) {
   const theme = useTheme();
   const atMin = value <= min;
   const atMax = value >= max;
+  const by = (step: 1 | -1) => onChange(clamp(value + step, min, max));
   const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') onChange(clamp(value + 1, min, max));
-    else if (event.nativeEvent.actionName === 'decrement') onChange(clamp(value - 1, min, max));
+    if (event.nativeEvent.actionName === 'increment') by(1);
+    else if (event.nativeEvent.actionName === 'decrement') by(-1);
   };
+  const adjustable = {
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: label,
+    accessibilityValue: { min, max, now: value },
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': value,
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction: onAction,
+  } as const;
   return (
     <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: value }}
-      accessibilityActions={ACTIONS}
-      onAccessibilityAction={onAction}
+      {...(access.counterIsRow ? adjustable : null)}
       style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 10 }}
     >
       <View style={{ flex: 1 }}>
@@ -49,19 +60,28 @@ export function Stepper({ label, note, value, min, max, onChange }: Props) {
       {/* At a bound the buttons stay pressable and do nothing, greyed. */}
       <IconBtn
         name="remove"
-        label={t('less')}
+        label={`${t('less')}: ${label}`}
         bg={theme.field}
         color={atMin ? theme.line : theme.brandInk}
         onPress={() => {
           if (value > min) onChange(value - 1);
         }}
       />
-      <T v="h3" center style={{ minWidth: 28 }}>
-        {value}
-      </T>
+      {access.counterIsRow ? (
+        <T v="h3" center style={{ minWidth: 28 }}>
+          {value}
+        </T>
+      ) : (
+        // The browser's slider: a focusable value that the arrow keys move, named by the label.
+        <View {...adjustable} focusable {...access.slider(by, rtl)} style={{ minWidth: 28 }}>
+          <T v="h3" center>
+            {value}
+          </T>
+        </View>
+      )}
       <IconBtn
         name="add"
-        label={t('more')}
+        label={`${t('more')}: ${label}`}
         bg={theme.field}
         color={atMax ? theme.line : theme.brandInk}
         onPress={() => {

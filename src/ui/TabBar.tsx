@@ -56,7 +56,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={{
         flexDirection: 'row',
         backgroundColor: theme.card,
@@ -66,24 +66,26 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
         ...shadow(theme, 3),
       }}
     >
-      {TABS.filter((tab) => app.tabs.includes(tab.remote)).map((tab) => {
-        const route = state.routes.find((candidate) => candidate.name === tab.route);
-        if (!route) return null;
-        const selected = current === tab.route;
-        const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        return (
-          <TabButton
-            key={tab.route}
-            label={t(tab.label)}
-            icon={selected ? tab.selected : tab.icon}
-            selected={selected}
-            onPress={onPress}
-          />
-        );
-      })}
+      <View accessibilityRole="tablist" style={{ flex: 1, flexDirection: 'row' }}>
+        {TABS.filter((tab) => app.tabs.includes(tab.remote)).map((tab) => {
+          const route = state.routes.find((candidate) => candidate.name === tab.route);
+          if (!route) return null;
+          const selected = current === tab.route;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <TabButton
+              key={tab.route}
+              label={t(tab.label)}
+              icon={selected ? tab.selected : tab.icon}
+              selected={selected}
+              onPress={onPress}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -115,11 +117,12 @@ function TabButton({ label, icon, selected, onPress }: ButtonProps) {
       >
         <Icon name={icon} size={GLYPH} color={ink} />
       </View>
+      {/* A long label at a large font size wraps onto a second line instead of being cut. */}
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         maxFontSizeMultiplier={LABEL_SCALE_CAP}
         style={[
-          { color: ink, fontSize: 11, lineHeight: 17 },
+          { color: ink, fontSize: 11, lineHeight: 17, textAlign: 'center' },
           face ? { fontFamily: face } : { fontWeight: '600' },
         ]}
       >

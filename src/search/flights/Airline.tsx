@@ -39,6 +39,7 @@ export const Airline = memo(function Airline({ code, size = 40 }: Props) {
           recyclingKey={code}
           onError={() => setFailed(true)}
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
     </View>

@@ -16,6 +16,7 @@ import {
   useLanguage,
   weekdays,
 } from '@/i18n';
+import { access } from '@/platform/access';
 import { Btn, gapOf, Sheet, T, useTheme } from '@/ui';
 
 const MONTH_GAP = gapOf(18);
@@ -242,6 +243,7 @@ export const Month = memo(function Month({ year, month, first, last, start, end,
               accessibilityRole="button"
               accessibilityLabel={formatDate(day, 'long')}
               accessibilityState={{ selected, disabled }}
+              {...access.chosen(selected)}
               disabled={disabled}
               onPress={() => onDay(day)}
               style={{

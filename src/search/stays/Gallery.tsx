@@ -94,7 +94,10 @@ export function Gallery({ photos, height = 270 }: Props) {
             onPress={() => setOpen(true)}
             style={{ width, height }}
           >
+            {/* The button around it names the photo. */}
             <Image
+              accessible={false}
+              accessibilityLabel=""
               source={{ uri: photo(item) ?? undefined }}
               contentFit="cover"
               transition={FADE_MS}
@@ -125,8 +128,9 @@ export function Gallery({ photos, height = 270 }: Props) {
           initialNumToRender={3}
           contentContainerStyle={{ paddingBottom: 16 }}
           ItemSeparatorComponent={PHOTO_GAP}
-          renderItem={({ item }) => (
+          renderItem={({ item, index: i }) => (
             <Image
+              accessibilityLabel={t('photo_n', { n: i + 1 })}
               source={{ uri: photo(item) ?? undefined }}
               contentFit="cover"
               transition={FADE_MS}

@@ -36,55 +36,60 @@ export const HotelCard = memo(function HotelCard({ hotel, nights, onPress }: Pro
     [hotel, image],
   );
   const type = hotel.propertyType && hotel.propertyType !== 'Hotel' ? hotel.propertyType : '';
+  // The heart lies over the card beside it, not inside it: a button in a button is out of reach of
+  // screen readers and keyboards.
   return (
-    <Card
-      pad={0}
-      style={{ overflow: 'hidden' }}
-      onPress={() => onPress(hotel)}
-      label={`${hotel.name}, ${money(hotel.totalPrice.amount, hotel.totalPrice.currency, false)}`}
-    >
-      <View>
-        <Image
-          source={image ? { uri: image } : null}
-          contentFit="cover"
-          transition={FADE_MS}
-          recyclingKey={hotel.id}
-          style={{ height: PHOTO_HEIGHT, backgroundColor: theme.line }}
-          accessible={false}
-        />
-        <View style={{ position: 'absolute', top: 10, end: 10 }}>
-          <Heart item={item} />
+    <View>
+      <Card
+        pad={0}
+        style={{ overflow: 'hidden' }}
+        onPress={() => onPress(hotel)}
+        label={`${hotel.name}, ${money(hotel.totalPrice.amount, hotel.totalPrice.currency, false)}`}
+      >
+        <View>
+          <Image
+            source={image ? { uri: image } : null}
+            contentFit="cover"
+            transition={FADE_MS}
+            recyclingKey={hotel.id}
+            style={{ height: PHOTO_HEIGHT, backgroundColor: theme.line }}
+            accessible={false}
+            accessibilityLabel=""
+          />
         </View>
-      </View>
-      <View style={{ padding: 14, gap: 6 }}>
-        <Row gap={8}>
-          <Stars n={hotel.stars} />
-          {type ? (
-            <T v="tiny" muted>
-              {type}
-            </T>
-          ) : null}
-        </Row>
-        <T v="h3" lines={2} site>
-          {hotel.name}
-        </T>
-        {hotel.address ? (
-          <Row gap={4}>
-            <Icon name="location-outline" size={14} color={theme.muted} />
-            <T v="small" muted lines={1} style={{ flex: 1 }} site>
-              {hotel.address}
-            </T>
+        <View style={{ padding: 14, gap: 6 }}>
+          <Row gap={8}>
+            <Stars n={hotel.stars} />
+            {type ? (
+              <T v="tiny" muted>
+                {type}
+              </T>
+            ) : null}
           </Row>
-        ) : null}
-        <Score value={hotel.rating} reviews={hotel.reviewCount} scale={hotel.ratingScale || 10} />
-        <Row style={{ alignItems: 'flex-end', marginTop: 4 }}>
-          <View style={{ flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
-            {hotel.freeCancellation ? <Badge kind="ok" icon="checkmark" label={t('free_cancel')} /> : null}
-            {hotel.breakfastIncluded ? <Badge icon="cafe-outline" label={t('breakfast')} /> : null}
-          </View>
-          <Price amount={hotel.totalPrice.amount} currency={hotel.totalPrice.currency} note={nights} />
-        </Row>
+          <T v="h3" lines={2} site>
+            {hotel.name}
+          </T>
+          {hotel.address ? (
+            <Row gap={4}>
+              <Icon name="location-outline" size={14} color={theme.muted} />
+              <T v="small" muted lines={1} style={{ flex: 1 }} site>
+                {hotel.address}
+              </T>
+            </Row>
+          ) : null}
+          <Score value={hotel.rating} reviews={hotel.reviewCount} scale={hotel.ratingScale || 10} />
+          <Row style={{ alignItems: 'flex-end', marginTop: 4 }}>
+            <View style={{ flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
+              {hotel.freeCancellation ? <Badge kind="ok" icon="checkmark" label={t('free_cancel')} /> : null}
+              {hotel.breakfastIncluded ? <Badge icon="cafe-outline" label={t('breakfast')} /> : null}
+            </View>
+            <Price amount={hotel.totalPrice.amount} currency={hotel.totalPrice.currency} note={nights} />
+          </Row>
+        </View>
+      </Card>
+      <View style={{ position: 'absolute', top: 10, end: 10 }}>
+        <Heart item={item} />
       </View>
-    </Card>
+    </View>
   );
 });

@@ -32,6 +32,7 @@ export function HotelTile({ name, place, stars, image, price, note, onPress }: P
         transition={FADE_MS}
         style={{ height: PHOTO_HEIGHT, backgroundColor: theme.line }}
         accessible={false}
+        accessibilityLabel=""
       />
       <View style={{ padding: 12, gap: 4, flexGrow: 1 }}>
         <Stars n={stars} />

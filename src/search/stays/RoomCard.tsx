@@ -36,6 +36,8 @@ export function RoomCard({ room, nights, busy, onBook }: Props) {
     <Card pad={0} style={{ overflow: 'hidden' }}>
       {image ? (
         <Image
+          accessible={false}
+          accessibilityLabel=""
           source={{ uri: image }}
           contentFit="cover"
           transition={FADE_MS}

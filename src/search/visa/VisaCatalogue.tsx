@@ -145,6 +145,7 @@ function ProductCard({ product, place, w, onPress }: CardProps) {
           }}
           contentFit="cover"
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       <View style={{ padding: 16, gap: 8 }}>

@@ -213,22 +213,22 @@ describe('Stepper', () => {
     expect(glyph('remove')?.props.color).toBe(LIGHT_LINE);
     expect(glyph('add')?.props.color).not.toBe(LIGHT_LINE);
 
-    fireEvent.press(screen.getByRole('button', { name: t('less') }));
+    fireEvent.press(screen.getByRole('button', { name: `${t('less')}: Adults` }));
     expect(onChange).not.toHaveBeenCalled();
     fireEvent(stepper, 'accessibilityAction', action('decrement'));
     expect(onChange).toHaveBeenLastCalledWith(1);
-    fireEvent.press(screen.getByRole('button', { name: t('more') }));
+    fireEvent.press(screen.getByRole('button', { name: `${t('more')}: Adults` }));
     expect(onChange).toHaveBeenLastCalledWith(2);
     fireEvent(stepper, 'accessibilityAction', action('increment'));
     expect(onChange).toHaveBeenLastCalledWith(2);
 
     onChange.mockClear();
     rerender(<Stepper label="Adults" value={3} min={1} max={3} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: t('more') }));
+    fireEvent.press(screen.getByRole('button', { name: `${t('more')}: Adults` }));
     expect(onChange).not.toHaveBeenCalled();
     fireEvent(screen.getByRole('adjustable', { name: 'Adults' }), 'accessibilityAction', action('increment'));
     expect(onChange).toHaveBeenLastCalledWith(3);
-    fireEvent.press(screen.getByRole('button', { name: t('less') }));
+    fireEvent.press(screen.getByRole('button', { name: `${t('less')}: Adults` }));
     expect(onChange).toHaveBeenLastCalledWith(2);
   });
 });

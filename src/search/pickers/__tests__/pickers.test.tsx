@@ -14,7 +14,7 @@ const counter = (label: string, at = 0) => screen.getAllByRole('adjustable', { n
 const count = (label: string, at = 0) =>
   counter(label, at).props.accessibilityValue as { now: number; max: number };
 const press = (label: string, which: 'more' | 'less', at = 0) =>
-  fireEvent.press(within(counter(label, at)).getByRole('button', { name: t(which) }));
+  fireEvent.press(within(counter(label, at)).getByRole('button', { name: `${t(which)}: ${label}` }));
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('the rooms picker', () => {

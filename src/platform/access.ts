@@ -1,0 +1,13 @@
+import type { Access } from './access.types';
+
+// The phone's screen readers move by gestures and keep their own place across modals.
+export const access: Access = {
+  space: () => ({}),
+  arrows: () => ({}),
+  slider: () => ({}),
+  // The selected state given beside it is what the phone reads.
+  chosen: () => ({}),
+  counterIsRow: true,
+  keepFocus: () => () => {},
+  focus: () => {},
+};

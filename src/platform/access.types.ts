@@ -1,0 +1,38 @@
+/** A key press as both builds hand it to a handler. */
+export type KeyPress = { key: string; preventDefault(): void };
+
+/** Something that can take the keyboard's focus. */
+export type Focusable = { focus?: () => void } | null | undefined;
+
+/** What screen readers and keyboards need beyond the props that React Native maps on both builds. */
+export type Access = {
+  /**
+   * Props that let Space press a radio or a check box as Enter does: the browser build presses only
+   * buttons on Space. Empty on the phone, where there is no such key.
+   */
+  space(press: () => void): object;
+  /**
+   * Props that turn the arrow keys into steps: +1 for the next one (down, or right in a left-to-right
+   * layout), -1 for the previous one. Empty on the phone.
+   */
+  arrows(step: (by: 1 | -1) => void, rtl: boolean): object;
+  /**
+   * Props that let the arrow keys move a slider: up, or right in a left-to-right layout, adds one;
+   * down, or left, takes one away. Empty on the phone.
+   */
+  slider(step: (by: 1 | -1) => void, rtl: boolean): object;
+  /**
+   * Props that tell whether a button that can be chosen (a day of a stay) is chosen. The phone reads
+   * the selected state; a browser allows that state on no button, so there it is pressed.
+   */
+  chosen(on: boolean): object;
+  /**
+   * Whether a counter is one adjustable element holding its buttons (the phone), or its value alone
+   * is the slider and the buttons stand beside it (the browser, where a slider cannot hold buttons).
+   */
+  counterIsRow: boolean;
+  /** Remembers the element that has the focus now; the function gives the focus back to it. */
+  keepFocus(): () => void;
+  /** Moves the keyboard's focus to an element. */
+  focus(target: Focusable): void;
+};

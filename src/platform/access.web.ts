@@ -1,0 +1,44 @@
+import type { Access, Focusable, KeyPress } from './access.types';
+
+/** The step of an arrow key: +1 forward (down, or along the reading direction), -1 back, 0 none. */
+function stepOf(key: string, rtl: boolean): 1 | -1 | 0 {
+  if (key === 'ArrowDown') return 1;
+  if (key === 'ArrowUp') return -1;
+  if (key === 'ArrowRight') return rtl ? -1 : 1;
+  if (key === 'ArrowLeft') return rtl ? 1 : -1;
+  return 0;
+}
+
+const arrowKeys = (step: (by: 1 | -1) => void, rtl: boolean, up: boolean) => (event: KeyPress) => {
+  let by = stepOf(event.key, rtl);
+  if (by === 0) return;
+  // A slider grows upwards; a list runs downwards.
+  if (up && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) by = by === 1 ? -1 : 1;
+  event.preventDefault();
+  step(by);
+};
+
+const focus = (target: Focusable) => {
+  if (target && typeof target.focus === 'function') target.focus();
+};
+
+export const access = {
+  space: (press) => ({
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault(); // not a scroll of the page
+      press();
+    },
+  }),
+  arrows: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, false) }),
+  slider: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, true) }),
+  chosen: (on) => ({ 'aria-pressed': on }),
+  counterIsRow: false,
+  keepFocus: () => {
+    const had = typeof document === 'undefined' ? null : document.activeElement;
+    return () => {
+      if (had instanceof HTMLElement && had.isConnected) had.focus();
+    };
+  },
+  focus,
+} satisfies Access;

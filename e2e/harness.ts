@@ -6,6 +6,7 @@
  * the build is made again whenever it was made for another origin or the app's sources changed.
  */
 import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
@@ -242,4 +243,44 @@ async function openWalk(release: () => void): Promise<Walk> {
       release();
     },
   };
+}
+
+const BLOCKING = new Set(['serious', 'critical']);
+let axeSource: string | undefined;
+
+type AxeFinding = { id: string; impact: string | null; help: string; targets: string[] };
+
+/**
+ * Checks the screen the page shows with the accessibility engine and fails on any serious or
+ * critical finding, naming `what` (the screen and its language) and the elements at fault. Call it on
+ * each screen a walk reaches, once the screen has settled.
+ */
+export async function checkAccessibility(page: Page, what: string): Promise<void> {
+  axeSource ??= readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // The engine's default rules: the WCAG A and AA criteria and its best practices, without the
+  // experimental ones.
+  const findings = await page.evaluate(async () => {
+    type Result = {
+      violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    };
+    const engine = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }
+    ).axe;
+    const result = await engine.run(document, {});
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? null,
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+    }));
+  });
+  const blocking = findings.filter((finding: AxeFinding) => finding.impact && BLOCKING.has(finding.impact));
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (finding: AxeFinding) =>
+      `- ${finding.impact} ${finding.id}: ${finding.help}\n    ${finding.targets.join('\n    ')}`,
+  );
+  throw new Error(`accessibility of ${what}:\n${lines.join('\n')}`);
 }

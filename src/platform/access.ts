@@ -9,5 +9,7 @@ export const access: Access = {
   chosen: () => ({}),
   counterIsRow: true,
   keepFocus: () => () => {},
+  // The phone's screen readers start on a new screen's first element themselves.
+  focusHeading: () => {},
   focus: () => {},
 };

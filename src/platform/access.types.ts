@@ -33,6 +33,11 @@ export type Access = {
   counterIsRow: boolean;
   /** Remembers the element that has the focus now; the function gives the focus back to it. */
   keepFocus(): () => void;
+  /**
+   * Moves the focus to a screen's heading as the screen opens, so that a keyboard or a screen reader
+   * goes on from there; a field of the screen that took the focus itself keeps it.
+   */
+  focusHeading(target: Focusable): void;
   /** Moves the keyboard's focus to an element. */
   focus(target: Focusable): void;
 };

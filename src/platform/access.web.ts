@@ -40,5 +40,13 @@ export const access = {
       if (had instanceof HTMLElement && had.isConnected) had.focus();
     };
   },
+  focusHeading: (target) => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+    if (!(target instanceof HTMLElement)) return;
+    // A heading takes the focus from code only, never from Tab.
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  },
   focus,
 } satisfies Access;

@@ -1,10 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, RefreshControl, ScrollView, View, type Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes } from '@/core/routes';
 import { t } from '@/i18n';
+import { access } from '@/platform/access';
 
 import { IconBtn } from './IconBtn';
 import { T } from './T';
@@ -49,6 +50,11 @@ export function Screen({
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const body = useRef<ScrollView>(null);
+  const heading = useRef<Text>(null);
+
+  useEffect(() => {
+    access.focusHeading(heading.current);
+  }, []);
 
   useEffect(() => {
     body.current?.scrollTo({ y: 0, animated: false });
@@ -78,7 +84,7 @@ export function Screen({
         {head ?? (
           <View style={{ flex: 1, paddingHorizontal: back ? 0 : 4 }}>
             {title ? (
-              <T v="h2" heading lines={1}>
+              <T v="h2" heading lines={1} ref={heading}>
                 {title}
               </T>
             ) : null}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { appearance } from '@/platform/appearance';
@@ -44,16 +44,30 @@ type Props = {
    * catalogue's texts follow the layout.
    */
   site?: boolean;
+  ref?: Ref<Text>;
 };
 
 /** The text of the app, in the current language's script. */
-export function T({ v = 'body', color, muted, center, lines, style, children, w, heading, site }: Props) {
+export function T({
+  v = 'body',
+  color,
+  muted,
+  center,
+  lines,
+  style,
+  children,
+  w,
+  heading,
+  site,
+  ref,
+}: Props) {
   const theme = useTheme();
   const variant = VARIANTS[v];
   const weight = w ?? variant.weight;
   const face = font(weight);
   return (
     <Text
+      ref={ref}
       {...(site ? appearance.ownDirection : null)}
       accessibilityRole={variant.header || heading ? 'header' : undefined}
       numberOfLines={lines}

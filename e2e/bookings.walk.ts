@@ -12,6 +12,7 @@ const walk = walkSuite();
 const LOOKUP = 'x/_react/api/en/booking-lookup';
 const STAY_QUOTE = 'x/api/stay/booking/cancellation-quote';
 const STAY_SEND = 'x/api/stay/booking/request-cancellation';
+const VOUCHER_ESIM = 'x/en/documents/voucher/VK6E3ESM.pdf';
 
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 /** A text on the screen shown: the screens below it in the stack stay in the page, hidden. */
@@ -86,6 +87,10 @@ test(
   { timeout: 180_000 },
   async () => {
     await walk.reset('default');
+    // The eSIM booking's voucher download breaks off every time. Planned before the trips are listed:
+    // each refresh of the list fetches the next vouchers ahead, and once the first ones are kept the
+    // eSIM's is among them, so a plan made later could come after its voucher was already saved.
+    await walk.misbehave(VOUCHER_ESIM, 'drop', 50);
     const page = await walk.openApp('/bookings');
     await button(page, en.sign_in).first().click({ timeout: 20_000 });
     await page.getByLabel(en.email, { exact: true }).fill(SEEDED.twoFactor);
@@ -116,8 +121,7 @@ test(
     await shown.close();
 
     await button(page, en.back).first().click();
-    // One more booking seen online, whose voucher download breaks off every time.
-    await walk.misbehave('x/en/documents/voucher/VK6E3ESM.pdf', 'drop', 10);
+    // One more booking seen online, whose voucher download breaks off.
     await card(page, 'Middle East 5 GB').click();
     await page.getByRole('heading', { name: 'Middle East 5 GB' }).waitFor({ timeout: 15_000 });
     await button(page, en.download_voucher).waitFor();

@@ -43,7 +43,9 @@ export const access = {
   focusHeading: (target) => {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
-    if (!(target instanceof HTMLElement)) return;
+    // A screen that comes up under an open sheet leaves the focus in the sheet.
+    if (active instanceof HTMLElement && active.closest('[aria-modal="true"]')) return;
+    if (!(target instanceof HTMLElement) || !target.isConnected) return;
     // A heading takes the focus from code only, never from Tab.
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });

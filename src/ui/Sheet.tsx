@@ -66,10 +66,11 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
           <Animated.View
             role="dialog"
             aria-label={title}
-            aria-modal
             // The screen behind stays out of the screen reader's reach while the sheet is open (the
-            // phone's modal is a window of its own; this keeps the reader inside the sheet too).
-            accessibilityViewIsModal
+            // phone's modal is a window of its own; this keeps the reader inside the sheet too). A
+            // sheet still fading out after it closed no longer holds the page.
+            aria-modal={open}
+            accessibilityViewIsModal={open}
             style={[
               { backgroundColor: theme.bg, overflow: 'hidden', transform: [{ translateY: rise }] },
               full

@@ -3,14 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addHold } from '../site/data/catalogue/state';
 import { paymentsOf } from '../site/data/payments';
 import { walkSuite } from './harness';
+import { fillCheckout, holdRoom } from './stayCheckout';
 
 const walk = walkSuite();
 
 const HOTEL = 'Hôtel Lumière Opéra';
-const PHONE = /^Phone \u2066\+1\u2069$/;
 
 /** Every address the page's main frame went to, in-app pushes included. */
 function addresses(page: Page): URL[] {
@@ -22,32 +21,10 @@ function addresses(page: Page): URL[] {
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string | RegExp) =>
-  page.getByRole('textbox', { name, exact: typeof name === 'string' });
 const pressStarting = (page: Page, label: string) =>
   page.locator(`[role="button"][aria-label^="${label}"]`).first().click();
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? 'null');
-
-/** Fills the contact, the main guest of the second room and a request, then accepts the terms. */
-async function fillCheckout(page: Page, rooms: number) {
-  await button(page, 'Continue').click({ timeout: 20_000 });
-  await field(page, 'First name').first().fill('Lina');
-  await field(page, 'Last name').first().fill('Saleh');
-  await field(page, 'E-mail').fill('lina.saleh@example.com');
-  // The country comes from the browser's region; its dial code labels the phone.
-  await field(page, PHONE).fill('202 555 0147');
-  if (rooms > 1) {
-    await page.getByText('Room 2: main guest').waitFor();
-    await field(page, 'First name').nth(1).fill('Omar');
-    await field(page, 'Last name').nth(1).fill('Haddad');
-  }
-  await field(page, 'Special requests').fill('A quiet room, please');
-  await button(page, 'Continue').click();
-  await page.getByText('Step 3 of 3 · Review').waitFor();
-  await page.getByRole('checkbox').click();
-  await button(page, 'Go to payment').click();
-}
 
 test(
   'a stay from the form to a paid booking: checkout, the site’s payment page and back to the app',
@@ -157,36 +134,7 @@ test(
   async () => {
     await walk.reset('default');
     // A held room, as reserving it on the hotel page leaves it.
-    const hotelId = '10001';
-    const checkIn = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-    const checkOut = new Date(Date.now() + 32 * 86_400_000).toISOString().slice(0, 10);
-    const hash = 'f'.repeat(32);
-    addHold(walk.site.db.stays, {
-      hash,
-      createdAt: Date.now(),
-      session: 'walk',
-      handle: 'sh_walk',
-      hotelId,
-      roomId: 'r1',
-      rateCode: 'RO-FLEX',
-      offerId: 'walk-offer',
-      criteria: {
-        destinationId: '1001',
-        destinationLabel: 'Paris',
-        countryCode: 'FR',
-        checkIn,
-        checkOut,
-        nights: 2,
-        rooms: [{ adults: 2, childAges: [] }],
-        nationality: 'US',
-        currency: 'USD',
-      },
-      total: { amount: 520, currency: 'USD' },
-      refundable: true,
-      status: 'draft',
-      invoice: null,
-      paymentMode: 'agency',
-    });
+    const hash = holdRoom(walk);
     const page = await walk.openApp(`/stays/checkout?hash=${hash}`);
     await fillCheckout(page, 1);
     await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });

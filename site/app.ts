@@ -18,6 +18,7 @@ import { lazyValidators } from './validators';
 import { freshDb, resetDb, type Db } from './db';
 import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
+import type { RepeatRule } from './repeats';
 import { pages, routes } from './routes';
 import { scenarios, type Scenario } from './scenarios';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
@@ -35,6 +36,8 @@ declare module 'fastify' {
     invalid?: Invalid;
     /** Form fields that hold a JSON text, decoded before the route's schema checks the body. */
     jsonFields?: string[];
+    /** How a copy of a request is answered (see `RepeatRule`); "keyed" by default. */
+    repeat?: RepeatRule;
   }
 }
 
@@ -223,7 +226,8 @@ export function createSite(options: SiteOptions = {}): Site {
   }
   // The requests whose answer is made, then never reaches the phone.
   const lostAnswers = new WeakSet<FastifyRequest>();
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    db.repeats.answered(request, reply, payload);
     if (lostAnswers.delete(request)) request.raw.socket.destroy();
     return payload;
   });
@@ -261,15 +265,21 @@ export function createSite(options: SiteOptions = {}): Site {
     if (db.suspended) return ctx.refuse(reply, 503, 'app_suspended', 'The app is suspended');
   });
 
-  // After the body is read: record it, then the planned misbehaviour, then the CSRF token, then
-  // the JSON texts of form fields, which the route's schema then checks.
+  // After the body is read: record it, then the planned misbehaviour of the line, then a copy of
+  // an earlier request is answered as that one was (a slow site is slow after it took the
+  // request in, so that a copy sent meanwhile waits for it), then the CSRF token, then the JSON
+  // texts of form fields, which the route's schema then checks.
   app.addHook('preValidation', async (request, reply) => {
     const path = apiPath(request);
     if (path === null) return;
     const entry = entries.get(request);
     if (entry) log.setBody(entry, request.body);
     const behaviour = misbehaviours.take(path);
-    if (behaviour && (await misbehave(behaviour, request, reply))) return reply;
+    const slow = behaviour?.kind === 'slow';
+    if (behaviour && !slow && (await misbehave(behaviour, request, reply))) return reply;
+    if (!request.is404 && (await db.repeats.claim(request, reply, request.routeOptions.config?.repeat)))
+      return reply;
+    if (behaviour && slow) await misbehave(behaviour, request, reply);
     if (needsCsrf(request) && !ctx.requireCsrf(request, reply)) return reply;
     const fields = request.routeOptions.config?.jsonFields;
     if (fields && isRecord(request.body)) {

@@ -6,11 +6,11 @@ import { readCookies, setCookie } from './cookies';
 import type { Db, Session } from './db';
 import { isRecord } from './json';
 import type { SiteSettings } from './settings';
-import { clientOf } from './requester';
+import { clientOf, SESSION_COOKIE } from './requester';
 
 /** Where the mobile API lives; every recorded path is relative to it. */
 export const API_BASE = '/api/mobile/v1/';
-export const SESSION_COOKIE = 'vemora_session';
+export { SESSION_COOKIE };
 
 export type { Received } from './requestLog';
 

@@ -13,6 +13,7 @@ import { freshStays } from './data/catalogue/state';
 import { freshVisas } from './data/visas';
 import { travellerData } from './data/travel';
 import { freshLimits } from './limits';
+import { Repeats } from './repeats';
 
 /** Site sessions kept at most; the least recently used make way. */
 export const MAX_SESSIONS = 10_000;
@@ -134,6 +135,8 @@ export function freshDb() {
     esim: freshEsim(),
     /** The visa applications of the workspace, with their documents and timelines. */
     visas: freshVisas(),
+    /** The answers kept for copies of a request that a client sends again. */
+    repeats: new Repeats(),
     /** Every API request is answered 503 "app_suspended" while set. */
     suspended: false,
   };

@@ -1,5 +1,10 @@
-/** What a request says of where it comes from: the phone and the client's address. */
+/** What a request says of where it comes from: the phone, the client's address, its session cookie. */
 import type { FastifyRequest } from 'fastify';
+
+import { readCookies } from './cookies';
+
+/** The cookie that names the visitor's site session. */
+export const SESSION_COOKIE = 'vemora_session';
 
 /** The phone a request comes from ("X-Vemora-Device"), or an empty text. */
 export function deviceOf(request: FastifyRequest): string {
@@ -10,4 +15,13 @@ export function deviceOf(request: FastifyRequest): string {
 /** The client's address: the key of every per-client limit. */
 export function clientOf(request: FastifyRequest): string {
   return request.ip || 'unknown';
+}
+
+/**
+ * The client as the site knows it before any look-up: the session its cookie names (live or not),
+ * else its address.
+ */
+export function callerOf(request: FastifyRequest): string {
+  const session = readCookies(request)[SESSION_COOKIE];
+  return session ? `session:${session}` : `address:${clientOf(request)}`;
 }

@@ -1,8 +1,8 @@
 import { clearCookies } from './cookies';
 import { testOrigin } from './origin';
+import { ORDER } from './esimOrder';
 import { startSite, type Site } from './site';
 import { paymentsOf } from '../site/data/payments';
-import { plansOf } from '../site/data/esim';
 
 const APP = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const api = (path: string) => `${testOrigin()}/api/mobile/v1/${path}`;
@@ -21,20 +21,6 @@ async function token(): Promise<string> {
   const answer = await fetch(api('csrf'), { headers: APP });
   return ((await answer.json()) as { csrf: string }).csrf;
 }
-
-const plan = plansOf('IQ').regular[0];
-const ORDER = {
-  type: plan.type,
-  code: plan.code,
-  buyingCode: plan.buyingCode,
-  providerCode: plan.providerCode,
-  expectedPriceUsd: plan.priceUsd,
-  locale: 'en',
-  first_name: 'Lina',
-  last_name: 'Saleh',
-  email: 'lina@example.com',
-  phone: '+9647501234567',
-};
 
 const order = (body: unknown, headers: Record<string, string>) =>
   fetch(api('x/esim/order'), {

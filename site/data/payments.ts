@@ -80,6 +80,8 @@ export type PaymentAttempt = {
   done: boolean;
   /** The secret of the browser that first opened the page (its cookie); only it may settle. */
   browser: string | null;
+  /** Who asked for the page (`callerOf`): only they are given it again. */
+  caller: string;
   createdAt: number;
 };
 
@@ -194,6 +196,29 @@ export function addPayment(
   bounded(payments, MAX_PAYMENTS);
   payments.set(payment.invoice, payment);
   return payment;
+}
+
+/**
+ * The page already handed out for the same payment, gateway and return address to the same
+ * caller, while no browser has opened it and it is not done: a start sent again (its answer was
+ * lost, or came too late) is given that page rather than a second one.
+ */
+export function openAttempt(
+  db: Ledger,
+  wanted: Pick<PaymentAttempt, 'invoice' | 'gatewayId' | 'returnTo' | 'caller'>,
+): PaymentAttempt | undefined {
+  let found: PaymentAttempt | undefined;
+  for (const attempt of db.payments.attempts.values())
+    if (
+      !attempt.done &&
+      attempt.browser === null &&
+      attempt.invoice === wanted.invoice &&
+      attempt.gatewayId === wanted.gatewayId &&
+      attempt.returnTo === wanted.returnTo &&
+      attempt.caller === wanted.caller
+    )
+      found = attempt;
+  return found;
 }
 
 export function addAttempt(db: Ledger, attempt: PaymentAttempt): void {

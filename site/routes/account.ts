@@ -50,7 +50,10 @@ export const accountRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: { password: string } }>(
     '/account/delete',
-    { schema: { body: DELETE }, config: { invalid: { status: 403, error: 'bad_password' } } },
+    {
+      schema: { body: DELETE },
+      config: { repeat: 'always', invalid: { status: 403, error: 'bad_password' } },
+    },
     async (request, reply) => {
       const customer = signedIn(ctx, request);
       if (!customer) return ctx.refuse(reply, 401, 'unauthenticated', 'Please sign in');

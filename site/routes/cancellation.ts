@@ -221,7 +221,9 @@ export const cancellationRoutes: SiteRoutes = (api, ctx) => {
   };
   api.post('/x/api/stay/booking/cancellation-quote', options, quote(stays));
   api.post('/x/api/experience/booking/cancellation-quote', options, quote(experiences));
-  api.post('/x/api/stay/booking/request-cancellation', options, send(stays, true));
-  api.post('/x/api/experience/booking/cancel', options, send(experiences, true));
-  api.post('/x/api/flights/booking/request-cancellation', options, send(flights, false));
+  // A cancellation asked for twice is one request.
+  const once = { ...options, config: { ...options.config, repeat: 'always' as const } };
+  api.post('/x/api/stay/booking/request-cancellation', once, send(stays, true));
+  api.post('/x/api/experience/booking/cancel', once, send(experiences, true));
+  api.post('/x/api/flights/booking/request-cancellation', once, send(flights, false));
 };

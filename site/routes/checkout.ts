@@ -65,7 +65,10 @@ export const checkoutRoutes: SiteRoutes = (api, ctx) => {
   // The CSRF token (header or body) is checked for every web-application post before this runs.
   api.post<{ Body: Submit }>(
     '/x/api/stay/booking/submit',
-    { schema: { body: SUBMIT }, config: { invalid: { status: 422, error: 'invalid_guests' } } },
+    {
+      schema: { body: SUBMIT },
+      config: { repeat: 'always', invalid: { status: 422, error: 'invalid_guests' } },
+    },
     async (request, reply) => {
       if (!ctx.findSession(request)) return refuse(reply, 401, 'session_required', 'Open a session first');
       const body = request.body;

@@ -46,6 +46,9 @@ function currencyOf(ctx: SiteContext, request: FastifyRequest): string {
 }
 
 /** The eSIM catalogue of a country and the order of a plan, which then waits for its payment. */
+// An order placed twice is one order.
+const ORDER = { schema: { body: ORDER_BODY }, config: { repeat: 'always' as const } };
+
 export const esimRoutes: SiteRoutes = (api, ctx) => {
   api.get<{ Querystring: { code?: string } }>('/x/esim/catalog-all', async (request, reply) => {
     const code = typeof request.query.code === 'string' ? request.query.code : '';
@@ -60,7 +63,7 @@ export const esimRoutes: SiteRoutes = (api, ctx) => {
     return { success: true, country: code, types };
   });
 
-  api.post<{ Body: OrderBody }>('/x/esim/order', { schema: { body: ORDER_BODY } }, async (request, reply) => {
+  api.post<{ Body: OrderBody }>('/x/esim/order', ORDER, async (request, reply) => {
     // This post takes its token in the header alone: a token in the body is not looked at.
     if (typeof request.headers['x-csrf-token'] !== 'string')
       return ctx.refuse(reply, 403, 'csrf_mismatch', 'Security token missing');

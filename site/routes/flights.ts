@@ -248,7 +248,7 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: { path: string } }>(
     rx('flight-search'),
-    { config: { csrf: false }, schema: { body: SEARCH_BODY } },
+    { config: { csrf: false, repeat: false }, schema: { body: SEARCH_BODY } },
     handle((request, session) => {
       const path = request.body.path;
       const prefix = `/${lang(request)}/`;
@@ -262,7 +262,7 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: { offer_id: string } }>(
     rx('flight-booking-start'),
-    { schema: { body: START_BODY } },
+    { schema: { body: START_BODY }, config: { repeat: 'always' } },
     handle((request) => {
       const offer = state().offers.get(request.body.offer_id);
       if (!offer) throw new Refusal(404, 'offer_not_found', 'This fare is no longer offered');
@@ -408,7 +408,7 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
     Body: { booking_hash: string; guest_details: Json; base_currency: string; display_currency?: string };
   }>(
     '/x/api/flight/booking/submit',
-    { schema: { body: SUBMIT_BODY } },
+    { schema: { body: SUBMIT_BODY }, config: { repeat: 'always' } },
     handle((request) => {
       const body = request.body;
       const booking = bookingOf(body.booking_hash);
@@ -508,7 +508,7 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: { hash: string; invoice?: string } }>(
     rx('flight-booking-finish'),
-    { schema: { body: HASH_BODY } },
+    { schema: { body: HASH_BODY }, config: { repeat: 'always' } },
     handle((request) => {
       const booking = bookingOf(request.body.hash);
       if (!booking.invoice || booking.invoice !== request.body.invoice)

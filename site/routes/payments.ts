@@ -8,14 +8,14 @@ import {
   GATEWAYS,
   gatewaysOf,
   moneyOf,
+  openAttempt,
   paymentsOf,
-  type PaymentAttempt,
   type SitePayment,
 } from '../data/payments';
 import { filled, idText, nullable, object, text } from '../schema';
 import { appScheme } from '../settings';
 import { token } from '../tokens';
-import { isOwner } from '../visitor';
+import { callerOf, isOwner } from '../visitor';
 import { PAGE_PATH } from './paymentPage';
 
 /**
@@ -236,16 +236,13 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     } else if (payment.mode !== 'page' || !body.page) {
       return ctx.refuse(reply, 422, 'bad_gateway', 'Choose a payment method');
     }
-    const attempt: PaymentAttempt = {
-      id: token('pp_'),
-      invoice: payment.invoice,
-      gatewayId,
-      returnTo,
-      done: false,
-      browser: null,
-      createdAt: Date.now(),
-    };
-    addAttempt(ctx.db, attempt);
+    // A start sent again while its page was never opened is given that page, not a second one.
+    const wanted = { invoice: payment.invoice, gatewayId, returnTo, caller: callerOf(request) };
+    let attempt = openAttempt(ctx.db, wanted);
+    if (!attempt) {
+      attempt = { ...wanted, id: token('pp_'), done: false, browser: null, createdAt: Date.now() };
+      addAttempt(ctx.db, attempt);
+    }
     // A new try: the notice of the last cancelled one is no longer news.
     payment.cancelled = false;
     return { success: true, url: `${ctx.origin()}${API_BASE.slice(0, -1)}${PAGE_PATH}${attempt.id}` };

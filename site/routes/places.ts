@@ -49,7 +49,7 @@ export const placeRoutes: SiteRoutes = (api, ctx) => {
     rx('stay-autocomplete'),
     {
       schema: { body: STAY_LOOKUP },
-      config: { csrf: false, invalid: { status: 422, error: 'unknown_source' } },
+      config: { csrf: false, repeat: false, invalid: { status: 422, error: 'unknown_source' } },
     },
     async (request) => {
       const lang = langOf(request.params.lang);
@@ -90,7 +90,7 @@ export const placeRoutes: SiteRoutes = (api, ctx) => {
     rx('flight-places'),
     {
       schema: { body: AIRPORT_LOOKUP },
-      config: { csrf: false, invalid: { status: 422, error: 'unknown_mode' } },
+      config: { csrf: false, repeat: false, invalid: { status: 422, error: 'unknown_mode' } },
     },
     async (request) => {
       const lang = langOf(request.params.lang);

@@ -78,6 +78,8 @@ const invalid = (reply: FastifyReply, message: string) =>
     SCHEMA_WORDS.find(([field]) => message.includes(field))?.[1] ?? 'Some fields are missing or not valid',
   );
 const ACCOUNT_API = { invalid };
+// A sign-up and a code sent: a copy must not make a second account attempt or send a second e-mail.
+const CREATES_ACCOUNT_THING = { invalid, repeat: 'always' as const };
 
 function sameText(given: string, expected: string): boolean {
   const left = Buffer.from(given);
@@ -141,7 +143,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: SignUpBody }>(
     '/x/api/signup',
-    { schema: { body: SIGNUP }, config: ACCOUNT_API },
+    { schema: { body: SIGNUP }, config: CREATES_ACCOUNT_THING },
     async (request, reply) => {
       const { first_name, last_name, email, password, locale } = request.body;
       const accounts = ctx.db.accounts;
@@ -193,7 +195,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: EmailBody }>(
     '/x/api/forgot-password',
-    { schema: { body: EMAIL_ONLY }, config: ACCOUNT_API },
+    { schema: { body: EMAIL_ONLY }, config: CREATES_ACCOUNT_THING },
     async (request, reply) => {
       const { email } = request.body;
       const done = ok('If an account exists for this e-mail, we have sent it a code');

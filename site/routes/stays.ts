@@ -43,6 +43,7 @@ import {
 } from '../data/catalogue/state';
 import { langOf } from '../data/catalogue/text';
 import { amount, list, matching, nullable, object, oneOf, type Schema, text, whole } from '../schema';
+import type { RepeatRule } from '../repeats';
 
 /** A request the site refuses, with its status, code and message. */
 class Refusal extends Error {
@@ -171,9 +172,10 @@ function refuseRequest(reply: FastifyReply, message: string, path: string) {
 }
 
 /** The stays endpoints' form: one field `request` holding a JSON text, decoded and checked. */
-const stayForm = (body: Schema) => ({
+// The searches and page reads only look: a copy is answered anew.
+const stayForm = (body: Schema, repeat: RepeatRule = false) => ({
   schema: { body },
-  config: { csrf: false, jsonFields: ['request'], invalid: refuseRequest },
+  config: { csrf: false, jsonFields: ['request'], invalid: refuseRequest, repeat },
 });
 
 /** The decoded request of a stays endpoint. */
@@ -398,7 +400,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
 
   api.post(
     rx('hotel-reserve'),
-    stayForm(PAGE_BODY),
+    stayForm(PAGE_BODY, 'keyed'),
     inSession(ctx, (request, session) => {
       const given = body(request);
       if (given.protocolVersion === undefined)

@@ -92,7 +92,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
   // The CSRF token is checked for every state-changing web-application request before these run.
   api.post<{ Params: Lang; Body: { subject: string; message: string; reference?: string } }>(
     rx('support-ticket-create'),
-    { schema: { body: CREATE } },
+    { schema: { body: CREATE }, config: { repeat: 'always' } },
     async (request, reply) => {
       const customer = customerOf(request, reply);
       if (!customer) return reply;
@@ -125,7 +125,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Params: Lang; Body: { id: string; message: string } }>(
     rx('support-ticket-reply'),
-    { schema: { body: REPLY } },
+    { schema: { body: REPLY }, config: { repeat: 'always' } },
     async (request, reply) => {
       const customer = customerOf(request, reply);
       if (!customer) return reply;

@@ -398,7 +398,7 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: { id: number; date: string; participants: Json; currency?: string } }>(
     `${MODULE}booking-options`,
-    { config: { csrf: false }, schema: { body: OPTIONS_SCHEMA } },
+    { config: { csrf: false, repeat: false }, schema: { body: OPTIONS_SCHEMA } },
     async (request, reply) => {
       const tour = tourOf(request.body.id);
       if (!tour) return notOffered(reply);
@@ -421,7 +421,7 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: Record<string, string> }>(
     `${MODULE}smart-search`,
-    { config: { csrf: false }, schema: { body: SEARCH_SCHEMA } },
+    { config: { csrf: false, repeat: false }, schema: { body: SEARCH_SCHEMA } },
     async (request, reply) => {
       const form = request.body;
       const sort = form.sort || 'recommended';
@@ -462,7 +462,7 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
   // The CSRF token (header or body) is checked for every web-application post before this runs.
   api.post<{ Body: Json }>(
     '/x/experiences/checkout/prepare',
-    { schema: { body: PREPARE_SCHEMA } },
+    { schema: { body: PREPARE_SCHEMA }, config: { repeat: 'always' } },
     async (request, reply) => {
       const session = ctx.findSession(request);
       if (!session) return ctx.refuse(reply, 401, 'session_required', 'Open a session first');

@@ -285,7 +285,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Body: Json }>(
     `${WORKSPACE}/draft`,
-    { schema: { body: DRAFT_BODY }, config: WORKSPACE_INVALID },
+    { schema: { body: DRAFT_BODY }, config: { ...WORKSPACE_INVALID, repeat: 'always' } },
     guarded(async (request, reply) => {
       const body = request.body as {
         product_id: string;
@@ -358,7 +358,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Params: { id: string }; Body: DraftBody }>(
     `${WORKSPACE}/:id/submit`,
-    { schema: { body: DRAFT_FIELDS }, config: WORKSPACE_INVALID },
+    { schema: { body: DRAFT_FIELDS }, config: { ...WORKSPACE_INVALID, repeat: 'always' } },
     guarded(async (request, reply) => {
       const application = ownApplication(ctx, request, reply, request.params.id);
       checkEditable(application);
@@ -380,7 +380,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
 
   api.post<{ Params: { id: string }; Body: Json }>(
     `${WORKSPACE}/:id/accept-quote`,
-    { schema: { body: ACCEPT_BODY }, config: WORKSPACE_INVALID },
+    { schema: { body: ACCEPT_BODY }, config: { ...WORKSPACE_INVALID, repeat: 'always' } },
     guarded(async (request, reply) => {
       const application = ownApplication(ctx, request, reply, request.params.id);
       checkRevision(application, request.body.revision as number);

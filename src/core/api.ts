@@ -43,6 +43,11 @@ const RETRY_PAUSE_MS = 1_500;
 const CSRF_LIFE_MS = 20 * 60_000;
 const DEVICE_KEY = 'device';
 const CSRF_REFUSAL = /csrf|token|security/i;
+/**
+ * Names one request to the site, so that a copy of it (sent again by the client itself, or by the
+ * browser after a dropped connection) is answered as the first one was instead of done twice.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Set by the site to stop the app; stays set for the rest of the run. */
 export const blocked = new Value<null | 'update' | 'suspended'>(null);
@@ -122,6 +127,31 @@ function setHeader(target: Record<string, string>, name: string, value: string) 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The requests that one `secured` run sends, by method, path and body: the renewal after a refused
+// token is the same request again when it sends the same bytes, and keeps its key.
+let keyScope: Map<string, string> | null = null;
+
+/** The key of a request that changes state: new for every request, but the same for its repetition. */
+function requestKey(method: string, path: string, payload: BodyInit | undefined): string {
+  const same =
+    payload === undefined || typeof payload === 'string' ? `${method} ${path}\n${payload ?? ''}` : null;
+  const known = same === null ? undefined : keyScope?.get(same);
+  if (known) return known;
+  const key = random.hex(16);
+  if (same !== null) keyScope?.set(same, key);
+  return key;
+}
+
+function within<T>(scope: Map<string, string>, run: () => T): T {
+  const outer = keyScope;
+  keyScope = scope;
+  try {
+    return run();
+  } finally {
+    keyScope = outer;
+  }
+}
+
 /** The one rule by which any answer of the site blocks the app: an update needed, or the agency closed. */
 export function noteBlocked(status: number, error: unknown): void {
   if (status === 426) blocked.set('update');
@@ -135,18 +165,20 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
   const method = form || hasJson || body !== undefined ? 'POST' : 'GET';
   const timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
 
+  const payload: BodyInit | undefined = form
+    ? encodeForm(form)
+    : hasJson
+      ? JSON.stringify(options.json)
+      : body;
+  // Taken before anything is awaited: a `secured` run lends its keys only while it calls.
+  const key = method === 'GET' ? null : requestKey(method, path, payload);
+
   const sent: Record<string, string> = { ...(await headers()) };
+  // The same key goes with both attempts below: the second is the same request sent again.
+  if (key) sent[IDEMPOTENCY_HEADER] = key;
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(sent, name, value);
-  let payload: BodyInit | undefined;
-  if (form) {
-    setHeader(sent, 'Content-Type', 'application/x-www-form-urlencoded');
-    payload = encodeForm(form);
-  } else if (hasJson) {
-    setHeader(sent, 'Content-Type', 'application/json');
-    payload = JSON.stringify(options.json);
-  } else if (body !== undefined) {
-    payload = body;
-  }
+  if (form) setHeader(sent, 'Content-Type', 'application/x-www-form-urlencoded');
+  else if (hasJson) setHeader(sent, 'Content-Type', 'application/json');
 
   for (let attempt = 1; ; attempt += 1) {
     if (signal?.aborted) throw new ApiError(-1, 'cancelled');
@@ -242,13 +274,15 @@ function refusedInAnswer(answer: unknown): boolean {
 
 /** Runs a request with the CSRF token, renewing a refused token once (also inside a soft answer). */
 export async function secured<T>(request: (token: string) => Promise<T>): Promise<T> {
+  const scope = new Map<string, string>();
+  const send = (token: string) => within(scope, () => request(token));
   let answer: T;
   try {
-    answer = await request(await csrf());
+    answer = await send(await csrf());
   } catch (error) {
     if (!refusedToken(error)) throw error;
-    return request(await csrf(true));
+    return send(await csrf(true));
   }
   if (!refusedInAnswer(answer)) return answer;
-  return request(await csrf(true));
+  return send(await csrf(true));
 }

@@ -150,6 +150,44 @@ describe('call', () => {
   });
 });
 
+describe('request keys', () => {
+  const keys = (path: string) => hits(path).map((entry) => entry.headers['idempotency-key']);
+
+  it('name each request that changes state, the same on its own retry, another for the next press', async () => {
+    const { call } = client();
+    await call('config');
+    expect(keys('config')).toEqual([undefined]);
+
+    site.misbehave('x/api/currency', 'html502');
+    await call('x/api/currency', { form: { currency: 'EUR' }, again: true, soft: true });
+    const [first, retry] = keys('x/api/currency');
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+
+    // A second press with the same fields is a request of its own.
+    await call('x/api/currency', { form: { currency: 'EUR' }, soft: true });
+    expect(new Set(keys('x/api/currency')).size).toBe(2);
+  });
+
+  it('keep the key when a renewed token sends the same bytes again, not when the body changed', async () => {
+    const { call, secured } = client();
+    const inHeader = (token: string) =>
+      call('x/api/currency', { json: { currency: 'EUR' }, headers: { 'X-CSRF-Token': token } });
+    site.misbehave('x/api/currency', 'csrf');
+    await secured(inHeader);
+    const [refused, renewed] = keys('x/api/currency');
+    expect(renewed).toBe(refused);
+
+    site.reset();
+    const inBody = (token: string) =>
+      call('x/api/currency', { json: { currency: 'EUR', csrf_token: token } });
+    site.misbehave('x/api/currency', 'csrf');
+    await secured(inBody);
+    const [old, fresh] = keys('x/api/currency');
+    expect(fresh).not.toBe(old);
+  });
+});
+
 describe('secured', () => {
   it('renews a refused CSRF token once, and only for a CSRF refusal', async () => {
     const { call, secured } = client();

@@ -7,7 +7,7 @@ import { browser } from '@/platform/browser';
 
 import { clearCookies } from '../../../../test/cookies';
 import { startSite, type Site } from '../../../../test/site';
-import { addPayment } from '../../../../site/data/payments';
+import { addPayment, paymentsOf } from '../../../../site/data/payments';
 import { allowedReturn } from '../../../../site/routes/payments';
 import {
   PENDING_KEY,
@@ -495,6 +495,34 @@ describe('starting a payment', () => {
     await openPayment({ kind: 'flights', invoice: 'FL2', hash: HASH, access: 'own' }, verified, card);
     expect(hits(FARE)[0].body).toMatchObject({ access_token: '' });
     expect(hits('pay')[0].body).toMatchObject({ access_token: 'own' });
+  });
+  it('starts again on the page the site already made when the answer of the first start was lost', async () => {
+    const payment = addPayment(site.db, {
+      kind: 'stays',
+      hash: HASH,
+      amount: 90,
+      currency: 'USD',
+      mode: 'agency',
+    });
+    const request: PaymentRequest = { kind: 'stays', invoice: payment.invoice, hash: HASH };
+    const state = await payState(request);
+    jest.mocked(browser.authSession).mockClear();
+    site.misbehave('pay', 'lost');
+    await expect(openPayment(request, state, state.gateways[0])).rejects.toMatchObject({ code: 'offline' });
+    expect(browser.authSession).not.toHaveBeenCalled();
+
+    // The pay screen loads the state again; the customer presses pay once more.
+    const again = await payState(request);
+    await openPayment(request, again, again.gateways[0]);
+    const [lost, retry] = hits('pay');
+    expect(retry.body).toEqual(lost.body);
+    expect(retry.headers['idempotency-key']).not.toBe(lost.headers['idempotency-key']);
+    const [only] = [...paymentsOf(site.db).attempts.values()];
+    expect(paymentsOf(site.db).attempts.size).toBe(1);
+    expect(browser.authSession).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`${only.id}$`)),
+      'vemora://pay',
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { walkSuite } from './harness';
+import { tabTo } from './keyboard';
 
 const walk = walkSuite();
 
@@ -16,25 +17,6 @@ const startingWith = (page: Page, label: string) =>
   page.locator(`[role="button"][aria-label^="${label}"]`).filter({ visible: true }).first();
 /** A hotel card of the results: its name, a comma and its price. */
 const HOTEL_CARD = /, \u2066[^\u2069]+\u2069$/;
-
-/** What has the keyboard's focus: its role and its name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return {
-      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '',
-      name: element?.getAttribute('aria-label') ?? '',
-    };
-  });
-
-/** Presses Tab until the focus is on a control whose name matches, failing after `most` presses. */
-async function tabTo(page: Page, name: RegExp, most = 60): Promise<void> {
-  for (let presses = 0; presses <= most; presses += 1) {
-    if (name.test((await focused(page)).name)) return;
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`no control named ${name} within ${most} presses of Tab`);
-}
 
 test('a stay searched and a hotel opened with the keyboard alone', { timeout: 180_000 }, async () => {
   await walk.reset('default');

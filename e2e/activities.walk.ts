@@ -134,7 +134,7 @@ test(
     const preset = ((await walk.received(`${TOURS}booking-options`))[0].body as { date: string }).date;
     const { day, times } = premiumDay(preset);
     await starting(page, 'Date').first().click();
-    await page.getByRole('button', { name: await dayLabel(page, day), exact: true }).click();
+    await page.getByRole('gridcell', { name: await dayLabel(page, day), exact: true }).click();
     await button(page, 'Confirm').click();
     await walk.waitFor(
       async () =>

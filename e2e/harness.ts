@@ -253,29 +253,30 @@ type AxeFinding = { id: string; impact: string | null; help: string; targets: st
 /**
  * Checks the screen the page shows with the accessibility engine and fails on any serious or
  * critical finding, naming `what` (the screen and its language) and the elements at fault. Call it on
- * each screen a walk reaches, once the screen has settled.
+ * each screen a walk reaches, once the screen has settled. `within` (a CSS selector) checks only
+ * that part of the page, such as an open sheet.
  */
-export async function checkAccessibility(page: Page, what: string): Promise<void> {
+export async function checkAccessibility(page: Page, what: string, within?: string): Promise<void> {
   axeSource ??= readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   // The engine's default rules: the WCAG A and AA criteria and its best practices, without the
   // experimental ones.
-  const findings = await page.evaluate(async () => {
+  const findings = await page.evaluate(async (within) => {
     type Result = {
       violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[];
     };
     const engine = (
-      window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }
+      window as unknown as { axe: { run(context: Document | string, options: object): Promise<Result> } }
     ).axe;
-    const result = await engine.run(document, {});
+    const result = await engine.run(within ?? document, {});
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? null,
       help: violation.help,
       targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
     }));
-  });
+  }, within);
   const blocking = findings.filter((finding: AxeFinding) => finding.impact && BLOCKING.has(finding.impact));
   if (blocking.length === 0) return;
   const lines = blocking.map(

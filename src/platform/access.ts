@@ -5,8 +5,6 @@ export const access: Access = {
   space: () => ({}),
   arrows: () => ({}),
   slider: () => ({}),
-  // The selected state given beside it is what the phone reads.
-  chosen: () => ({}),
   counterIsRow: true,
   keepFocus: () => () => {},
   // The phone's screen readers start on a new screen's first element themselves.

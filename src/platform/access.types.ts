@@ -22,11 +22,6 @@ export type Access = {
    */
   slider(step: (by: 1 | -1) => void, rtl: boolean): object;
   /**
-   * Props that tell whether a button that can be chosen (a day of a stay) is chosen. The phone reads
-   * the selected state; a browser allows that state on no button, so there it is pressed.
-   */
-  chosen(on: boolean): object;
-  /**
    * Whether a counter is one adjustable element holding its buttons (the phone), or its value alone
    * is the slider and the buttons stand beside it (the browser, where a slider cannot hold buttons).
    */

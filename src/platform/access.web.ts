@@ -32,7 +32,6 @@ export const access = {
   }),
   arrows: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, false) }),
   slider: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, true) }),
-  chosen: (on) => ({ 'aria-pressed': on }),
   counterIsRow: false,
   keepFocus: () => {
     const had = typeof document === 'undefined' ? null : document.activeElement;

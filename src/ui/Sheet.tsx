@@ -46,6 +46,8 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
 
   return (
     <Modal
+      // The browser build wraps the sheet in a dialog of its own: it takes the sheet's name too.
+      aria-label={title}
       visible={open}
       transparent
       animationType="fade"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 // A calendar day is a pressable of its own kind (a disc, selected and disabled states); the kit's
 // buttons are sized for words.
 // eslint-disable-next-line no-restricted-imports
@@ -17,7 +17,9 @@ import {
   weekdays,
 } from '@/i18n';
 import { access } from '@/platform/access';
-import { Btn, gapOf, Sheet, T, useTheme } from '@/ui';
+import { dayGrid } from '@/platform/dayGrid';
+import type { DayKey } from '@/platform/dayGrid.types';
+import { Btn, gapOf, rtl, Sheet, T, useTheme } from '@/ui';
 
 const MONTH_GAP = gapOf(18);
 
@@ -40,6 +42,52 @@ export function leadingBlanks(year: number, month: number, first: number): numbe
 }
 
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month + 1, 0, 12)).getUTCDate();
+const weekdayOf = (day: string) => new Date(`${day.slice(0, 10)}T12:00:00Z`).getUTCDay();
+
+const firstOf = (day: string) => `${day.slice(0, 8)}01`;
+
+/** The same day of the month `by` months away, or that month's last day when it is shorter. */
+function monthsOn(day: string, by: number): string {
+  const index = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1 + by;
+  const year = Math.floor(index / 12);
+  const month = index % 12;
+  return isoOf(year, month, Math.min(Number(day.slice(8, 10)), daysIn(year, month)));
+}
+
+/**
+ * The day a key moves to from a day of the grid: left and right follow the reading direction (in a
+ * right-to-left layout the next day is on the left), up and down a week, Home and End to the ends
+ * of the week inside its month (the ends of its line of the grid), Page Up and Page Down a month.
+ */
+export function moveDay(day: string, key: DayKey, options: { rtl: boolean; firstWeekday: number }): string {
+  const column = (weekdayOf(day) - options.firstWeekday + 7) % 7;
+  switch (key) {
+    case 'left':
+      return addDays(day, options.rtl ? 1 : -1);
+    case 'right':
+      return addDays(day, options.rtl ? -1 : 1);
+    case 'up':
+      return addDays(day, -7);
+    case 'down':
+      return addDays(day, 7);
+    case 'home': {
+      const first = firstOf(day);
+      const start = addDays(day, -column);
+      return start < first ? first : start;
+    }
+    case 'end': {
+      const last = monthsOn(firstOf(day), 1);
+      const end = addDays(day, 6 - column);
+      return end >= last ? addDays(last, -1) : end;
+    }
+    case 'pageUp':
+      return monthsOn(day, -1);
+    case 'pageDown':
+      return monthsOn(day, 1);
+    case 'choose':
+      return day;
+  }
+}
 
 /** The first and the last day a tap may choose, for the working start and end. */
 export function selectable(options: {
@@ -94,6 +142,25 @@ type Props = {
   maxNights?: number;
 };
 
+/** A month of the list: its year and its month, 0 to 11. */
+type MonthOf = { year: number; month: number };
+const monthKey = (day: string) => day.slice(0, 7);
+const keyOf = (item: MonthOf) => monthKey(isoOf(item.year, item.month, 1));
+
+/**
+ * How the keyboard moves through the month grids: the sheet's move, and what the grids share with it
+ * (whether the next drawing of the cursor's day should take the focus; which months are drawn).
+ */
+type DayNav = {
+  onMove: (from: string, key: DayKey) => void;
+  /** A day took the focus by Tab or by the pointer: it becomes the keyboard's place. */
+  onFocus: (day: string) => void;
+  /** Whether the cursor's day takes the focus when drawn: once after each move from the keyboard. */
+  following: () => boolean;
+  /** Counts a month (YYYY-MM) as drawn; the function it gives ends that. */
+  drawing: (month: string) => () => void;
+};
+
 /** A full-screen calendar for one day or a range of days; the value changes only on confirm. */
 export function DateSheet({
   open,
@@ -112,18 +179,10 @@ export function DateSheet({
   const [pair, setPair] = useState(() => working(given, givenEnd, range));
   const { start, end } = pair;
 
-  // Every opening starts from the value; closing without confirming leaves it as it was.
-  const opening = open ? `${given}|${givenEnd}|${range}` : null;
-  const [opened, setOpened] = useState(opening);
-  if (opening !== opened) {
-    setOpened(opening);
-    if (opening) setPair(working(given, givenEnd, range));
-  }
-
   const day = today();
   const { first, last } = selectable({ start, end, range, min, months, maxNights, day });
 
-  const list = useMemo(() => {
+  const list = useMemo<MonthOf[]>(() => {
     const year = Number(first.slice(0, 4));
     const month = Number(first.slice(5, 7)) - 1;
     return Array.from({ length: months + 1 }, (_, at) => {
@@ -131,16 +190,83 @@ export function DateSheet({
       return { year: year + Math.floor(index / 12), month: index % 12 };
     });
   }, [first, months]);
+  const listFirst = isoOf(list[0]!.year, list[0]!.month, 1);
+  const lastMonth = list[list.length - 1]!;
+  const listLast = isoOf(lastMonth.year, lastMonth.month, daysIn(lastMonth.year, lastMonth.month));
+  const inList = useCallback(
+    (at: string) => (at < listFirst ? listFirst : at > listLast ? listLast : at),
+    [listFirst, listLast],
+  );
+
+  // The day that holds the keyboard's place in the grids: the start, else the first open day.
+  const home = given && given >= listFirst && given <= listLast ? given : first;
+  const [cursor, setCursor] = useState(home);
+
+  // Every opening starts from the value; closing without confirming leaves it as it was.
+  const opening = open ? `${given}|${givenEnd}|${range}` : null;
+  const [opened, setOpened] = useState(opening);
+  if (opening !== opened) {
+    setOpened(opening);
+    if (opening) {
+      setPair(working(given, givenEnd, range));
+      setCursor(home);
+    }
+  }
 
   // Enough months are drawn at once to reach the one holding the start.
   const startAt = start
     ? Math.max(
         0,
-        list.findIndex((m) => isoOf(m.year, m.month, 1).slice(0, 7) === start.slice(0, 7)),
+        list.findIndex((m) => keyOf(m) === monthKey(start)),
       )
     : 0;
 
-  const onDay = useCallback((picked: string) => setPair((held) => tapDay(held, picked, range)), [range]);
+  const listRef = useRef<FlatList<MonthOf>>(null);
+  const follow = useRef(false);
+  const moved = useRef('');
+  const drawn = useRef(new Set<string>());
+  const onMove = useCallback(
+    (from: string, key: DayKey) => {
+      // A key pressed before the focus reached the day moved to (its month still being drawn) goes on
+      // from that day.
+      const at = follow.current ? moved.current : from;
+      const to = inList(moveDay(at, key, { rtl, firstWeekday: firstWeekday() }));
+      if (to === at) return;
+      follow.current = true;
+      moved.current = to;
+      setCursor(to);
+      // A month the list has not drawn is brought in first; its grid then takes the focus.
+      if (!drawn.current.has(monthKey(to))) {
+        const index = list.findIndex((m) => keyOf(m) === monthKey(to));
+        if (index >= 0) listRef.current?.scrollToIndex({ index, animated: false });
+      }
+    },
+    [inList, list],
+  );
+  const nav = useMemo<DayNav>(
+    () => ({
+      onMove,
+      onFocus: setCursor,
+      following: () => {
+        const was = follow.current;
+        follow.current = false;
+        return was;
+      },
+      drawing: (month) => {
+        drawn.current.add(month);
+        return () => drawn.current.delete(month);
+      },
+    }),
+    [onMove],
+  );
+
+  const onDay = useCallback(
+    (picked: string) => {
+      setCursor(picked);
+      setPair((held) => tapDay(held, picked, range));
+    },
+    [range],
+  );
 
   const ready = !!start && (!range || !!end);
   const label = ready
@@ -167,12 +293,17 @@ export function DateSheet({
     >
       <Weekdays />
       <FlatList
+        ref={listRef}
         data={list}
-        keyExtractor={(item) => `${item.year}-${item.month}`}
+        keyExtractor={keyOf}
         initialNumToRender={startAt + 2}
         windowSize={5}
         contentContainerStyle={{ paddingBottom: 16 }}
         ItemSeparatorComponent={MONTH_GAP}
+        // Months differ in height: go near the month asked for; it takes the focus once drawn.
+        onScrollToIndexFailed={({ index, averageItemLength }) =>
+          listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
+        }
         renderItem={({ item }) => (
           <Month
             year={item.year}
@@ -182,7 +313,9 @@ export function DateSheet({
             start={start}
             end={end}
             only={only}
+            cursor={monthKey(cursor) === keyOf(item) ? cursor : undefined}
             onDay={onDay}
+            nav={nav}
           />
         )}
       />
@@ -214,11 +347,27 @@ type MonthProps = {
   start?: string;
   end?: string;
   only?: ReadonlySet<string>;
+  /** The day of this month that holds the keyboard's place, when it is in this month. */
+  cursor?: string;
   onDay: (day: string) => void;
+  nav?: DayNav;
 };
 
+const CELL = { width: `${100 / 7}%`, height: CELL_HEIGHT } as const;
+
 /** One month of the calendar; drawn again only when one of its inputs changes. */
-export const Month = memo(function Month({ year, month, first, last, start, end, only, onDay }: MonthProps) {
+export const Month = memo(function Month({
+  year,
+  month,
+  first,
+  last,
+  start,
+  end,
+  only,
+  cursor,
+  onDay,
+  nav,
+}: MonthProps) {
   const theme = useTheme();
   const blanks = leadingBlanks(year, month, firstWeekday());
   const count = daysIn(year, month);
@@ -226,54 +375,89 @@ export const Month = memo(function Month({ year, month, first, last, start, end,
     ...Array.from({ length: blanks }, () => null),
     ...Array.from({ length: count }, (_, at) => isoOf(year, month, at + 1)),
   ];
+  const weeks = Array.from({ length: Math.ceil(cells.length / 7) }, (_, at) =>
+    cells.slice(at * 7, at * 7 + 7),
+  );
+  const closed = (day: string) => day < first || day > last || (!!only && !only.has(day));
+  // The grid's one stop of the Tab key: the keyboard's day, else the start, else the first open day.
+  const key = keyOf({ year, month });
+  const stop =
+    cursor ??
+    (start && monthKey(start) === key ? start : undefined) ??
+    cells.find((day): day is string => !!day && !closed(day)) ??
+    isoOf(year, month, 1);
+
+  const days = useRef(new Map<string, View>());
+  useEffect(() => {
+    if (!nav) return;
+    return nav.drawing(key);
+  }, [nav, key]);
+  // After a move from the keyboard the day moved to takes the focus, also once its month is drawn.
+  useEffect(() => {
+    if (nav && cursor && nav.following()) access.focus(days.current.get(cursor));
+  }, [nav, cursor]);
+
   return (
     <View style={{ gap: 6 }}>
       <T v="h3" heading>
         {monthName(year, month)}
       </T>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
-        {cells.map((day, at) => {
-          if (!day) return <View key={`blank-${at}`} style={{ width: `${100 / 7}%`, height: CELL_HEIGHT }} />;
-          const disabled = day < first || day > last || (!!only && !only.has(day));
-          const selected = day === start || day === end;
-          const within = !!start && !!end && day > start && day < end;
-          return (
-            <Pressable
-              key={day}
-              accessibilityRole="button"
-              accessibilityLabel={formatDate(day, 'long')}
-              accessibilityState={{ selected, disabled }}
-              {...access.chosen(selected)}
-              disabled={disabled}
-              onPress={() => onDay(day)}
-              style={{
-                width: `${100 / 7}%`,
-                height: CELL_HEIGHT,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: within ? theme.tint : undefined,
-              }}
-            >
-              <View
-                style={{
-                  width: DISC,
-                  height: DISC,
-                  borderRadius: DISC / 2,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: selected ? theme.primary : undefined,
-                }}
-              >
-                <T
-                  v={selected ? 'strong' : 'body'}
-                  color={selected ? theme.onPrimary : disabled ? theme.line : theme.text}
+      <View {...dayGrid.grid(monthName(year, month))}>
+        {weeks.map((week, row) => (
+          <View key={row} {...dayGrid.week} style={{ flexDirection: 'row' }}>
+            {week.map((day, at) => {
+              if (!day) return <View key={`blank-${at}`} {...dayGrid.blank} style={CELL} />;
+              const disabled = closed(day);
+              const selected = day === start || day === end;
+              const within = !!start && !!end && day > start && day < end;
+              return (
+                <Pressable
+                  key={day}
+                  ref={(cell) => {
+                    if (cell) days.current.set(day, cell);
+                    else days.current.delete(day);
+                  }}
+                  accessibilityLabel={formatDate(day, 'long')}
+                  {...dayGrid.day({
+                    selected,
+                    disabled,
+                    stop: day === stop,
+                    onKey: (pressed) => {
+                      if (pressed !== 'choose') nav?.onMove(day, pressed);
+                      else if (!disabled) onDay(day);
+                    },
+                  })}
+                  disabled={disabled}
+                  onPress={() => onDay(day)}
+                  onFocus={() => nav?.onFocus(day)}
+                  style={[
+                    CELL,
+                    { alignItems: 'center', justifyContent: 'center' },
+                    within && { backgroundColor: theme.tint },
+                  ]}
                 >
-                  {Number(day.slice(8))}
-                </T>
-              </View>
-            </Pressable>
-          );
-        })}
+                  <View
+                    style={{
+                      width: DISC,
+                      height: DISC,
+                      borderRadius: DISC / 2,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      backgroundColor: selected ? theme.primary : undefined,
+                    }}
+                  >
+                    <T
+                      v={selected ? 'strong' : 'body'}
+                      color={selected ? theme.onPrimary : disabled ? theme.line : theme.text}
+                    >
+                      {Number(day.slice(8))}
+                    </T>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
       </View>
     </View>
   );

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import { paymentsOf } from '../site/data/payments';
 import en from '../src/i18n/en';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 import { fillCheckout, holdRoom } from './stayCheckout';
 
 const walk = walkSuite();
@@ -47,6 +47,7 @@ test(
 
     await page.getByRole('heading', { name: en.no_module }).waitFor({ timeout: 30_000 });
     await button(page, en.retry).waitFor();
+    await checkAccessibility(page, 'the search tab without a configuration');
     // A pause later the app asks again by itself, and fails again.
     await walk.waitFor(async () => (await count('config')) >= 2, 'the automatic second try', 60_000);
     await page.waitForTimeout(1_000);
@@ -116,6 +117,7 @@ test(
     await page.getByRole('heading', { name: en.err_title }).waitFor({ timeout: 30_000 });
     await text(page, en.err_generic).waitFor();
     assert.equal(await page.getByText(en.not_available).count(), 0);
+    await checkAccessibility(page, 'the pay screen with an unreadable first state');
     const invoice = walk.site.db.stays.holds.get(hash)!.invoice!;
     const pending = await stored(page, 'toPay');
     assert.deepEqual(pending, [{ kind: 'stays', invoice, hash, at: pending[0].at }]);
@@ -153,6 +155,7 @@ test(
     assert.equal(await page.getByRole('radio').count(), 3);
     assert.ok(await page.getByRole('button', { name: /^Pay \u2066/ }).isEnabled());
     assert.deepEqual(await stored(page, 'toPay'), pending);
+    await checkAccessibility(page, 'the pay screen with unreadable polls');
     assert.equal(paymentsOf(walk.site.db).payments.get(invoice)!.status, 'prepared');
     assert.deepEqual(walk.pageErrors, []);
   },

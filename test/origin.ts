@@ -1,9 +1,21 @@
 import { execFileSync } from 'node:child_process';
 
-// Asks the system for a port nobody listens on, by listening on port 0 for a moment. Synchronous,
-// because the app's brand takes the site's address when its modules load.
-const FREE_PORT = `const s = require('node:net').createServer();
-s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });`;
+// A port that nobody listens on, found by listening on it for a moment. Synchronous, because the
+// app's brand takes the site's address when its modules load. It is drawn from below the system's
+// ephemeral range: a port the system hands out for port 0 comes from the range that outgoing
+// connections also take theirs from, so on a busy machine one of them could hold it by the time
+// the site listens, seconds later; below the range only another listener can.
+const FREE_PORT = `const net = require('node:net');
+const attempt = (left) => {
+  const port = 20000 + Math.floor(Math.random() * 12000);
+  const server = net.createServer();
+  server.once('error', () => (left > 0 ? attempt(left - 1) : process.exit(1)));
+  server.listen(port, '127.0.0.1', () => {
+    process.stdout.write(String(port));
+    server.close();
+  });
+};
+attempt(100);`;
 
 /** A port free on this machine now: other runs, and other engineers' suites, never share it. */
 export function freePort(): number {

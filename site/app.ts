@@ -19,6 +19,7 @@ import { freshDb, resetDb, type Db } from './db';
 import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
 import type { RepeatRule } from './repeats';
+import { noteArrival } from './requester';
 import { pages, routes } from './routes';
 import { scenarios, type Scenario } from './scenarios';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
@@ -245,6 +246,7 @@ export function createSite(options: SiteOptions = {}): Site {
   app.addHook('onRequest', async (request, reply) => {
     const path = apiPath(request);
     if (path === null) return;
+    noteArrival(request);
     if (settings.testHooks) {
       const entry: Received = {
         method: request.method,

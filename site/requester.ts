@@ -1,4 +1,7 @@
-/** What a request says of where it comes from: the phone, the client's address, its session cookie. */
+/**
+ * What a request says of where it comes from (the phone, the client's address, its session
+ * cookie) and when it came.
+ */
 import type { FastifyRequest } from 'fastify';
 
 import { readCookies } from './cookies';
@@ -24,4 +27,16 @@ export function clientOf(request: FastifyRequest): string {
 export function callerOf(request: FastifyRequest): string {
   const session = readCookies(request)[SESSION_COOKIE];
   return session ? `session:${session}` : `address:${clientOf(request)}`;
+}
+
+const arrivals = new WeakMap<FastifyRequest, number>();
+
+/** Notes when the request reached the site (before any of its work, a slow part included). */
+export function noteArrival(request: FastifyRequest): void {
+  arrivals.set(request, Date.now());
+}
+
+/** When the request reached the site; now, for one that was never noted. */
+export function arrivedAt(request: FastifyRequest): number {
+  return arrivals.get(request) ?? Date.now();
 }

@@ -5,7 +5,7 @@ import type { Customer } from './accounts';
 import type { SiteContext } from './context';
 import type { Owner } from './data/payments';
 
-export { callerOf, clientOf, deviceOf } from './requester';
+export { arrivedAt, callerOf, clientOf, deviceOf } from './requester';
 export type { Owner };
 
 /** The customer signed in to the request's site session, or null for a guest. */

@@ -212,4 +212,17 @@ describe('a payment started again', () => {
     expect(after).not.toBe(first);
     expect(attempts()).toBe(4);
   });
+
+  it('that was slow, and given up on before a second press, gets the page of that press', async () => {
+    const payment = payable();
+    const client = new Client();
+    site.misbehave('pay', { kind: 'slow', ms: 400 });
+    const slow = start(client, payment);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const second = (await start(client, payment)).json.url as string;
+    // The browser opens the second press's page while the first start is still being worked on.
+    await client.send(new URL(second).pathname);
+    expect((await slow).json.url).toBe(second);
+    expect(attempts()).toBe(1);
+  });
 });

@@ -200,18 +200,21 @@ export function addPayment(
 
 /**
  * The page already handed out for the same payment, gateway and return address to the same
- * caller, while no browser has opened it and it is not done: a start sent again (its answer was
- * lost, or came too late) is given that page rather than a second one.
+ * caller, while it is not done and no browser has opened it: a start sent again (its answer was
+ * lost, or came too late) is given that page rather than a second one. A start that arrived
+ * before the page was made (a slow one the caller gave up on, then pressed again) is given it even
+ * once opened: its caller has that page already.
  */
 export function openAttempt(
   db: Ledger,
   wanted: Pick<PaymentAttempt, 'invoice' | 'gatewayId' | 'returnTo' | 'caller'>,
+  arrived: number,
 ): PaymentAttempt | undefined {
   let found: PaymentAttempt | undefined;
   for (const attempt of db.payments.attempts.values())
     if (
       !attempt.done &&
-      attempt.browser === null &&
+      (attempt.browser === null || attempt.createdAt >= arrived) &&
       attempt.invoice === wanted.invoice &&
       attempt.gatewayId === wanted.gatewayId &&
       attempt.returnTo === wanted.returnTo &&

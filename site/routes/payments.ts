@@ -15,7 +15,7 @@ import {
 import { filled, idText, nullable, object, text } from '../schema';
 import { appScheme } from '../settings';
 import { token } from '../tokens';
-import { callerOf, isOwner } from '../visitor';
+import { arrivedAt, callerOf, isOwner } from '../visitor';
 import { PAGE_PATH } from './paymentPage';
 
 /**
@@ -236,9 +236,9 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     } else if (payment.mode !== 'page' || !body.page) {
       return ctx.refuse(reply, 422, 'bad_gateway', 'Choose a payment method');
     }
-    // A start sent again while its page was never opened is given that page, not a second one.
+    // A start sent again while its page is open is given that page, not a second one.
     const wanted = { invoice: payment.invoice, gatewayId, returnTo, caller: callerOf(request) };
-    let attempt = openAttempt(ctx.db, wanted);
+    let attempt = openAttempt(ctx.db, wanted, arrivedAt(request));
     if (!attempt) {
       attempt = { ...wanted, id: token('pp_'), done: false, browser: null, createdAt: Date.now() };
       addAttempt(ctx.db, attempt);

@@ -1,7 +1,7 @@
 /** The stay checkout as a customer fills it, and a room held as the hotel page leaves it. */
 import type { Page } from 'playwright-core';
 
-import { addHold } from '../site/data/catalogue/state';
+import { holdRoom as holdStays } from '../test/stayFixtures';
 import type { Walk } from './harness';
 
 const PHONE = /^Phone \u2066\+1\u2069$/;
@@ -30,38 +30,7 @@ export async function fillCheckout(page: Page, rooms: number) {
   await button(page, 'Go to payment').click();
 }
 
-/**
- * A room of a Paris hotel held for two nights a month ahead, paid to the agency, as reserving it
- * on the hotel page leaves it. Gives the booking hash that the checkout opens with.
- */
-export function holdRoom(walk: Walk, hash = 'f'.repeat(32)): string {
-  const checkIn = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  const checkOut = new Date(Date.now() + 32 * 86_400_000).toISOString().slice(0, 10);
-  addHold(walk.site.db.stays, {
-    hash,
-    createdAt: Date.now(),
-    session: 'walk',
-    handle: 'sh_walk',
-    hotelId: '10001',
-    roomId: 'r1',
-    rateCode: 'RO-FLEX',
-    offerId: 'walk-offer',
-    criteria: {
-      destinationId: '1001',
-      destinationLabel: 'Paris',
-      countryCode: 'FR',
-      checkIn,
-      checkOut,
-      nights: 2,
-      rooms: [{ adults: 2, childAges: [] }],
-      nationality: 'US',
-      currency: 'USD',
-    },
-    total: { amount: 520, currency: 'USD' },
-    refundable: true,
-    status: 'draft',
-    invoice: null,
-    paymentMode: 'agency',
-  });
-  return hash;
+/** A room held as reserving it on the hotel page leaves it (see `holdRoom` in test/stayFixtures.ts). */
+export function holdRoom(walk: Walk, hash?: string): string {
+  return holdStays(walk.site.db.stays, hash);
 }

@@ -4,17 +4,10 @@
  */
 import { Client } from './client';
 import { startSite, type Site } from './site';
+import { GUEST as guest } from './stayFixtures';
 
 const PHONE = `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`;
 const HASH = 'a'.repeat(32);
-const guest = {
-  title: 'Ms',
-  first_name: 'Lina',
-  last_name: 'Saleh',
-  email: 'lina@example.com',
-  phone: '7501234567',
-  country_code: 'IQ',
-};
 const submit = (details: Record<string, unknown>) => ({
   booking_hash: HASH,
   base_currency: 'EUR',

@@ -3,6 +3,7 @@
  * connection) is one request: the copy gets the first answer, and nothing is made twice.
  */
 import { Client, type Answer, type Sent } from './client';
+import { GUEST as guest, holdRoom } from './stayFixtures';
 import { ORDER } from './esimOrder';
 import { startSite, type Site } from './site';
 import { SEEDED, seedPassword } from '../site/data/customers';
@@ -32,6 +33,39 @@ type Request = { client: Client; path: string; sent: Sent };
 type Case = [string, () => Promise<Request>, () => number];
 
 const CASES: Case[] = [
+  [
+    'a stay booking submit',
+    async () => {
+      const client = new Client();
+      const json = {
+        csrf_token: await client.csrf(),
+        booking_hash: holdRoom(site.db.stays),
+        base_currency: 'USD',
+        guest_details: {
+          primary_guest: guest,
+          travelers: { room_0: { adult_0: guest } },
+          terms_accepted: true,
+          special_requests: '',
+        },
+      };
+      return { client, path: 'x/api/stay/booking/submit', sent: { json } };
+    },
+    () => paymentsOf(site.db).stays.size,
+  ],
+  [
+    'a flight cancellation request',
+    async () => {
+      const client = new Client();
+      const booking = site.db.travel.bookings.get('VK3F8LGT')!;
+      const json = {
+        invoice_id: 'VK3F8LGT',
+        access_token: booking.accessToken,
+        csrf_token: await client.csrf(),
+      };
+      return { client, path: 'x/api/flights/booking/request-cancellation', sent: { json } };
+    },
+    () => Number(site.db.travel.bookings.get('VK3F8LGT')!.listed.cancellationRequested),
+  ],
   [
     'a support request',
     async () => {
@@ -115,7 +149,7 @@ describe.each(CASES)('%s sent twice', (_name, start, made) => {
 
 describe('a repeated request', () => {
   const ticket = async () => {
-    const [, start] = CASES[0];
+    const [, start] = CASES.find(([name]) => name === 'a support request')!;
     return start();
   };
 

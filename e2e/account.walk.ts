@@ -7,7 +7,7 @@ import { emailCode } from '../site/data/codes';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
 import fr from '../src/i18n/fr';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -50,16 +50,19 @@ test(
     // Sent without the terms: nothing goes, the terms say why.
     await shown(page, en.sign_up).click();
     assert.equal((await walk.received('x/api/signup')).length, 0);
+    await checkAccessibility(page, 'the sign-up, the terms not accepted');
     await page.getByRole('checkbox', { name: en.accept_account.replace('{agency}', AGENCY) }).click();
     await shown(page, en.sign_up).click();
 
     await text(page, en.check_email).waitFor({ timeout: 15_000 });
+    await checkAccessibility(page, 'the e-mail code');
     await field(page, en.code).fill(`${emailCode()}99`);
     assert.equal(await field(page, en.code).inputValue(), emailCode());
     await shown(page, en.confirm).click();
 
     // Signed in and back on the account tab.
     await text(page, 'Layla Nasser').waitFor({ timeout: 15_000 });
+    await checkAccessibility(page, 'the account tab, signed in');
     const [signup] = await walk.received('x/api/signup');
     assert.deepEqual(Object.keys(signup.body as object), [
       'first_name',
@@ -76,6 +79,7 @@ test(
 
     await shown(page, en.sign_out).click();
     await text(page, en.welcome).waitFor({ timeout: 15_000 });
+    await checkAccessibility(page, 'the account tab, signed out');
     await shown(page, en.sign_in).click();
     await signIn(page, 'layla.walk@example.com', NEW_PASSWORD);
     await text(page, 'Layla Nasser').waitFor({ timeout: 15_000 });
@@ -91,6 +95,7 @@ test('a customer resets the password and signs in with the new one', { timeout: 
   await shown(page, en.forgot).click();
 
   await text(page, en.forgot_text).waitFor();
+  await checkAccessibility(page, 'the password reset');
   assert.equal(await field(page, en.email).inputValue(), SEEDED.main);
   await shown(page, en.continue).click();
   await field(page, en.code).fill('12ab');
@@ -104,6 +109,7 @@ test('a customer resets the password and signs in with the new one', { timeout: 
   await text(page, en.hello_again).waitFor({ timeout: 15_000 });
   await signIn(page, SEEDED.main, seedPassword());
   await text(page, en.bad_login).waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the sign-in, refused');
   await field(page, en.password).fill(NEW_PASSWORD);
   await shown(page, en.sign_in).click();
   // Signed in once the phone holds the account; then the app starts again on the account tab.
@@ -125,6 +131,7 @@ test(
     // The texts follow at once; the direction stays left to right; the site is told in a new session.
     await text(page, fr.settings ?? en.settings).waitFor({ timeout: 20_000 });
     await page.getByRole('radio', { name: 'English' }).waitFor();
+    await checkAccessibility(page, 'the settings in French');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
     await walk.waitFor(async () => (await told()).includes('fr'), 'the site to learn French');
 
@@ -157,6 +164,7 @@ test('signing out leaves nothing of the traveller in the browser', { timeout: 18
   // The trips and the messages land on the phone.
   await shown(page, `${en.messages}`).click();
   await text(page, 'Check-in soon').waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the messages');
   await shown(page, en.back).click();
   await walk.waitFor(
     async () => Object.keys(await storage(page)).some((key) => key.startsWith('trip')),
@@ -192,10 +200,12 @@ test('a support request from a booking page carries its reference', { timeout: 1
   await text(page, `${en.reference} VM4K7Q2A`).waitFor({ timeout: 15_000 });
   // The customer's earlier requests, the answered one marked.
   await text(page, 'Late check-in at Rotana Erbil').waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the support screen');
   await field(page, en.subject).fill('Airport pick-up');
   await field(page, en.your_message).fill('Can the hotel pick us up at the airport?');
   await shown(page, en.send).click();
   await text(page, en.request_sent).waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the support request sent');
   await text(page, 'Airport pick-up').waitFor({ timeout: 15_000 });
 
   const [create] = await walk.received('x/_react/api/en/support-ticket-create');
@@ -212,6 +222,7 @@ test('opening the messages clears the unread dot', { timeout: 180_000 }, async (
   // The unread dot sits beside the title of the messages entry.
   const dot = () => page.evaluate(() => document.querySelector('[data-testid="unread-dot"]') !== null);
   await walk.waitFor(dot, 'the unread dot', 30_000);
+  await checkAccessibility(page, 'the account tab with unread messages');
   await entry.click();
   await text(page, 'Welcome aboard').waitFor({ timeout: 15_000 });
   await shown(page, en.back).click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { bookableDays, slotOpen, toursCatalogue } from '../site/data/tours';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -85,6 +85,7 @@ test(
       'the activity results',
     );
     await page.getByText(/^\d+ results$/).waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the activity results');
     const [first] = await walk.received(`${TOURS}smart-search`);
     assert.deepEqual(
       [first.body, first.headers['content-type']],
@@ -120,6 +121,7 @@ test(
     // The gallery, swiped to its second photo.
     await page.getByRole('heading', { name: CRUISE }).first().waitFor({ timeout: 30_000 });
     await page.getByText('\u20661 / 5\u2069').waitFor();
+    await checkAccessibility(page, 'the activity page');
     const strip = page.locator('[aria-label="Photo 1"]');
     const box = (await strip.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -146,6 +148,7 @@ test(
 
     await button(page, PREMIUM).click({ timeout: 20_000 });
     await button(page, 'Choose a time').waitFor();
+    await checkAccessibility(page, 'the activity’s options');
     await page.getByRole('radio', { name: times[1], exact: true }).click();
     await button(page, 'Book').click();
     await walk.waitFor(
@@ -161,6 +164,7 @@ test(
     await field(page, PHONE).fill('202 555 0147');
     await button(page, 'Continue').click();
     await page.getByText('Check the fields in red.').first().waitFor();
+    await checkAccessibility(page, 'the activity checkout with its errors');
 
     await starting(page, 'Guide').first().click();
     await page.getByRole('radio', { name: /EN.* · Live guide$/ }).click();
@@ -180,10 +184,12 @@ test(
     }
     await button(page, 'Continue').click();
     await page.getByText('Step 2 of 2 · Review').waitFor();
+    await checkAccessibility(page, 'the activity checkout’s review');
     await page.getByRole('checkbox').click();
     await button(page, 'Go to payment').click();
 
     await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the pay screen');
     const [booking] = [...paymentsOf(walk.site.db).activities.values()];
     assert.ok(booking, 'the site holds the booking');
     assert.deepEqual(booking.answers, {
@@ -213,6 +219,7 @@ test(
     await popup.getByRole('button', { name: `Pay ${amount}` }).click();
     await popup.waitForEvent('close', { timeout: 20_000 });
     await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the paid booking');
     assert.equal(paymentsOf(walk.site.db).payments.get(booking.invoice)!.status, 'paid');
     assert.equal(paymentsOf(walk.site.db).activities.size, 1);
     assert.deepEqual(walk.pageErrors, []);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED, seedPassword, twoFactorCode } from '../site/data/customers';
 import en from '../src/i18n/en';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -34,9 +34,11 @@ test(
     await walk.reset('default');
     const page = await walk.openApp('/bookings');
     await text(page, en.bookings_guest).waitFor({ timeout: 20_000 });
+    await checkAccessibility(page, 'the bookings tab of a guest');
     await findAsGuest(page, 'vmg7-t4k2', '  guest.one@example.com  ');
 
     await page.getByRole('heading', { name: 'Babylon Rotana Baghdad' }).waitFor({ timeout: 15_000 });
+    await checkAccessibility(page, 'a booking found by a guest');
     const [lookup] = await walk.received(LOOKUP);
     assert.deepEqual(
       { reference: (lookup.body as any).reference, email: (lookup.body as any).email },
@@ -62,14 +64,17 @@ test(
     await button(page, en.cancel_booking).click();
     await text(page, '$280.00').waitFor();
     await text(page, '$50.00').waitFor();
+    await checkAccessibility(page, 'the cancellation sheet');
     await button(page, en.cancel_ask).click();
     // The hotel's conditions moved meanwhile: the refusal, with the amounts that hold now.
     await text(page, en.cancel_changed).waitFor();
     await text(page, '$240.00').waitFor();
     await text(page, '$90.00').waitFor();
+    await checkAccessibility(page, 'the cancellation refused');
     await button(page, en.cancel_ask).click();
 
     await text(page, en.st_cancel_asked).waitFor();
+    await checkAccessibility(page, 'a booking whose cancellation was asked');
     await button(page, en.cancel_booking).waitFor({ state: 'detached' });
     const sends = await walk.received(STAY_SEND);
     assert.equal(sends.length, 2);
@@ -98,6 +103,7 @@ test(
     await button(page, en.sign_in).click();
     const code = page.getByLabel(en.two_code, { exact: true });
     await code.waitFor();
+    await checkAccessibility(page, 'the sign-in code');
     assert.equal(await code.inputValue(), '');
     await code.fill(twoFactorCode());
     await button(page, en.sign_in).click();
@@ -105,6 +111,7 @@ test(
     // Back on the tab, which lists the customer's trips.
     await card(page, 'Grand Millennium Sulaymaniyah').waitFor({ timeout: 15_000 });
     await card(page, 'Kempinski Amman').waitFor();
+    await checkAccessibility(page, 'the bookings tab with the trips');
     assert.equal(await page.getByText(en.bookings_guest).count(), 0);
 
     await card(page, 'Grand Millennium Sulaymaniyah').click();
@@ -114,6 +121,7 @@ test(
 
     // The voucher is kept on the phone; opening it shows the saved copy in the browser's viewer.
     await text(page, en.voucher_offline).waitFor({ timeout: 15_000 });
+    await checkAccessibility(page, 'a booking with its code and voucher');
     const viewer = page.context().waitForEvent('page');
     await button(page, en.open_voucher).click();
     const shown = await viewer;
@@ -125,6 +133,7 @@ test(
     await card(page, 'Middle East 5 GB').click();
     await page.getByRole('heading', { name: 'Middle East 5 GB' }).waitFor({ timeout: 15_000 });
     await button(page, en.download_voucher).waitFor();
+    await checkAccessibility(page, 'a booking without its voucher');
     await button(page, en.back).first().click();
     await card(page, 'Grand Millennium Sulaymaniyah').waitFor();
 
@@ -133,6 +142,7 @@ test(
     await card(page, 'Grand Millennium Sulaymaniyah').click();
     await text(page, en.offline_saved).waitFor({ timeout: 20_000 });
     await page.getByRole('heading', { name: 'Grand Millennium Sulaymaniyah' }).waitFor();
+    await checkAccessibility(page, 'a booking offline');
     await page.getByRole('img', { name: 'VK1S7TAY' }).waitFor();
     await text(page, en.voucher_offline).waitFor();
     const offlineViewer = page.context().waitForEvent('page');
@@ -146,6 +156,7 @@ test(
     await text(page, en.offline_saved).waitFor({ timeout: 20_000 });
     await button(page, en.download_voucher).click();
     await text(page, en.doc_offline).waitFor();
+    await checkAccessibility(page, 'a voucher out of reach offline');
     assert.deepEqual(walk.pageErrors, []);
   },
 );

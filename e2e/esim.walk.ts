@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -23,8 +23,9 @@ test(
     await page.getByRole('radio', { name: 'eSIM', exact: true }).click({ timeout: 30_000 });
     const find = button(page, 'Find a plan');
     await find.waitFor();
+    await checkAccessibility(page, 'the eSIM form');
     assert.equal(await find.isDisabled(), true);
-    await button(page, 'Destination').click();
+    await button(page, 'Destination: Choose').click();
     await field(page, 'Search').fill('Iraq');
     await page.getByRole('radio', { name: 'Iraq', exact: true }).click({ timeout: 15_000 });
     await find.click();
@@ -39,10 +40,12 @@ test(
     await page.getByRole('radio', { name: 'Iraq', exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('radio', { name: 'Calls and data', exact: true }).click();
     await page.getByRole('button', { name: /^IQ 5 GB \+ 60 min, / }).waitFor();
+    await checkAccessibility(page, 'the eSIM plans');
     await page.getByRole('radio', { name: 'Iraq', exact: true }).click();
     await page.getByRole('button', { name: /^IQ 1 GB, .*12\.00/ }).click();
 
     await page.getByText('My phone supports eSIM').waitFor();
+    await checkAccessibility(page, 'the eSIM checkout');
     await field(page, 'First name').fill('Lina');
     await field(page, 'Last name').fill('Saleh');
     await field(page, 'E-mail').fill('lina.esim@example.com');
@@ -52,6 +55,7 @@ test(
     await button(page, /^Go to payment · /).click();
 
     await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the pay screen');
     const orders = [...walk.site.db.esim.orders.values()];
     assert.equal(orders.length, 1);
     const [order] = orders;
@@ -74,6 +78,7 @@ test(
     await popup.getByRole('button', { name: `Pay ${amount}` }).click();
     await popup.waitForEvent('close', { timeout: 20_000 });
     await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the paid booking');
 
     const payment = paymentsOf(walk.site.db).payments.get(order.reference)!;
     assert.equal(payment.status, 'paid');

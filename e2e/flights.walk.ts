@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -50,9 +50,9 @@ async function pickPlace(page: Page, label: string, typed: string, row: string) 
   await page.locator(`[role="button"][aria-label^="${row}"]`).first().click({ timeout: 10_000 });
 }
 
-/** Picks a country in the first chooser with that label still empty (a chosen one adds its value). */
+/** Picks a country in the first chooser with that label still empty (showing its placeholder, not a value). */
 async function pickCountry(page: Page, label: string, country: string) {
-  await page.locator(`[role="button"][aria-label="${label}"]`).first().click();
+  await page.locator(`[role="button"][aria-label="${label}: Choose"]`).first().click();
   await field(page, 'Search').fill(country);
   await page.getByRole('radio', { name: country, exact: true }).click();
 }
@@ -73,6 +73,7 @@ test(
     const page = await walk.openApp('/search?m=flights');
     const went = addresses(page);
     await button(page, 'Find flights').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the flight form');
 
     await pickPlace(page, 'From', 'ebl', 'Erbil International, ');
     await pickPlace(page, 'To', 'ist', 'Istanbul Airport, ');
@@ -86,6 +87,7 @@ test(
     await page.locator('[aria-label^="One more"]').nth(1).click();
     await press(page, 'Confirm');
     await page.locator('[aria-label^="Travellers and class: 2 travellers"]').waitFor();
+    await checkAccessibility(page, 'the flight form, filled');
     await button(page, 'Find flights').click();
     await walk.waitFor(
       async () => went.some((url) => url.pathname === '/flights/results'),
@@ -94,6 +96,7 @@ test(
 
     const count = page.getByText(/^\d+ results?$/);
     await count.waitFor({ timeout: 60_000 });
+    await checkAccessibility(page, 'the flight results');
     const [search] = await walk.received(API + 'flight-search');
     assert.deepEqual(search.body, {
       path: `/en/flights/ebl/ist/roundtrip/economy/${out.split('-').reverse().join('-')}/${back
@@ -113,6 +116,7 @@ test(
     await button(page, 'Lowest price').click();
     await page.getByRole('radio', { name: 'Fastest' }).click();
     await button(page, 'Fastest').waitFor();
+    await checkAccessibility(page, 'the flight results, sorted');
     // The phone sorted and filtered the one answer: no second search.
     assert.equal((await walk.received(API + 'flight-search')).length, 1);
 
@@ -120,6 +124,7 @@ test(
     await walk.waitFor(async () => went.some((url) => url.pathname === '/flights/offer'), 'the flight offer');
     await page.getByRole('heading', { name: 'Outbound' }).waitFor({ timeout: 20_000 });
     await page.getByRole('heading', { name: 'Return' }).waitFor();
+    await checkAccessibility(page, 'the flight offer');
     // A group of several fares offers a choice; the dearest one of them is taken here.
     const choices = page.getByRole('radiogroup').getByRole('button');
     const many = await choices.count();
@@ -136,6 +141,7 @@ test(
     // The travellers: an adult and a child, as in their passports, and the contact.
     await page.getByRole('heading', { name: 'Adult 1' }).waitFor({ timeout: 30_000 });
     await page.getByRole('heading', { name: 'Child 1' }).waitFor();
+    await checkAccessibility(page, 'the flight checkout’s passengers');
     const people = [
       { first: 'Lina', last: 'Saleh', dob: '1988-03-14', passport: 'p1234567' },
       { first: 'Omar', last: 'Saleh', dob: inDays(-7 * 365), passport: 'p7654321' },
@@ -156,12 +162,14 @@ test(
 
     // A bag each, then a seat each on the first flight.
     await page.getByText('Step 2 of 4 · Bags').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the flight checkout’s bags');
     const bags = page.getByRole('checkbox', { name: /^Checked bag 23 kg/ });
     const journeys = (await bags.count()) / 2;
     await bags.nth(0).click();
     await bags.nth(journeys).click();
     await button(page, 'Continue').click();
     await page.getByText('Step 3 of 4 · Seats').waitFor();
+    await checkAccessibility(page, 'the flight checkout’s seats');
     const free = () => page.locator('[role="button"][aria-label^="Seat "]:not([aria-disabled="true"])');
     await free().first().click();
     await page.getByRole('radio', { name: 'Omar Saleh' }).click();
@@ -170,6 +178,7 @@ test(
 
     await page.getByText('Step 4 of 4 · Review').waitFor();
     await page.getByText('Taxes and fees').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the flight checkout’s review');
     await page.getByRole('checkbox').click();
     await button(page, 'Go to payment').click();
     // The price changed: the new total is shown, nothing was submitted, and the next press goes on.
@@ -191,6 +200,7 @@ test(
     await popup.getByRole('button', { name: `Pay ${amount}` }).click();
     await popup.waitForEvent('close', { timeout: 20_000 });
     await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the paid flight');
 
     // What the site holds: one booking, with the two travellers, their bags and their seats.
     const invoice = walk.site.db.flights.bookings.get(hash)!.invoice!;

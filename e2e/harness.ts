@@ -258,13 +258,22 @@ type AxeFinding = { id: string; impact: string | null; help: string; targets: st
  */
 export async function checkAccessibility(page: Page, what: string, within?: string): Promise<void> {
   axeSource ??= readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+  // A sheet that is still fading in is not the screen the customer reads yet.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   // The engine's default rules: the WCAG A and AA criteria and its best practices, without the
   // experimental ones.
   const findings = await page.evaluate(async (within) => {
     type Result = {
-      violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[];
+      violations: {
+        id: string;
+        impact?: string | null;
+        help: string;
+        nodes: { target: unknown[]; html: string }[];
+      }[];
     };
     const engine = (
       window as unknown as { axe: { run(context: Document | string, options: object): Promise<Result> } }
@@ -274,7 +283,9 @@ export async function checkAccessibility(page: Page, what: string, within?: stri
       id: violation.id,
       impact: violation.impact ?? null,
       help: violation.help,
-      targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+      targets: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.map(String).join(' ')}: ${node.html.slice(0, 160)}`),
     }));
   }, within);
   const blocking = findings.filter((finding: AxeFinding) => finding.impact && BLOCKING.has(finding.impact));

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { collectionOf, popularDestinations } from '../site/data/home';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -52,6 +52,7 @@ test(
       order,
     );
     assert.ok(order[0] >= 0);
+    await checkAccessibility(page, 'the home tab');
 
     // A recent search runs again from its card.
     const searches = (await walk.received()).filter((entry) => entry.path.endsWith('/stay-search')).length;

@@ -13,7 +13,7 @@ import it from '../src/i18n/it';
 import tr from '../src/i18n/tr';
 import type { Catalogue, MessageKey } from '../src/i18n/types';
 import { BOARDS } from '../site/data/catalogue/words';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -81,6 +81,8 @@ async function noEnglish(page: Page, table: Catalogue, where: string) {
     [],
     `${where} shows English`,
   );
+  const [language] = await pageLanguage(page);
+  await checkAccessibility(page, `${where} in ${language}`);
 }
 
 /** The page's language and direction as the browser and screen readers take them. */

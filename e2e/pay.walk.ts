@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 import { fillCheckout, holdRoom } from './stayCheckout';
 
 const walk = walkSuite();
@@ -58,6 +58,7 @@ test(
 
     await fillCheckout(page, 2);
     await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the pay screen');
     const invoice = walk.site.db.stays.holds.get(hash)!.invoice!;
     assert.match(invoice, /^VM[A-Z0-9]{6}$/);
     // Only the methods that the configuration lists are offered; none is chosen for the customer.
@@ -82,6 +83,7 @@ test(
     // The page sends the browser back to the app's own origin, which hands the address back.
     await popup.waitForEvent('close', { timeout: 20_000 });
     await page.getByText('Booking confirmed').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the paid stay');
     assert.ok(went.some((url) => url.pathname === '/pay'));
     assert.ok(!went.some((url) => url.pathname === '/return'));
 
@@ -150,6 +152,7 @@ test(
     await popup.close();
 
     await page.getByText('The payment did not go through').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the failed payment');
     // Closed by the customer: three reads over about seven seconds.
     const reads = (await walk.received('x/_react/api/en/stay-booking-payment')).length - before;
     assert.equal(reads, 3);

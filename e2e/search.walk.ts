@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -49,6 +49,7 @@ async function pickDays(page: Page, field: string, from: string, to: string, con
   await pressStarting(page, field);
   await press(page, dayLabel(from));
   await press(page, dayLabel(to));
+  await checkAccessibility(page, `the date sheet of ${field}`);
   await press(page, confirm);
 }
 
@@ -69,6 +70,7 @@ test(
     assert.equal(await page.getByText('Choose a place').count(), 0);
     await page.getByRole('button', { name: 'Find hotels' }).click();
     await page.getByText('Choose a place').waitFor();
+    await checkAccessibility(page, 'the stay form with its errors');
 
     await pickPlace(page, 'Destination', 'City, area or hotel', 'paris', 'Paris, France');
     assert.equal(await page.getByText('Choose a place').count(), 0);
@@ -80,9 +82,11 @@ test(
 
     await pressStarting(page, 'Guests and rooms');
     await press(page, 'Add a room');
+    await checkAccessibility(page, 'the rooms picker');
     // Counters in order: room 1 adults, room 1 children, room 2 adults, room 2 children.
     await page.locator('[aria-label^="One more"]').nth(3).click();
     await pressStarting(page, 'Age of child 1');
+    await checkAccessibility(page, 'a choice over the rooms picker');
     await page.getByRole('radio', { name: '7 years', exact: true }).click();
     await press(page, 'Confirm');
     await page.locator('[aria-label="Guests and rooms: 2 rooms · 4 adults · 1 child"]').waitFor();
@@ -114,6 +118,7 @@ test(
     await pressStarting(page, 'Destination');
     await page.getByRole('heading', { name: 'Recent' }).waitFor();
     await page.locator('[role="button"][aria-label="Paris, France"]').waitFor();
+    await checkAccessibility(page, 'the place picker with recent places');
     assert.deepEqual(walk.pageErrors, []);
   },
 );

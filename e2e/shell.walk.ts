@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -80,6 +80,7 @@ test('a 426 on any request replaces every screen with the update screen', { time
   await walk.misbehave('device', 'update');
   const page = await walk.openApp('/bookings');
   await page.getByRole('heading', { name: 'Update the app' }).waitFor({ timeout: 20_000 });
+  await checkAccessibility(page, 'the update screen');
   assert.equal(await tabs(page).count(), 0);
   assert.match(await page.getByText('A new version of').innerText(), /Vemora Travel/);
 

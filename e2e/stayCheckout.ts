@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { holdRoom as holdStays } from '../test/stayFixtures';
-import type { Walk } from './harness';
+import { checkAccessibility, type Walk } from './harness';
 
 const PHONE = /^Phone \u2066\+1\u2069$/;
 
@@ -26,6 +26,7 @@ export async function fillCheckout(page: Page, rooms: number) {
   await field(page, 'Special requests').fill('A quiet room, please');
   await button(page, 'Continue').click();
   await page.getByText('Step 3 of 3 · Review').waitFor();
+  await checkAccessibility(page, 'the stay checkout’s review');
   await page.getByRole('checkbox').click();
   await button(page, 'Go to payment').click();
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -55,12 +55,17 @@ test(
     const went = addresses(page);
 
     await page.getByRole('button', { name: 'Find hotels' }).waitFor({ timeout: 20_000 });
+    await checkAccessibility(page, 'the stay form');
     await page.locator('[role="button"][aria-label^="Destination"]').first().click();
     await page.getByLabel('City, area or hotel', { exact: true }).fill('paris');
-    await page.locator('[role="button"][aria-label^="Paris, France"]').first().click({ timeout: 10_000 });
+    const paris = page.locator('[role="button"][aria-label^="Paris, France"]').first();
+    await paris.waitFor({ timeout: 10_000 });
+    await checkAccessibility(page, 'the place picker');
+    await paris.click();
     await page.getByRole('button', { name: 'Find hotels' }).click();
     await walk.waitFor(async () => went.some((url) => url.pathname === '/stays/results'), 'the stay results');
     await count(page).waitFor({ timeout: 20_000 });
+    await checkAccessibility(page, 'the stay results');
 
     const [first] = await requestsOf('stay-search');
     assert.deepEqual(first, {
@@ -96,6 +101,8 @@ test(
 
     // Four stars under the middle price step.
     await button(page, 'Filters').click();
+    await page.getByRole('checkbox', { name: '4 ★' }).waitFor();
+    await checkAccessibility(page, 'the stay filters');
     await page.getByRole('checkbox', { name: '4 ★' }).click();
     const steps = page.getByRole('radio', { name: /^≤ / });
     assert.equal(await steps.count(), 3);
@@ -109,6 +116,8 @@ test(
     assert.equal(filtered.searchHandle, handle);
 
     await button(page, 'Recommended').click();
+    await page.getByRole('radio', { name: 'Lowest price' }).waitFor();
+    await checkAccessibility(page, 'the sort sheet');
     await page.getByRole('radio', { name: 'Lowest price' }).click();
     await button(page, 'Lowest price').waitFor();
     await count(page).waitFor();
@@ -139,8 +148,8 @@ test(
       assert.deepEqual(await requestsOf(name), [{ searchHandle: handle, hotelId: '10002' }]);
 
     await page.getByText('\u20661 / 4\u2069').waitFor();
-    // The photos are image buttons, a role that the web has no name for: found by their labels.
-    const strip = page.locator('[aria-label="Photo 1"]');
+    await checkAccessibility(page, 'the hotel page');
+    const strip = button(page, 'Photo 1');
     const box = (await strip.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
@@ -148,6 +157,7 @@ test(
 
     await button(page, 'Book').first().click();
     await page.getByText('The price has changed').waitFor();
+    await checkAccessibility(page, 'the changed price');
     const [asked] = await requestsOf('hotel-reserve');
     assert.deepEqual(Object.keys(asked), ['searchHandle', 'hotelId', 'offerId', 'protocolVersion']);
     assert.deepEqual([asked.searchHandle, asked.hotelId, asked.protocolVersion], [handle, '10002', 2]);
@@ -157,6 +167,8 @@ test(
       async () => went.some((url) => url.pathname === '/stays/checkout'),
       'the stay checkout',
     );
+    await button(page, 'Continue').waitFor({ timeout: 20_000 });
+    await checkAccessibility(page, 'the stay checkout');
     const checkout = went.find((url) => url.pathname === '/stays/checkout')!;
     const hash = checkout.searchParams.get('hash')!;
     const hold = walk.site.db.stays.holds.get(hash);
@@ -190,6 +202,7 @@ test(
     const saved = button(page, 'Hôtel Lumière Opéra');
     await saved.waitFor({ timeout: 20_000 });
     await page.getByText('Sign in to keep your favourites on all your devices.').waitFor();
+    await checkAccessibility(page, 'the favourites tab');
     const before = (await walk.received(API + 'stay-autocomplete')).length;
     await saved.click();
     await button(page, 'Book').first().waitFor({ timeout: 30_000 });

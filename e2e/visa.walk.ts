@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { visasOf } from '../site/data/visas';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -49,6 +49,7 @@ test(
 
     // The draft: trip and contact.
     await button(page, 'Entry date').click({ timeout: 30_000 });
+    await checkAccessibility(page, 'the visa’s entry date');
     await button(page, 'Confirm').click();
     await field(page, 'First name').fill('Lina');
     await field(page, 'Last name').fill('Aziz');
@@ -63,6 +64,7 @@ test(
 
     // One applicant.
     await page.getByText('Applicant 1', { exact: true }).waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the visa applicant');
     await field(page, 'First name').fill('Lina');
     await field(page, 'Last name').fill('Aziz');
     await typeDate(page, 0, '1990-02-01');
@@ -75,6 +77,7 @@ test(
     await page.getByText('Passport copy', { exact: true }).waitFor({ timeout: 30_000 });
     await upload(page, 0);
     await page.getByText('Received', { exact: true }).waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the visa documents');
     await upload(page, 1);
     await walk.waitFor(
       async () => (await page.getByText('Received', { exact: true }).count()) === 2,
@@ -91,6 +94,7 @@ test(
 
     // Tracking.
     await page.getByText('The agency is checking your application.').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the visa request, submitted');
     const kept = visasOf(walk.site.db).applications.get(publicId)!;
     assert.equal(kept.status, 'submitted');
     assert.deepEqual(
@@ -131,6 +135,7 @@ test(
     await button(page, 'See the request').click();
     await walk.waitFor(async () => new URL(page.url()).pathname === `/visa/${publicId}`, 'the request');
     await page.getByText('Paid', { exact: true }).waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'the visa request, paid');
     assert.equal(await button(page, 'Pay securely').count(), 0);
     assert.deepEqual(walk.pageErrors, []);
   },

@@ -6,6 +6,14 @@ export const access: Access = {
   arrows: () => ({}),
   slider: () => ({}),
   counterIsRow: true,
+  sheet: (title, open) => ({
+    role: 'dialog',
+    'aria-label': title,
+    'aria-modal': open,
+    // The phone's modal is a window of its own; this keeps the reader inside the sheet too.
+    accessibilityViewIsModal: open,
+  }),
+  holdModal: () => () => {},
   keepFocus: () => () => {},
   // The phone's screen readers start on a new screen's first element themselves.
   focusHeading: () => {},

@@ -26,6 +26,17 @@ export type Access = {
    * is the slider and the buttons stand beside it (the browser, where a slider cannot hold buttons).
    */
   counterIsRow: boolean;
+  /**
+   * Props that make a sheet's panel a dialog named by its title, holding the screen reader while
+   * `open`. In the browser the modal's own frame is that dialog, so the panel needs none.
+   */
+  sheet(title: string, open: boolean): object;
+  /**
+   * Keeps the modal around a sheet's panel marked modal only while it is the dialog on top (the
+   * browser's modal frame drops its dialog role when another sheet opens over it, or while it fades
+   * in, and a modal mark without that role is invalid). Gives the function that stops it.
+   */
+  holdModal(panel: unknown): () => void;
   /** Remembers the element that has the focus now; the function gives the focus back to it. */
   keepFocus(): () => void;
   /**

@@ -33,6 +33,19 @@ export const access = {
   arrows: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, false) }),
   slider: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, true) }),
   counterIsRow: false,
+  sheet: (_title: string, _open: boolean) => ({}),
+  holdModal: (panel) => {
+    const frame = panel instanceof HTMLElement ? panel.closest('[aria-modal]') : null;
+    if (!frame) return () => {};
+    const mark = () => {
+      if (frame.getAttribute('role') === 'dialog') frame.setAttribute('aria-modal', 'true');
+      else frame.removeAttribute('aria-modal');
+    };
+    mark();
+    const watch = new MutationObserver(mark);
+    watch.observe(frame, { attributes: true, attributeFilter: ['role'] });
+    return () => watch.disconnect();
+  },
   keepFocus: () => {
     const had = typeof document === 'undefined' ? null : document.activeElement;
     return () => {

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shadow, useTheme } from './theme';
 
@@ -11,11 +11,18 @@ type Props = {
   /** The button's label; required with `onPress`. */
   label?: string;
   pad?: number;
+  /**
+   * With `onPress`: what follows the card's button inside the card, controls of its own that the
+   * button must not cover, with the spacing `gap` between the button's part and it.
+   */
+  after?: ReactNode;
+  gap?: number;
 };
 
 /** A raised surface. */
-export function Card({ children, style, onPress, label, pad = 16 }: Props) {
+export function Card({ children, style, onPress, label, pad = 16, after, gap = 0 }: Props) {
   const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
   const surface: ViewStyle = {
     backgroundColor: theme.card,
     borderRadius: 20,
@@ -23,14 +30,34 @@ export function Card({ children, style, onPress, label, pad = 16 }: Props) {
     ...shadow(theme),
   };
   if (!onPress) return <View style={[surface, style]}>{children}</View>;
-  return (
+  // The button lies over the card instead of holding its content: a button is read by its label
+  // alone, so the facts the label leaves out (stars, score, badges) stay readable beside it.
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [surface, { opacity: pressed ? 0.9 : 1 }, style]}
-    >
-      {children}
-    </Pressable>
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+  return (
+    <View style={[surface, { opacity: pressed ? 0.9 : 1 }, style]}>
+      {after ? (
+        <>
+          <View style={{ gap }}>
+            {children}
+            {button}
+          </View>
+          {after}
+        </>
+      ) : (
+        <>
+          {children}
+          {button}
+        </>
+      )}
+    </View>
   );
 }

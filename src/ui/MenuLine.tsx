@@ -36,6 +36,8 @@ export function MenuLine({ icon, title, value, dot, onPress }: Props) {
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <T v="strong" lines={1} style={{ flexShrink: 1 }}>
           {title}
+          {/* Keeps the title apart from the value where the line is read as one text. */}
+          {value ? ' ' : null}
         </T>
         {dot ? <Dot /> : null}
       </View>

@@ -17,11 +17,14 @@ type Props = {
 /** A button that looks like a field: it opens whatever picks the value. */
 export function Pick({ label, value, placeholder, icon, onPress, error, style }: Props) {
   const theme = useTheme();
+  // The name holds what the button shows, so that a customer who reads it out finds the button:
+  // the label and the value, or the placeholder standing in for it.
+  const shown = value || placeholder;
   return (
     <View style={[{ gap: 6 }, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value ? `${label}: ${value}` : label}
+        accessibilityLabel={shown ? `${label}: ${shown}` : label}
         onPress={onPress}
         style={({ pressed }) => ({
           minHeight: 60,
@@ -41,6 +44,7 @@ export function Pick({ label, value, placeholder, icon, onPress, error, style }:
         <View style={{ flex: 1 }}>
           <T v="tiny" muted lines={2}>
             {label}
+            {/* Keeps the label's last word apart from the value's first where the lines are read as one text. */}{' '}
           </T>
           <T v="strong" muted={!value} lines={2}>
             {value || placeholder || '—'}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,9 +44,15 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
     return access.keepFocus();
   }, [open]);
 
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (!open) return;
+    return access.holdModal(panel.current);
+  }, [open]);
+
   return (
     <Modal
-      // The browser build wraps the sheet in a dialog of its own: it takes the sheet's name too.
+      // In the browser the modal's own frame is the dialog: it takes the sheet's name.
       aria-label={title}
       visible={open}
       transparent
@@ -66,13 +72,10 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
         )}
         <View style={{ flex: 1, justifyContent: 'flex-end' }} pointerEvents="box-none">
           <Animated.View
-            role="dialog"
-            aria-label={title}
-            // The screen behind stays out of the screen reader's reach while the sheet is open (the
-            // phone's modal is a window of its own; this keeps the reader inside the sheet too). A
-            // sheet still fading out after it closed no longer holds the page.
-            aria-modal={open}
-            accessibilityViewIsModal={open}
+            ref={panel}
+            // A dialog named by its title that keeps the screen behind out of the screen reader's
+            // reach while it is open; a sheet still fading out after it closed no longer holds the page.
+            {...access.sheet(title, open)}
             style={[
               { backgroundColor: theme.bg, overflow: 'hidden', transform: [{ translateY: rise }] },
               full

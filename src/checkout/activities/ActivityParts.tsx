@@ -6,6 +6,7 @@ import {
   View,
 } from 'react-native';
 
+import { access } from '@/platform/access';
 import { share } from '@/platform/share';
 import { duration, formatDate, ltr, money, plural, t } from '@/i18n';
 import { Badge, Bones, Card, Icon, More, Notice, Pick, Row, Stepper, T, useTheme } from '@/ui';
@@ -117,6 +118,9 @@ export const OptionCard = memo(function OptionCard({
     <Card
       onPress={() => onPress(option)}
       label={option.title}
+      // The chosen option's description and start times lie under its button, not inside it.
+      after={selected ? <OptionTimes option={option} slot={slot} onTime={onTime} /> : undefined}
+      gap={10}
       style={{
         gap: 10,
         borderWidth: SELECTED_BORDER,
@@ -137,43 +141,7 @@ export const OptionCard = memo(function OptionCard({
           <Badge icon="language-outline" label={ltr(option.languages.join(', ').toUpperCase())} />
         ) : null}
       </View>
-      {selected ? (
-        <>
-          <More text={option.description} lines={4} />
-          {option.meetingPoint ? (
-            <T v="small" muted>
-              {`${t('meeting_point')}: ${option.meetingPoint}`}
-            </T>
-          ) : null}
-          <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-            {bookableSlots(option).map((given) => {
-              const on = given.dateTime === slot;
-              return (
-                <Pressable
-                  key={given.dateTime}
-                  accessibilityRole="radio"
-                  accessibilityLabel={given.time}
-                  accessibilityState={{ selected: on, checked: on }}
-                  onPress={() => onTime(given.dateTime)}
-                  style={{
-                    minHeight: TIME_HEIGHT,
-                    minWidth: 72,
-                    paddingHorizontal: 14,
-                    borderRadius: 12,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    backgroundColor: on ? theme.primary : theme.field,
-                  }}
-                >
-                  <T v="label" color={on ? theme.onPrimary : theme.text}>
-                    {ltr(given.time)}
-                  </T>
-                </Pressable>
-              );
-            })}
-          </View>
-        </>
-      ) : option.description ? (
+      {selected ? null : option.description ? (
         <T v="small" muted lines={2}>
           {option.description}
         </T>
@@ -181,6 +149,58 @@ export const OptionCard = memo(function OptionCard({
     </Card>
   );
 });
+
+/** The chosen option's description, meeting point and start times, one of which is chosen. */
+function OptionTimes({
+  option,
+  slot,
+  onTime,
+}: {
+  option: TourOption;
+  slot: string;
+  onTime: (dateTime: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={{ gap: 10 }}>
+      <More text={option.description} lines={4} />
+      {option.meetingPoint ? (
+        <T v="small" muted>
+          {`${t('meeting_point')}: ${option.meetingPoint}`}
+        </T>
+      ) : null}
+      <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        {bookableSlots(option).map((given) => {
+          const on = given.dateTime === slot;
+          return (
+            <Pressable
+              key={given.dateTime}
+              accessibilityRole="radio"
+              accessibilityLabel={given.time}
+              accessibilityState={{ selected: on, checked: on }}
+              aria-checked={on}
+              {...access.space(() => onTime(given.dateTime))}
+              onPress={() => onTime(given.dateTime)}
+              style={{
+                minHeight: TIME_HEIGHT,
+                minWidth: 72,
+                paddingHorizontal: 14,
+                borderRadius: 12,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: on ? theme.primary : theme.field,
+              }}
+            >
+              <T v="label" color={on ? theme.onPrimary : theme.text}>
+                {ltr(given.time)}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
 
 /** The lines of a list text (included, excluded), empty lines left out. */
 const linesOf = (value: unknown) =>

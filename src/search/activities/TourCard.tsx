@@ -38,41 +38,46 @@ export const TourCard = memo(function TourCard({ tour, onPress }: Props) {
   );
   const line = cardLine(tour);
   return (
-    <Card pad={0} style={{ overflow: 'hidden' }} onPress={() => onPress(tour)} label={cardLabel(tour)}>
-      <View>
-        <Image
-          source={image ? { uri: image } : null}
-          contentFit="cover"
-          transition={FADE_MS}
-          recyclingKey={String(tour.tour_id)}
-          style={{ height: PHOTO_HEIGHT, backgroundColor: theme.line }}
-          accessible={false}
-        />
-        <View style={{ position: 'absolute', top: 10, end: 10 }}>
-          <Heart item={item} />
-        </View>
-      </View>
-      <View style={{ padding: 14, gap: 6 }}>
-        <T v="h3" lines={2}>
-          {tour.name}
-        </T>
-        {line ? (
-          <T v="small" muted lines={1}>
-            {line}
-          </T>
-        ) : null}
-        <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
-          <View style={{ flex: 1 }}>
-            <Score value={tour.rating} reviews={tour.review_count} scale={RATING_SCALE} />
-          </View>
-          <Price
-            amount={tour.display_price_per_person}
-            currency={tour.currency}
-            from
-            note={t('per_person')}
+    // The heart lies over the card beside it, not inside it: a button in a button is out of reach of
+    // screen readers and keyboards.
+    <View>
+      <Card pad={0} style={{ overflow: 'hidden' }} onPress={() => onPress(tour)} label={cardLabel(tour)}>
+        <View>
+          <Image
+            source={image ? { uri: image } : null}
+            contentFit="cover"
+            transition={FADE_MS}
+            recyclingKey={String(tour.tour_id)}
+            style={{ height: PHOTO_HEIGHT, backgroundColor: theme.line }}
+            accessible={false}
+            accessibilityLabel=""
           />
         </View>
+        <View style={{ padding: 14, gap: 6 }}>
+          <T v="h3" lines={2}>
+            {tour.name}
+          </T>
+          {line ? (
+            <T v="small" muted lines={1}>
+              {line}
+            </T>
+          ) : null}
+          <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+            <View style={{ flex: 1 }}>
+              <Score value={tour.rating} reviews={tour.review_count} scale={RATING_SCALE} />
+            </View>
+            <Price
+              amount={tour.display_price_per_person}
+              currency={tour.currency}
+              from
+              note={t('per_person')}
+            />
+          </View>
+        </View>
+      </Card>
+      <View style={{ position: 'absolute', top: 10, end: 10 }}>
+        <Heart item={item} />
       </View>
-    </Card>
+    </View>
   );
 });

@@ -86,6 +86,7 @@ export function Hero({
             contentFit="cover"
             transition={HERO_FADE_MS}
             accessible={false}
+            accessibilityLabel=""
             style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 }}
           />
           <LinearGradient

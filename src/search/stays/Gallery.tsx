@@ -89,7 +89,7 @@ export function Gallery({ photos, height = 270 }: Props) {
         scrollEventThrottle={32}
         renderItem={({ item, index: i }) => (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={t('photo_n', { n: i + 1 })}
             onPress={() => setOpen(true)}
             style={{ width, height }}

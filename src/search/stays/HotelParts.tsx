@@ -61,10 +61,12 @@ export function HotelHeading({
 /** The hotel's address, opening it on a map. */
 export function MapLink({ title, place }: { title: string; place: HotelContent }) {
   const theme = useTheme();
+  const address = place.city ? `${place.address}, ${place.city}` : place.address;
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={t('open_map')}
+      // The address it shows is part of its name, so that it can be found by what it reads.
+      accessibilityLabel={`${t('open_map')}: ${address}`}
       onPress={() => {
         const { geo, web } = mapLinks(title, place);
         share.map(geo, web).catch(() => {});
@@ -73,7 +75,7 @@ export function MapLink({ title, place }: { title: string; place: HotelContent }
     >
       <Icon name="map-outline" size={18} color={theme.brandInk} />
       <T v="small" color={theme.brandInk} style={{ flex: 1 }} site>
-        {place.city ? `${place.address}, ${place.city}` : place.address}
+        {address}
       </T>
     </Pressable>
   );

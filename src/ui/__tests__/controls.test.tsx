@@ -5,13 +5,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { t } from '@/i18n';
 import { Btn } from '../Btn';
+import { Card } from '../Card';
 import type { Choice } from '../choice';
 import { Chips } from '../Chips';
 import { CountrySelect } from '../CountrySelect';
 import { Field } from '../Field';
 import { Icon } from '../Icon';
+import { Pick } from '../Pick';
 import { Select } from '../Select';
 import { Stepper } from '../Stepper';
+import { T } from '../T';
 import { renderKit } from '../testing/render';
 
 describe('Btn', () => {
@@ -113,6 +116,43 @@ const many: Choice[] = Array.from({ length: 300 }, (_, i) => ({
 }));
 
 const listed = () => screen.UNSAFE_getByType(FlatList).props.data as Choice[];
+
+describe('Pick', () => {
+  it.each([
+    ['a value', { value: 'United States', placeholder: 'Choose' }, 'Nationality: United States'],
+    ['only the placeholder it shows', { placeholder: 'Choose' }, 'Nationality: Choose'],
+    ['neither', {}, 'Nationality'],
+  ])('is named by its label and %s', (_, given, name) => {
+    renderKit(<Pick label="Nationality" onPress={() => {}} {...given} />);
+    expect(screen.getByLabelText(name, { exact: true })).toBeTruthy();
+  });
+});
+
+describe('Card', () => {
+  it('lays its button over the facts it holds, which stay readable beside the label', () => {
+    const onPress = jest.fn();
+    renderKit(
+      <Card label="Hotel Aster, $120" onPress={onPress}>
+        <T>Free cancellation</T>
+      </Card>,
+    );
+    const button = screen.getByRole('button', { name: 'Hotel Aster, $120' });
+    expect(button).not.toContainElement(screen.getByText('Free cancellation'));
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the controls given after its button out of that button', () => {
+    renderKit(
+      <Card label="Morning cruise" onPress={() => {}} after={<Btn title="10:00" onPress={() => {}} />}>
+        <T>Morning cruise</T>
+      </Card>,
+    );
+    expect(screen.getByRole('button', { name: 'Morning cruise' })).not.toContainElement(
+      screen.getByRole('button', { name: '10:00' }),
+    );
+  });
+});
 
 describe('Select', () => {
   function Chooser({ search }: { search?: boolean }) {

@@ -41,14 +41,14 @@ describe('Gallery', () => {
 
   it('opens the sheet of all photos from any photo', () => {
     renderKit(<Gallery photos={photos(3)} />);
-    fireEvent.press(screen.getByRole('imagebutton', { name: t('photo_n', { n: 2 }) }));
+    fireEvent.press(screen.getByRole('button', { name: t('photo_n', { n: 2 }) }));
     expect(screen.getByRole('header', { name: t('photos') })).toBeVisible();
   });
 
   it('shows a placeholder without photos', () => {
     renderKit(<Gallery photos={[]} />);
     expect(glyphs()).toEqual(['image-outline']);
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

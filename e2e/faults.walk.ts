@@ -92,6 +92,7 @@ test(
       // The app starts again on the tab, which asks the site for the list at once.
       await page.reload();
       await text(page, en.err_generic).waitFor({ timeout: 30_000 });
+      await checkAccessibility(page, 'the bookings tab, the list not read');
       const asked = (await walk.received(LIST)).slice(before);
       assert.ok(asked.length >= 1, `the list was asked for again (${JSON.stringify(body)})`);
       assert.ok(asked.every((entry) => entry.method === 'GET' && !entry.path.includes('before=')));

@@ -107,6 +107,44 @@ const CASES: Case[] = [
     () => site.db.esim.orders.size,
   ],
   [
+    'a visa request',
+    async () => {
+      const client = new Client();
+      const token = await client.csrf();
+      const json = {
+        product_id: 'tr-evisa',
+        variant_id: 'tr-30',
+        profile: { nationality: 'IQ', residence: 'IQ' },
+        applicants: [{ nationality: 'IQ', residence: 'IQ' }],
+        csrf_token: token,
+      };
+      return {
+        client,
+        path: 'x/api/visa/workspace/draft',
+        sent: { json, headers: { 'X-CSRF-Token': token } },
+      };
+    },
+    () => site.db.visas.applications.size,
+  ],
+  [
+    'an account deletion',
+    async () => ({
+      client: await signedIn(),
+      path: 'account/delete',
+      sent: { json: { password: seedPassword() } },
+    }),
+    () => Number(!site.db.accounts.customers.has('cus_amira')),
+  ],
+  [
+    'a password reset, which e-mails a code',
+    async () => {
+      const client = new Client();
+      const json = { email: SEEDED.main, csrf_token: await client.csrf() };
+      return { client, path: 'x/api/forgot-password', sent: { json } };
+    },
+    () => site.db.codes.mails.length,
+  ],
+  [
     'a sign-up, which e-mails a code',
     async () => {
       const client = new Client();
@@ -126,13 +164,24 @@ const CASES: Case[] = [
 const withKey = (sent: Sent, key: string): Sent => ({ ...sent, headers: { ...sent.headers, [KEY]: key } });
 const replayed = (answer: Answer) => answer.headers['idempotent-replayed'] === 'true';
 
+/**
+ * Sends the request, then its copy as the client sent it again: with the cookies the first went
+ * with, since the first answer (and any cookie it set) is what the copy's sender never got.
+ */
+async function twice(client: Client, path: string, sent: Sent): Promise<[Answer, Answer]> {
+  const held = new Map(client.cookies);
+  const first = await client.api(path, sent);
+  client.cookies.clear();
+  for (const [name, value] of held) client.cookies.set(name, value);
+  return [first, await client.api(path, sent)];
+}
+
 describe.each(CASES)('%s sent twice', (_name, start, made) => {
   it('with one key makes one, and the copy gets the first answer', async () => {
     const { client, path, sent } = await start();
     const before = made();
-    const first = await client.api(path, withKey(sent, 'press-1'));
+    const [first, copy] = await twice(client, path, withKey(sent, 'press-1'));
     expect(first.status).toBe(200);
-    const copy = await client.api(path, withKey(sent, 'press-1'));
     expect([copy.status, copy.text, replayed(copy), replayed(first)]).toEqual([200, first.text, true, false]);
     expect(made() - before).toBe(1);
   });
@@ -140,8 +189,7 @@ describe.each(CASES)('%s sent twice', (_name, start, made) => {
   it('without a key, as the same bytes again, makes one too', async () => {
     const { client, path, sent } = await start();
     const before = made();
-    const first = await client.api(path, sent);
-    const copy = await client.api(path, sent);
+    const [first, copy] = await twice(client, path, sent);
     expect([first.status, copy.status, copy.json]).toEqual([200, 200, first.json]);
     expect(made() - before).toBe(1);
   });

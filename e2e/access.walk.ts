@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { walkSuite } from './harness';
-import { tabTo } from './keyboard';
+import { focused, tabTo } from './keyboard';
 
 const walk = walkSuite();
 
@@ -37,6 +37,29 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
   await page.getByRole('button', { name: HOTEL_CARD }).filter({ visible: true }).first().waitFor({
     timeout: 30_000,
   });
+
+  // The sort's choices: the arrow keys move between them, Space chooses one and closes the sheet.
+  await tabTo(page, /^Recommended$/);
+  await page.keyboard.press('Enter');
+  // Once the sheet is up it holds the focus.
+  await walk.waitFor(
+    () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+    'the focus in the sort sheet',
+  );
+  for (let presses = 0; (await focused(page)).role !== 'radio'; presses += 1) {
+    assert.ok(presses < 5, 'the first choice within five presses of Tab');
+    await page.keyboard.press('Tab');
+  }
+  assert.equal((await focused(page)).name, 'Recommended');
+  await page.keyboard.press('ArrowDown');
+  assert.equal((await focused(page)).name, 'Lowest price');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  assert.equal((await focused(page)).name, 'Most stars');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  await visibleButton(page, 'Lowest price').waitFor();
   await tabTo(page, HOTEL_CARD);
   await page.keyboard.press('Enter');
   await visibleButton(page, 'Book').waitFor({ timeout: 30_000 });

@@ -71,6 +71,12 @@ test(
     await page.getByRole('button', { name: 'Find hotels' }).click();
     await page.getByText('Choose a place').waitFor();
     await checkAccessibility(page, 'the stay form with its errors');
+    // The error is read with the field it is about.
+    const described = await page
+      .locator('[role="button"][aria-label^="Destination"]')
+      .first()
+      .evaluate((pick) => document.getElementById(pick.getAttribute('aria-describedby') ?? '')?.textContent);
+    assert.equal(described, 'Choose a place');
 
     await pickPlace(page, 'Destination', 'City, area or hotel', 'paris', 'Paris, France');
     assert.equal(await page.getByText('Choose a place').count(), 0);

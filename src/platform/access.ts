@@ -3,6 +3,9 @@ import type { Access } from './access.types';
 // The phone's screen readers move by gestures and keep their own place across modals.
 export const access: Access = {
   space: () => ({}),
+  radio: () => ({}),
+  // The phone reads a hint after the control's label.
+  describedBy: (_id, text) => ({ accessibilityHint: text }),
   arrows: () => ({}),
   slider: () => ({}),
   counterIsRow: true,

@@ -12,6 +12,18 @@ export type Access = {
    */
   space(press: () => void): object;
   /**
+   * Props for one radio of a list: Space chooses it as Enter does, and the arrow keys move the focus
+   * to the next or previous radio of its group (its radio group, else its sheet or screen), going
+   * round. Choosing stays with Space and Enter, since a choice in a sheet may close it. Empty on the
+   * phone.
+   */
+  radio(press: () => void, rtl: boolean): object;
+  /**
+   * Props that tie a control to the error shown under it (the element whose id is `id`, reading
+   * `text`), so that a screen reader reads the error with the control, and mark the control invalid.
+   */
+  describedBy(id: string, text: string): object;
+  /**
    * Props that turn the arrow keys into steps: +1 for the next one (down, or right in a left-to-right
    * layout), -1 for the previous one. Empty on the phone.
    */

@@ -22,14 +22,41 @@ const focus = (target: Focusable) => {
   if (target && typeof target.focus === 'function') target.focus();
 };
 
+const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+
+/** Moves the focus from a radio to the next or previous one of its group, going round. */
+function moveAmongRadios(here: unknown, by: 1 | -1): boolean {
+  if (!(here instanceof HTMLElement)) return false;
+  const group = here.closest('[role="radiogroup"], [role="dialog"], [role="main"]') ?? document.body;
+  const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')).filter((radio) =>
+    radio.checkVisibility(),
+  );
+  const at = radios.indexOf(here);
+  if (at < 0 || radios.length < 2) return false;
+  radios[(at + by + radios.length) % radios.length]?.focus();
+  return true;
+}
+
 export const access = {
   space: (press) => ({
     onKeyDown: (event: KeyPress) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      if (!isSpace(event.key)) return;
       event.preventDefault(); // not a scroll of the page
       press();
     },
   }),
+  radio: (press: () => void, rtl: boolean) => ({
+    onKeyDown: (event: KeyPress & { currentTarget?: unknown }) => {
+      if (isSpace(event.key)) {
+        event.preventDefault();
+        press();
+        return;
+      }
+      const by = stepOf(event.key, rtl);
+      if (by !== 0 && moveAmongRadios(event.currentTarget, by)) event.preventDefault();
+    },
+  }),
+  describedBy: (id: string, _text: string) => ({ 'aria-describedby': id, 'aria-invalid': true }),
   arrows: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, false) }),
   slider: (step, rtl) => ({ onKeyDown: arrowKeys(step, rtl, true) }),
   counterIsRow: false,

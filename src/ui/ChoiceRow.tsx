@@ -5,7 +5,7 @@ import { access } from '@/platform/access';
 import type { Choice } from './choice';
 import { Icon } from './Icon';
 import { T } from './T';
-import { useTheme } from './theme';
+import { rtl, useTheme } from './theme';
 
 type Props = { item: Choice; on: boolean; onPress: () => void; multi?: boolean };
 
@@ -20,7 +20,7 @@ export function ChoiceRow({ item, on, onPress, multi }: Props) {
       // The browser build reads only the ARIA prop; the phone reads both.
       accessibilityState={{ checked: on }}
       aria-checked={on}
-      {...access.space(onPress)}
+      {...(multi ? access.space(onPress) : access.radio(onPress, rtl))}
       onPress={onPress}
       style={{
         minHeight: 54,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   TextInput,
   View,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { t } from '@/i18n';
+import { access } from '@/platform/access';
 
 import { IconBtn } from './IconBtn';
 import { T } from './T';
@@ -105,6 +106,7 @@ export function Field({
   const [hidden, setHidden] = useState(true);
   const ltr = latin || (kind !== undefined && LATIN_KINDS.includes(kind));
   const face = font(500);
+  const errorId = useId();
   return (
     <View style={[{ gap: 6 }, style]}>
       <T v="label" muted>
@@ -125,6 +127,7 @@ export function Field({
           keyboardType={keyboardType ?? preset.keyboardType}
           secureTextEntry={secure ? hidden : undefined}
           accessibilityLabel={label}
+          {...(error ? access.describedBy(errorId, error) : null)}
           value={value}
           onChangeText={onChange}
           onFocus={() => setFocused(true)}
@@ -160,9 +163,9 @@ export function Field({
           </View>
         ) : null}
       </View>
-      {/* Announced when it appears, like the sign-in's refusal. */}
+      {/* Announced when it appears, like the sign-in's refusal, and read with the input it is about. */}
       {error ? (
-        <View accessibilityRole="alert">
+        <View nativeID={errorId} accessibilityRole="alert">
           <T v="small" color={theme.bad}>
             {error}
           </T>

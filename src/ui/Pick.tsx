@@ -1,4 +1,7 @@
+import { useId } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { access } from '@/platform/access';
 
 import { Icon, type IconName } from './Icon';
 import { T } from './T';
@@ -20,11 +23,13 @@ export function Pick({ label, value, placeholder, icon, onPress, error, style }:
   // The name holds what the button shows, so that a customer who reads it out finds the button:
   // the label and the value, or the placeholder standing in for it.
   const shown = value || placeholder;
+  const errorId = useId();
   return (
     <View style={[{ gap: 6 }, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
+        {...(error ? access.describedBy(errorId, error) : null)}
         onPress={onPress}
         style={({ pressed }) => ({
           minHeight: 60,
@@ -51,9 +56,9 @@ export function Pick({ label, value, placeholder, icon, onPress, error, style }:
           </T>
         </View>
       </Pressable>
-      {/* Announced when it appears, like the sign-in's refusal. */}
+      {/* Announced when it appears, like the sign-in's refusal, and read with the button it is about. */}
       {error ? (
-        <View accessibilityRole="alert">
+        <View nativeID={errorId} accessibilityRole="alert">
           <T v="small" color={theme.bad}>
             {error}
           </T>

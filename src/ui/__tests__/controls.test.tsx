@@ -101,9 +101,12 @@ describe('Field', () => {
     expect(onSend).not.toHaveBeenCalled();
     expect(screen.getByText('Check this e-mail address.')).toBeVisible();
     expect(screen.queryByText('We send the voucher here.')).toBeNull();
+    // Read with the input it is about.
+    expect(screen.getByLabelText('E-mail').props.accessibilityHint).toBe('Check this e-mail address.');
 
     fireEvent.changeText(input, 'ann@example.com');
     expect(screen.queryByText('Check this e-mail address.')).toBeNull();
+    expect(screen.getByLabelText('E-mail').props.accessibilityHint).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(onSend).toHaveBeenCalledWith('ann@example.com');
   });

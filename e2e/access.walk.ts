@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 import { focused, tabTo } from './keyboard';
 
 const walk = walkSuite();
@@ -41,9 +41,9 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
   // The sort's choices: the arrow keys move between them, Space chooses one and closes the sheet.
   await tabTo(page, /^Recommended$/);
   await page.keyboard.press('Enter');
-  // Once the sheet is up it holds the focus.
+  // The sheet takes the focus as it opens, before it has finished sliding in.
   await walk.waitFor(
-    () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+    () => page.evaluate(() => !!document.activeElement?.closest('[aria-label="Sort"]')),
     'the focus in the sort sheet',
   );
   for (let presses = 0; (await focused(page)).role !== 'radio'; presses += 1) {
@@ -60,6 +60,7 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
   await visibleButton(page, 'Lowest price').waitFor();
+  await checkAccessibility(page, 'the results sorted by the keyboard');
   await tabTo(page, HOTEL_CARD);
   await page.keyboard.press('Enter');
   await visibleButton(page, 'Book').waitFor({ timeout: 30_000 });

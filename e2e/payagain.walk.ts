@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import en from '../src/i18n/en';
-import { walkSuite } from './harness';
+import { checkAccessibility, walkSuite } from './harness';
 import { fillCheckout, holdRoom } from './stayCheckout';
 
 const walk = walkSuite();
@@ -30,6 +30,7 @@ test(
     await page.getByRole('radio', { name: 'FIB' }).click();
     await payButton(page).click();
     await page.getByText(en.err_offline).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    await checkAccessibility(page, 'the pay screen, the start not answered');
 
     // The customer presses again; the page opens, and the start the app gave up on, answered
     // meanwhile, made no page of its own.

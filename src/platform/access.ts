@@ -20,5 +20,7 @@ export const access: Access = {
   keepFocus: () => () => {},
   // The phone's screen readers start on a new screen's first element themselves.
   focusHeading: () => {},
+  // The phone's modal is a window of its own, where the screen reader starts.
+  focusSheet: () => {},
   focus: () => {},
 };

@@ -56,6 +56,12 @@ export type Access = {
    * goes on from there; a field of the screen that took the focus itself keeps it.
    */
   focusHeading(target: Focusable): void;
+  /**
+   * Moves the focus into a sheet that opens, to its first control, so that the keyboard goes on
+   * inside it at once and not in the screen behind; a field of the sheet that took the focus itself
+   * keeps it.
+   */
+  focusSheet(panel: unknown): void;
   /** Moves the keyboard's focus to an element. */
   focus(target: Focusable): void;
 };

@@ -37,6 +37,13 @@ function moveAmongRadios(here: unknown, by: 1 | -1): boolean {
   return true;
 }
 
+/** Gives the focus to a heading, which takes it from code only, never from Tab. */
+function takeFocus(target: unknown) {
+  if (!(target instanceof HTMLElement) || !target.isConnected) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 export const access = {
   space: (press) => ({
     onKeyDown: (event: KeyPress) => {
@@ -84,10 +91,16 @@ export const access = {
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
     // A screen that comes up under an open sheet leaves the focus in the sheet.
     if (active instanceof HTMLElement && active.closest('[aria-modal="true"]')) return;
-    if (!(target instanceof HTMLElement) || !target.isConnected) return;
-    // A heading takes the focus from code only, never from Tab.
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: true });
+    takeFocus(target);
+  },
+  focusSheet: (panel) => {
+    if (!(panel instanceof HTMLElement)) return;
+    // The modal's frame holds the backdrop's close button before the panel.
+    const frame = panel.closest('[aria-modal]') ?? panel;
+    const active = document.activeElement;
+    // A field of the sheet that took the focus itself keeps it.
+    if (active instanceof Node && frame.contains(active)) return;
+    frame.querySelector<HTMLElement>('[tabindex="0"], input, textarea')?.focus({ preventScroll: true });
   },
   focus,
 } satisfies Access;

@@ -47,6 +47,7 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
   const panel = useRef<View>(null);
   useEffect(() => {
     if (!open) return;
+    access.focusSheet(panel.current);
     return access.holdModal(panel.current);
   }, [open]);
 

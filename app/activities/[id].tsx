@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { ApiError } from '@/core/api';
 import { language, plural, t } from '@/i18n';
 import {
   Badge,
   Bones,
   Btn,
-  Empty,
   explain,
   Failed,
   IconBtn,
@@ -48,24 +46,22 @@ export default function Activity() {
   const { tour, availability, options, option, slot, travellers, title, optionsCurrency } = page;
   const [dating, setDating] = useState(false);
 
-  if (page.pageError) {
-    const missing = page.pageError instanceof ApiError && page.pageError.status === 404;
+  if (page.pageError)
     return (
       <Screen title={title}>
-        {missing ? (
-          <Empty
-            icon="ticket-outline"
-            title={t('not_available')}
-            text={t('no_activity_text')}
-            action={t('change_search')}
-            onAction={() => router.back()}
-          />
-        ) : (
-          <Failed error={page.pageError} retry={page.load} />
-        )}
+        <Failed
+          error={page.pageError}
+          retry={page.load}
+          missing={{
+            icon: 'ticket-outline',
+            title: t('not_available'),
+            text: t('no_activity_text'),
+            action: t('change_search'),
+            onAction: () => router.back(),
+          }}
+        />
       </Screen>
     );
-  }
   if (!tour)
     return (
       <Screen title={title}>

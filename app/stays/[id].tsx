@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { ApiError } from '@/core/api';
 import type { HotelRoute } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
-import { Card, Empty, Failed, IconBtn, Notice, Pick, Price, Row, Screen, T } from '@/ui';
+import { Card, Failed, IconBtn, Notice, Pick, Price, Row, Screen, T } from '@/ui';
 
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { RoomsPick } from '@/search/pickers/RoomsPicker';
@@ -50,24 +49,22 @@ export default function HotelScreen() {
   // The address a browser without a share sheet copied instead, shown so the customer knows.
   const [copied, setCopied] = useState<string | null>(null);
 
-  if (hotel.pageError) {
-    const missing = hotel.pageError instanceof ApiError && hotel.pageError.status === 404;
+  if (hotel.pageError)
     return (
       <Screen title={title}>
-        {missing ? (
-          <Empty
-            icon="bed-outline"
-            title={t('no_room')}
-            text={t('no_room_text')}
-            action={t('change_search')}
-            onAction={() => router.back()}
-          />
-        ) : (
-          <Failed error={hotel.pageError} retry={hotel.renew} />
-        )}
+        <Failed
+          error={hotel.pageError}
+          retry={hotel.renew}
+          missing={{
+            icon: 'bed-outline',
+            title: t('no_room'),
+            text: t('no_room_text'),
+            action: t('change_search'),
+            onAction: () => router.back(),
+          }}
+        />
       </Screen>
     );
-  }
 
   const place = content?.address ? content : null;
 

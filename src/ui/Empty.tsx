@@ -7,10 +7,16 @@ import { useTheme } from './theme';
 
 const DISC = 76;
 
-type Props = { icon: IconName; title: string; text?: string; action?: string; onAction?: () => void };
+export type EmptyProps = {
+  icon: IconName;
+  title: string;
+  text?: string;
+  action?: string;
+  onAction?: () => void;
+};
 
 /** A centred block for a list with nothing in it, or a load that failed. */
-export function Empty({ icon, title, text, action, onAction }: Props) {
+export function Empty({ icon, title, text, action, onAction }: EmptyProps) {
   const theme = useTheme();
   return (
     <View style={{ alignItems: 'center', gap: 10, paddingVertical: 28, paddingHorizontal: 12 }}>

@@ -1,13 +1,19 @@
-import { isOffline } from '@/core/api';
+import { ApiError, isOffline } from '@/core/api';
 import { t } from '@/i18n';
 
-import { Empty } from './Empty';
+import { Empty, type EmptyProps } from './Empty';
 import { explain } from './explain';
 
-type Props = { error: unknown; retry?: () => void };
+type Props = {
+  error: unknown;
+  retry?: () => void;
+  /** What the screen shows instead when the site answered 404: the thing asked for is not there. */
+  missing?: EmptyProps;
+};
 
 /** What a screen shows when its load failed. */
-export function Failed({ error, retry }: Props) {
+export function Failed({ error, retry, missing }: Props) {
+  if (missing && error instanceof ApiError && error.status === 404) return <Empty {...missing} />;
   const offline = isOffline(error);
   return (
     <Empty

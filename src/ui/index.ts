@@ -26,7 +26,7 @@ export { Dot } from './Dot';
 export { More } from './More';
 export { Notice, type NoticeKind } from './Notice';
 export { Badge, type BadgeKind } from './Badge';
-export { Empty } from './Empty';
+export { Empty, type EmptyProps } from './Empty';
 export { Failed } from './Failed';
 export { explain } from './explain';
 export { Bones } from './Bones';

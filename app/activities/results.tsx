@@ -4,8 +4,9 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
-import { Bones, Btn, ChoiceRow, Chips, Empty, Failed, Field, gapOf, Screen, Sheet, Spin, T } from '@/ui';
+import { Bones, Btn, ChoiceRow, Chips, Failed, Field, gapOf, Screen, Sheet, Spin, T } from '@/ui';
 
+import { NoResults } from '@/search/forms/NoResults';
 import { NoSearch } from '@/search/forms/NoSearch';
 import { ACTIVITY_SORTS, categoryChips, type TourResult } from '@/search/activities/results';
 import { TourCard } from '@/search/activities/TourCard';
@@ -70,12 +71,12 @@ export default function ActivityResults() {
         }
         ListFooterComponent={paging ? <Spin /> : null}
         ListEmptyComponent={
-          <Empty
+          <NoResults
             icon="ticket-outline"
             title={t('no_activity')}
             text={t('no_activity_text')}
-            action={filtered ? t('clear_filters') : t('change_search')}
-            onAction={filtered ? results.clearFilters : () => router.back()}
+            filtered={filtered}
+            onClear={results.clearFilters}
           />
         }
       />

@@ -8,11 +8,12 @@ import { FlightCard } from '@/search/flights/FlightCard';
 import { FilterSheet, SortSheet } from '@/search/flights/FlightSheets';
 import { activeFilters, EMPTY_FILTERS, SORTS } from '@/search/flights/results';
 import { useFlightResults } from '@/search/flights/useFlightResults';
+import { NoResults } from '@/search/forms/NoResults';
 import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Empty, Failed, gapOf, Screen, T } from '@/ui';
+import { Bones, Btn, Failed, gapOf, Screen, T } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -94,23 +95,13 @@ export default function FlightResults() {
           ) : null
         }
         ListEmptyComponent={
-          count > 0 ? (
-            <Empty
-              icon="airplane-outline"
-              title={t('no_flight')}
-              text={t('no_flight_text')}
-              action={t('clear_filters')}
-              onAction={() => setFilters(EMPTY_FILTERS)}
-            />
-          ) : (
-            <Empty
-              icon="airplane-outline"
-              title={t('no_flight')}
-              text={t('no_flight_text')}
-              action={t('change_search')}
-              onAction={() => router.back()}
-            />
-          )
+          <NoResults
+            icon="airplane-outline"
+            title={t('no_flight')}
+            text={t('no_flight_text')}
+            filtered={count > 0}
+            onClear={() => setFilters(EMPTY_FILTERS)}
+          />
         }
       />
     );

@@ -13,7 +13,6 @@ import {
   Check,
   ChoiceRow,
   Chips,
-  Empty,
   Failed,
   Field,
   gapOf,
@@ -24,6 +23,8 @@ import {
   useTheme,
 } from '@/ui';
 
+import { NoResults } from '@/search/forms/NoResults';
+import { NoSearch } from '@/search/forms/NoSearch';
 import { forStay } from '@/search/forms/records';
 import { HotelCard } from '@/search/stays/HotelCard';
 import {
@@ -161,18 +162,7 @@ export default function StayResults() {
     [nights, open],
   );
 
-  if (!search)
-    return (
-      <Screen title={t('m_stays')}>
-        <Empty
-          icon="search"
-          title={t('err_title')}
-          text={t('start_again')}
-          action={t('start_search')}
-          onAction={() => router.replace('/search')}
-        />
-      </Screen>
-    );
+  if (!search) return <NoSearch title={t('m_stays')} />;
 
   const count = filterCount(applied);
   const sortLabel = SORT_LABELS.find(([value]) => value === sort)?.[1] ?? 'sort_best';
@@ -220,23 +210,13 @@ export default function StayResults() {
             }
             ListFooterComponent={paging ? <Spin /> : null}
             ListEmptyComponent={
-              count > 0 ? (
-                <Empty
-                  icon="bed-outline"
-                  title={t('no_stay')}
-                  text={t('no_stay_text')}
-                  action={t('clear_filters')}
-                  onAction={() => choose(noFilters, sort)}
-                />
-              ) : (
-                <Empty
-                  icon="bed-outline"
-                  title={t('no_stay')}
-                  text={t('no_stay_text')}
-                  action={t('change_search')}
-                  onAction={() => router.back()}
-                />
-              )
+              <NoResults
+                icon="bed-outline"
+                title={t('no_stay')}
+                text={t('no_stay_text')}
+                filtered={count > 0}
+                onClear={() => choose(noFilters, sort)}
+              />
             }
           />
         </View>

@@ -62,6 +62,17 @@ function Payment({ pay, title, email, reference, shown }: Props) {
       ? money(state.amount, state.currency)
       : '';
   const referencePair = <Pair label={t('reference')} value={ltr(ref)} />;
+  // What is paid for, heading the card of the paid screen and of the choice of payment.
+  const heading = (
+    <>
+      {title ? (
+        <T v="h3" site>
+          {title}
+        </T>
+      ) : null}
+      {referencePair}
+    </>
+  );
   const seeBooking = () => router.replace(routes.booking(ref));
 
   if (!state)
@@ -100,12 +111,7 @@ function Payment({ pay, title, email, reference, shown }: Props) {
       >
         <PaidBadge confirmed={!!state.confirmed} />
         <Card style={{ gap: 10 }}>
-          {title ? (
-            <T v="h3" site>
-              {title}
-            </T>
-          ) : null}
-          {referencePair}
+          {heading}
           {price ? <Pair label={t('total')} value={price} /> : null}
         </Card>
       </Screen>
@@ -212,12 +218,7 @@ function Payment({ pay, title, email, reference, shown }: Props) {
       }
     >
       <Card style={{ gap: 10 }}>
-        {title ? (
-          <T v="h3" site>
-            {title}
-          </T>
-        ) : null}
-        {referencePair}
+        {heading}
         {billedApart ? (
           <>
             <Pair label={t('total')} value={shown} strong />

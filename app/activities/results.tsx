@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
-import { Bones, Btn, ChoiceRow, Chips, Failed, Field, gapOf, Screen, Sheet, Spin, T } from '@/ui';
+import { Bones, Btn, Chips, Failed, Field, gapOf, Screen, SortSheet, Spin, T } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
 import { NoSearch } from '@/search/forms/NoSearch';
@@ -112,21 +112,16 @@ export default function ActivityResults() {
         <View style={{ height: 10 }} />
       )}
       {body}
-      <Sheet open={sorting} onClose={() => setSorting(false)} title={t('sort')}>
-        <ScrollView contentContainerStyle={{ gap: 8, paddingBottom: 8 }}>
-          {ACTIVITY_SORTS.map(([value, label]) => (
-            <ChoiceRow
-              key={value}
-              item={{ id: value, label: t(label) }}
-              on={value === filters.sort}
-              onPress={() => {
-                results.setSort(value);
-                setSorting(false);
-              }}
-            />
-          ))}
-        </ScrollView>
-      </Sheet>
+      <SortSheet
+        open={sorting}
+        onClose={() => setSorting(false)}
+        choices={ACTIVITY_SORTS}
+        value={filters.sort}
+        onChoose={(value) => {
+          results.setSort(value);
+          setSorting(false);
+        }}
+      />
     </Screen>
   );
 }

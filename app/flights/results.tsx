@@ -5,15 +5,15 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import { FlightCard } from '@/search/flights/FlightCard';
-import { FilterSheet, SortSheet } from '@/search/flights/FlightSheets';
-import { activeFilters, EMPTY_FILTERS, SORTS } from '@/search/flights/results';
+import { FilterSheet } from '@/search/flights/FlightSheets';
+import { activeFilters, EMPTY_FILTERS, SORT_CHOICES, SORTS } from '@/search/flights/results';
 import { useFlightResults } from '@/search/flights/useFlightResults';
 import { NoResults } from '@/search/forms/NoResults';
 import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Failed, gapOf, Screen, T } from '@/ui';
+import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -132,6 +132,7 @@ export default function FlightResults() {
       <SortSheet
         open={sheet === 'sort'}
         onClose={() => setSheet('none')}
+        choices={SORT_CHOICES}
         value={sort}
         onChoose={(key) => {
           setSort(key);

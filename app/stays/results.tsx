@@ -11,13 +11,13 @@ import {
   Bones,
   Btn,
   Check,
-  ChoiceRow,
   Chips,
   Failed,
   Field,
   gapOf,
   Screen,
   Sheet,
+  SortSheet,
   Spin,
   T,
   useTheme,
@@ -256,18 +256,13 @@ export default function StayResults() {
         />
       </View>
       {body}
-      <Sheet open={sheet === 'sort'} onClose={() => setSheet('none')} title={t('sort')}>
-        <ScrollView contentContainerStyle={{ gap: 8, paddingBottom: 8 }}>
-          {SORT_LABELS.map(([value, label]) => (
-            <ChoiceRow
-              key={value}
-              item={{ id: value, label: t(label) }}
-              on={value === sort}
-              onPress={() => choose(applied, value)}
-            />
-          ))}
-        </ScrollView>
-      </Sheet>
+      <SortSheet
+        open={sheet === 'sort'}
+        onClose={() => setSheet('none')}
+        choices={SORT_LABELS}
+        value={sort}
+        onChoose={(value) => choose(applied, value)}
+      />
       <FilterSheet
         open={sheet === 'filters'}
         onClose={() => setSheet('none')}

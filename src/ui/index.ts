@@ -18,6 +18,7 @@ export { useCountries } from './useCountries';
 export { CountrySelect } from './CountrySelect';
 export { Screen, type Refresh } from './Screen';
 export { Sheet, BACKDROP } from './Sheet';
+export { SortSheet } from './SortSheet';
 export { Card } from './Card';
 export { Section } from './Section';
 export { Pair } from './Pair';

@@ -2,37 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { plural, t } from '@/i18n';
-import { Btn, Check, ChoiceRow, Chips, Sheet, T } from '@/ui';
+import { Btn, Check, Chips, Sheet, T } from '@/ui';
 
-import {
-  EMPTY_FILTERS,
-  SORTS,
-  TIMES,
-  type FlightFilters,
-  type SortKey,
-  type StopClass,
-  type TimeBucket,
-} from './results';
-
-type SortProps = { open: boolean; onClose: () => void; value: SortKey; onChoose: (key: SortKey) => void };
-
-/** The sort orders, the current one marked. */
-export function SortSheet({ open, onClose, value, onChoose }: SortProps) {
-  return (
-    <Sheet open={open} onClose={onClose} title={t('sort')}>
-      <ScrollView contentContainerStyle={{ gap: 8, paddingBottom: 8 }}>
-        {SORTS.map(({ key, label }) => (
-          <ChoiceRow
-            key={key}
-            item={{ id: key, label: t(label) }}
-            on={key === value}
-            onPress={() => onChoose(key)}
-          />
-        ))}
-      </ScrollView>
-    </Sheet>
-  );
-}
+import { EMPTY_FILTERS, TIMES, type FlightFilters, type StopClass, type TimeBucket } from './results';
 
 type FilterProps = {
   open: boolean;

@@ -30,6 +30,9 @@ export const SORTS: readonly { key: SortKey; label: 'sort_price' | 'sort_fast' |
   { key: 'early', label: 'sort_early' },
 ];
 
+/** The sort orders as the sort sheet lists them. */
+export const SORT_CHOICES = SORTS.map(({ key, label }) => [key, label] as const);
+
 export const TIMES: readonly TimeBucket[] = ['night', 'morning', 'afternoon', 'evening'];
 
 /** An answer older than this is searched again before an offer opens: fares move. */

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 
 import { accessToken } from '../tokens';
 import type { ListedBooking, SiteBooking } from './bookings';
+import type { SiteJourney } from './flights';
 import { RATES } from './catalogue/money';
 
 export type PaymentKind = 'stays' | 'flights' | 'activities' | 'visa' | 'esim';
@@ -121,9 +122,18 @@ export type FlightSubmission = {
   /** By passenger id ("adult_1", "child_1", ...), as the checkout sent them. */
   passengers: Record<string, unknown>;
   services: (
-    | { type: 'baggage'; id: string; passenger_ids: string[]; segment_ids: string[] }
-    | { type: 'seat'; id: string; passenger_id: string; segment_id: string; designator: string }
+    | { type: 'baggage'; id: string; label: string; passenger_ids: string[]; segment_ids: string[] }
+    | {
+        type: 'seat';
+        id: string;
+        label: string;
+        passenger_id: string;
+        segment_id: string;
+        designator: string;
+      }
   )[];
+  /** The flights booked, as the fare gave them: the booking's detail describes these. */
+  journeys: SiteJourney[];
   submittedAt: number;
 };
 

@@ -7,6 +7,7 @@ import type { SiteContext, SiteRoutes } from '../context';
 import { filled, object, text } from '../schema';
 import type { SiteBooking } from '../data/bookings';
 import { cancelTerms, payPageOf, type CancelTerms } from '../data/moreBookings';
+import { paymentsOf, type FlightSubmission } from '../data/payments';
 
 /** What every cancellation request carries; the access token lets a guest in without a look-up. */
 type Body = { invoice_id: string; access_token?: string; quote_fingerprint?: string };
@@ -98,7 +99,10 @@ export function withCancellation(
   };
   const page = payPageOf(booking);
   if (page) answer.documents = { ...(answer.documents as object), page: ctx.absolute(page) };
-  if (listed.type === 'flights' && listed.flight) answer.flight = flightOf(booking);
+  if (listed.type === 'flights' && listed.flight) {
+    const booked = paymentsOf(ctx.db).flights.get(listed.reference);
+    answer.flight = booked ? bookedFlightOf(booking, booked) : flightOf(booking);
+  }
   return answer;
 }
 
@@ -121,6 +125,7 @@ const AIRPORTS: Record<string, string> = {
 };
 const code = (place: string) => AIRPORTS[place] ?? place.slice(0, 3).toUpperCase();
 
+/** A seeded flight booking: it has no fare behind it, so its flights are the seed's two cities. */
 function flightOf(booking: SiteBooking) {
   const { listed } = booking;
   const { fromName, toName } = listed.flight!;
@@ -144,6 +149,30 @@ function flightOf(booking: SiteBooking) {
       { label: 'Seat 14A', type: 'seat' },
       { label: '23 kg checked bag', type: 'bag' },
     ],
+  };
+}
+
+/** A flight booked through the checkout: the fare's own flights, its travellers and its extras. */
+function bookedFlightOf(booking: SiteBooking, booked: FlightSubmission) {
+  const name = (passenger: unknown) => {
+    const { first_name: first, last_name: last } = (passenger ?? {}) as Record<string, unknown>;
+    return [first, last].filter((part) => typeof part === 'string' && part).join(' ');
+  };
+  return {
+    pnr: booking.listed.reference.slice(-6),
+    legs: booked.journeys.map((journey) => ({
+      segments: journey.segments.map((segment) => ({
+        departDate: segment.departure.slice(0, 10),
+        airline: segment.marketingCarrierName,
+        flightNumber: segment.flightNumber,
+        departTime: segment.departure.slice(11, 16),
+        from: { code: segment.from, name: segment.fromName },
+        arriveTime: segment.arrival.slice(11, 16),
+        to: { code: segment.to, name: segment.toName },
+      })),
+    })),
+    passengers: Object.values(booked.passengers).map((passenger) => ({ name: name(passenger) })),
+    services: booked.services.map(({ label, type }) => ({ label, type: type === 'seat' ? 'seat' : 'bag' })),
   };
 }
 

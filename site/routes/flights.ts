@@ -462,17 +462,20 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
             ? {
                 type: 'baggage',
                 id,
+                label: entry.option.label ?? 'Checked bag',
                 passenger_ids: entry.option.passenger_ids ?? [],
                 segment_ids: entry.option.segment_ids ?? [],
               }
             : {
                 type: 'seat',
                 id,
+                label: `Seat ${entry.designator}`,
                 passenger_id: entry.service.passenger_id ?? '',
                 segment_id: entry.segment,
                 designator: entry.designator,
               };
         }),
+        journeys,
         submittedAt: Date.now(),
       });
       const lastDate =

@@ -7,6 +7,7 @@ import { addDays, today } from '@/i18n';
 import { searchFlights } from '@/search/flights/search';
 import type { FlightFare } from '@/search/flights/fares';
 import type { FlightSearch, Place } from '@/stores/searches';
+import { findTrip, readTrip } from '@/stores/trips';
 
 import { clearCookies } from '../../../../test/cookies';
 import { startSite, type Site } from '../../../../test/site';
@@ -210,6 +211,39 @@ describe('a flight booking from the search to its invoice', () => {
     expect((told.body as { selected_services: unknown[] }).selected_services).toEqual(
       services.map((s) => ({ service_id: s.id, quantity: 1 })),
     );
+  });
+
+  it('finds the booked flights, travellers and extras in the booking afterwards', async () => {
+    const fare = await fareOf();
+    const { hash, shown, terms, options } = await upToReview(fare);
+    keepTypedPassengers(PEOPLE);
+    const invoice = await payFlight({ hash, shown, details: terms, options }, newProgress());
+
+    await findTrip(invoice, CONTACT.email);
+    const { flight } = await readTrip(invoice);
+    const journeys = fare.legs.length ? fare.legs : [fare.outbound, ...(fare.inbound ? [fare.inbound] : [])];
+    expect(flight?.legs).toEqual(
+      journeys.map((journey) => ({
+        segments: journey.segments.map((segment) => ({
+          departDate: segment.departure.slice(0, 10),
+          airline: segment.marketingCarrierName,
+          flightNumber: segment.flightNumber,
+          departTime: segment.departure.slice(11, 16),
+          from: { code: segment.from, name: segment.fromName },
+          arriveTime: segment.arrival.slice(11, 16),
+          to: { code: segment.to, name: segment.toName },
+        })),
+      })),
+    );
+    expect(flight?.passengers).toEqual([{ name: 'Amira Haddad' }, { name: 'Lina Haddad' }]);
+    const seats = paymentsOf(site.db)
+      .flights.get(invoice)!
+      .services.flatMap((s) => (s.type === 'seat' ? [`Seat ${s.designator}`] : []));
+    expect(flight?.services).toEqual([
+      { label: 'Checked bag 23 kg', type: 'bag' },
+      { label: 'Checked bag 23 kg', type: 'bag' },
+      ...seats.map((label) => ({ label, type: 'seat' })),
+    ]);
   });
 
   it('reads a booking without extras online straight to its quote', async () => {

@@ -62,6 +62,20 @@ export function rx(name: string): string {
 
 export const CSRF_REFUSAL = { error: 'csrf_mismatch', message: 'Security token expired' } as const;
 
+/**
+ * A refusal a family of routes answers in its own form: thrown inside its handlers and caught by
+ * the wrapper they run in (the flights, stays and visa routes), never by the site's error handler.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** A refusal thrown anywhere in a route; the site answers it as `{ error, message }` with its status. */
 export class SiteRefusal extends Error {
   constructor(

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 
-import { rx, type SiteContext, type SiteRoutes } from '../context';
+import { Refusal, rx, type SiteContext, type SiteRoutes } from '../context';
 import type { Session } from '../db';
 import { addDays, noon, todayUtc } from '../data/catalogue/dates';
 import { knownCurrency } from '../data/catalogue/money';
@@ -32,16 +32,6 @@ import { isRecord } from '../json';
 import { amount, filled, list, object, text, whole, type Schema } from '../schema';
 import { accessToken } from '../tokens';
 import { ownerOf, signedIn } from '../visitor';
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 type Json = Record<string, unknown>;
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { rx, type SiteContext, type SiteRoutes } from '../context';
+import { Refusal, rx, type SiteContext, type SiteRoutes } from '../context';
 import type { Session } from '../db';
 import {
   bookingContext,
@@ -44,17 +44,6 @@ import {
 import { langOf } from '../data/catalogue/text';
 import { amount, list, matching, nullable, object, oneOf, type Schema, text, whole } from '../schema';
 import type { RepeatRule } from '../repeats';
-
-/** A request the site refuses, with its status, code and message. */
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const EXPIRED = new Refusal(410, 'search_expired', 'This search has expired. Please search again.');
 const MAX_NIGHTS = 30;

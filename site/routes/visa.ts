@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { fastifyMultipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SiteContext, SiteRoutes } from '../context';
+import { Refusal, type SiteContext, type SiteRoutes } from '../context';
 import { flag, idText, list, matching, nullable, object, oneOf, text, whole, type Schema } from '../schema';
 import { ownerOf } from '../visitor';
 import { todayUtc } from '../data/catalogue/dates';
@@ -31,17 +31,7 @@ import { VISA_WORDS } from '../data/visaWords';
 
 const WORKSPACE = '/x/api/visa/workspace';
 
-/** A refusal of the workspace: a failure status with `success` false beside the site's words. */
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
+/** The workspace answers its refusals with `success` false beside the site's words. */
 const refuse = (reply: FastifyReply, refusal: Refusal) =>
   reply.code(refusal.status).send({ success: false, error: refusal.code, message: refusal.message });
 

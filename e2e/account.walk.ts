@@ -7,14 +7,13 @@ import { emailCode } from '../site/data/codes';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
 import fr from '../src/i18n/fr';
-import { checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
 const AGENCY = 'Vemora Travel';
 const NEW_PASSWORD = 'Walk-new-password-97';
 
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 /** A text on the screen shown: the screens below it in the stack stay in the page, hidden. */
 const text = (page: Page, words: string) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { bookableDays, slotOpen, toursCatalogue } from '../site/data/tours';
-import { checkAccessibility, walkSuite } from './harness';
+import { addresses, button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -14,18 +14,6 @@ const CRUISE = 'Bosphorus dinner cruise';
 const PREMIUM = 'Premium cruise with drinks';
 const PHONE = /^Phone \u2066\+1\u2069$/;
 
-/** Every address the page's main frame went to, in-app pushes included. */
-function addresses(page: Page): URL[] {
-  const seen: URL[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
-  });
-  return seen;
-}
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string | RegExp) =>
-  page.getByRole('textbox', { name, exact: typeof name === 'string' });
 const starting = (page: Page, label: string) =>
   page.locator(`[role="button"][aria-label^="${label}"]`).filter({ visible: true });
 

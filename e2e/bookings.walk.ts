@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED, seedPassword, twoFactorCode } from '../site/data/customers';
 import en from '../src/i18n/en';
-import { checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -14,7 +14,6 @@ const STAY_QUOTE = 'x/api/stay/booking/cancellation-quote';
 const STAY_SEND = 'x/api/stay/booking/request-cancellation';
 const VOUCHER_ESIM = 'x/en/documents/voucher/VK6E3ESM.pdf';
 
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 /** A text on the screen shown: the screens below it in the stack stay in the page, hidden. */
 const text = (page: Page, words: string) => page.getByText(words).filter({ visible: true }).first();
 /** A card of the bookings tab, labelled by the booking's title and its badge. */

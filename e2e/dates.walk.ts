@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/ar';
-import { checkAccessibility, walkSuite } from './harness';
+import { checkAccessibility, inDays, walkSuite } from './harness';
 import { focused, press, tabTo } from './keyboard';
 
 const walk = walkSuite();
@@ -12,15 +12,7 @@ const walk = walkSuite();
 const API = 'x/_react/api/en/';
 /** The open sheet, apart from the screen behind it. */
 const SHEET = '[role="dialog"][aria-modal="true"]';
-// The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
-const ZONE = 'Asia/Baghdad';
 const noon = (iso: string) => new Date(`${iso}T12:00:00Z`);
-function inDays(n: number): string {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
-    .format(new Date())
-    .split('-');
-  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
-}
 const daysFrom = (from: string, to: string) =>
   Math.round((noon(to).getTime() - noon(from).getTime()) / 86_400_000);
 

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { paymentsOf } from '../site/data/payments';
-import { checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
 
 const PHONE = /^Phone \u2066\+1\u2069$/;
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string | RegExp) =>
-  page.getByRole('textbox', { name, exact: typeof name === 'string' });
 
 test(
   'an eSIM from the search tab to a paid order: a country, a plan, the contact and the payment page',

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import { paymentsOf } from '../site/data/payments';
 import en from '../src/i18n/en';
-import { checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, walkSuite } from './harness';
 import { fillCheckout, holdRoom } from './stayCheckout';
 
 const walk = walkSuite();
@@ -17,7 +17,6 @@ const PREPARE = 'x/_react/api/en/stay-booking-prepare';
 const SUBMIT = 'x/api/stay/booking/submit';
 const HOTEL = 'Hôtel Lumière Opéra';
 
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 /** A text on the screen shown: the screens below it in the stack stay in the page, hidden. */
 const text = (page: Page, words: string) => page.getByText(words).filter({ visible: true }).first();
 const field = (page: Page, label: string) =>

@@ -4,43 +4,22 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
-import { checkAccessibility, walkSuite } from './harness';
+import {
+  addresses,
+  button,
+  checkAccessibility,
+  dayLabel,
+  field,
+  inDays,
+  press,
+  pressStarting,
+  walkSuite,
+} from './harness';
 
 const walk = walkSuite();
 
 const API = 'x/_react/api/en/';
-// The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
-const ZONE = 'Asia/Baghdad';
-function inDays(n: number): string {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
-    .format(new Date())
-    .split('-');
-  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
-}
-const dayLabel = (iso: string) =>
-  new Intl.DateTimeFormat('en', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(`${iso}T12:00:00Z`));
 
-/** Every address the page's main frame went to, in-app pushes included. */
-function addresses(page: Page): URL[] {
-  const seen: URL[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
-  });
-  return seen;
-}
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const press = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first().click();
-const pressStarting = (page: Page, label: string) =>
-  page.locator(`[role="button"][aria-label^="${label}"]`).first().click();
-const field = (page: Page, name: string | RegExp) =>
-  page.getByRole('textbox', { name, exact: typeof name === 'string' });
 /** A result card: the airline, a comma and its price, the price isolated left to right. */
 const cards = (page: Page) => page.getByRole('button', { name: /^[A-Z][A-Za-z ]+, \u2066[^\u2069]+\u2069$/ });
 

@@ -22,6 +22,8 @@ import { DEFAULT_APP_KEY } from '../site/settings';
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 const DEFAULT_E2E_PORT = 4310;
+/** The time zone of the walks' browser: the app counts days on its calendar. */
+export const WALK_ZONE = 'Asia/Baghdad';
 
 export type Walk = {
   origin: string;
@@ -200,7 +202,7 @@ async function openWalk(release: () => void): Promise<Walk> {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         locale,
-        timezoneId: 'Asia/Baghdad',
+        timezoneId: WALK_ZONE,
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -296,3 +298,41 @@ export async function checkAccessibility(page: Page, what: string, within?: stri
   );
   throw new Error(`accessibility of ${what}:\n${lines.join('\n')}`);
 }
+
+/** The day `n` days from today on the browser's calendar, as "YYYY-MM-DD". */
+export function inDays(n: number): string {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: WALK_ZONE })
+    .format(new Date())
+    .split('-');
+  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
+}
+
+/** A day as the calendar labels it: the long style of English dates. */
+export const dayLabel = (iso: string) =>
+  new Intl.DateTimeFormat('en', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${iso}T12:00:00Z`));
+
+/** Every address the page's main frame went to, in-app pushes included. */
+export function addresses(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
+  });
+  return seen;
+}
+
+/** The button of exactly that name. */
+export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+/** The text field of that name: exactly it for a text, any that matches for a pattern. */
+export const field = (page: Page, name: string | RegExp) =>
+  page.getByRole('textbox', { name, exact: typeof name === 'string' });
+/** Presses the first control labelled exactly so. */
+export const press = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first().click();
+/** Presses the first button whose label begins so (a field's label, followed by its value). */
+export const pressStarting = (page: Page, label: string) =>
+  page.locator(`[role="button"][aria-label^="${label}"]`).first().click();

@@ -4,11 +4,10 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { collectionOf, popularDestinations } from '../site/data/home';
-import { checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 const top = async (locator: Locator) => (await locator.boundingBox({ timeout: 30_000 }))?.y ?? -1;
 
 /** The addresses the page asked the browser to open in another window. */

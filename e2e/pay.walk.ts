@@ -4,25 +4,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
-import { checkAccessibility, walkSuite } from './harness';
+import { addresses, button, checkAccessibility, pressStarting, walkSuite } from './harness';
 import { fillCheckout, holdRoom } from './stayCheckout';
 
 const walk = walkSuite();
 
 const HOTEL = 'Hôtel Lumière Opéra';
 
-/** Every address the page's main frame went to, in-app pushes included. */
-function addresses(page: Page): URL[] {
-  const seen: URL[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
-  });
-  return seen;
-}
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const pressStarting = (page: Page, label: string) =>
-  page.locator(`[role="button"][aria-label^="${label}"]`).first().click();
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key)) ?? 'null');
 

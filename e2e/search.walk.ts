@@ -5,39 +5,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, walkSuite } from './harness';
+import { addresses, checkAccessibility, dayLabel, inDays, press, pressStarting, walkSuite } from './harness';
 
 const walk = walkSuite();
 
-// The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
-const ZONE = 'Asia/Baghdad';
-function inDays(n: number): string {
-  const now = new Date();
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(now).split('-');
-  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
-}
-/** A day as the calendar labels it: the long style of English dates. */
-const dayLabel = (iso: string) =>
-  new Intl.DateTimeFormat('en', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(`${iso}T12:00:00Z`));
-
-/** Every address the page's main frame went to, in-app pushes included. */
-function paths(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
-  });
-  return seen;
-}
-
-const press = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first().click();
-const pressStarting = (page: Page, label: string) =>
-  page.locator(`[role="button"][aria-label^="${label}"]`).first().click();
+/** Every path the page's main frame went to, in-app pushes included. */
+const paths = (page: Page) => {
+  const seen = addresses(page);
+  return { includes: (path: string) => seen.some((url) => url.pathname === path) };
+};
 
 async function pickPlace(page: Page, field: string, search: string, typed: string, row: string) {
   await pressStarting(page, field);

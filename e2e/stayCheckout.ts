@@ -2,13 +2,9 @@
 import type { Page } from 'playwright-core';
 
 import { holdRoom as holdStays } from '../test/stayFixtures';
-import { checkAccessibility, type Walk } from './harness';
+import { button, checkAccessibility, field, type Walk } from './harness';
 
 const PHONE = /^Phone \u2066\+1\u2069$/;
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string | RegExp) =>
-  page.getByRole('textbox', { name, exact: typeof name === 'string' });
 
 /** Fills the contact, the main guest of the second room and a request, then accepts the terms. */
 export async function fillCheckout(page: Page, rooms: number) {

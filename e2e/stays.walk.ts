@@ -3,33 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, walkSuite } from './harness';
+import { addresses, button, checkAccessibility, inDays, walkSuite } from './harness';
 
 const walk = walkSuite();
 
 const API = 'x/_react/api/en/';
-// The browser's calendar runs in Baghdad (the harness's time zone); the app counts days on it.
-const ZONE = 'Asia/Baghdad';
-function inDays(n: number): string {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
-    .format(new Date())
-    .split('-');
-  return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
-}
-
-/** Every address the page's main frame went to, in-app pushes included. */
-function addresses(page: Page): URL[] {
-  const seen: URL[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()));
-  });
-  return seen;
-}
 
 type Json = Record<string, any>;
 const requestsOf = async (name: string): Promise<Json[]> =>
   (await walk.received(API + name)).map((entry) => JSON.parse((entry.body as { request: string }).request));
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 /** A hotel card: the hotel's name, a comma and its price, the price isolated left to right. */
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, \u2066[^\u2069]+\u2069$`) });

@@ -7,14 +7,11 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { visasOf } from '../site/data/visas';
-import { checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
 
 const FIXTURE = join(__dirname, 'fixtures', 'passport.pdf');
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** Types a date into the day, month and year fields of one date entry (the nth on the screen). */
 async function typeDate(page: Page, nth: number, date: string) {

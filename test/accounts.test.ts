@@ -1,6 +1,5 @@
-import { clearCookies } from './cookies';
 import { testOrigin } from './origin';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 import { RENEWAL_GRACE_MS, signOutEverywhere } from '../site/accounts';
 import { SEEDED, seedPassword } from '../site/data/customers';
 
@@ -35,15 +34,7 @@ function texts(value: unknown, found: string[] = []): string[] {
   return found;
 }
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  clearCookies();
-});
+const site = siteForTests({ clear: ['cookies'] });
 
 describe('refresh tokens', () => {
   // Moves every renewal back in time past the grace.

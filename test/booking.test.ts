@@ -3,17 +3,12 @@
  */
 import { Client } from './client';
 import { testOrigin } from './origin';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 const HOTEL = '10001';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 const ask = (client: Client, name: string, request: unknown) =>
   client.api(`x/_react/api/en/${name}`, { form: { request: JSON.stringify(request) } });

@@ -7,7 +7,7 @@ import { inSession, rx } from '@/core/session';
 
 import { clearCookies, jarFetch } from './cookies';
 import { testOrigin } from './origin';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 
 const APP = { Accept: 'application/json', 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const PARIS = '1001';
@@ -87,16 +87,7 @@ function search(
   });
 }
 
-let site: Site;
-
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  clearCookies();
-});
+const site = siteForTests({ clear: ['cookies'] });
 
 describe('place look-ups', () => {
   it('answer without a session, in the language of the path', async () => {

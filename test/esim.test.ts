@@ -1,21 +1,12 @@
-import { clearCookies } from './cookies';
 import { testOrigin } from './origin';
 import { ORDER } from './esimOrder';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 import { paymentsOf } from '../site/data/payments';
 
 const APP = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const api = (path: string) => `${testOrigin()}/api/mobile/v1/${path}`;
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  clearCookies();
-});
+const site = siteForTests({ clear: ['cookies'] });
 
 async function token(): Promise<string> {
   const answer = await fetch(api('csrf'), { headers: APP });

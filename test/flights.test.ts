@@ -1,19 +1,10 @@
-import { clearCookies } from './cookies';
 import { testOrigin } from './origin';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 
 const APP = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const api = (path: string) => `${testOrigin()}/api/mobile/v1/${path}`;
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  clearCookies();
-});
+siteForTests({ clear: ['cookies'] });
 
 describe('the airline logos', () => {
   it('serves a logo as an SVG file at the address the app builds', async () => {

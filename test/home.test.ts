@@ -1,6 +1,5 @@
-import { clearCookies } from './cookies';
 import { testOrigin } from './origin';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 
 const APP = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const get = (path: string) => fetch(`${testOrigin()}/api/mobile/v1/x/_react/api/${path}`, { headers: APP });
@@ -11,15 +10,7 @@ type Content = {
   initial: { destinationId: string; hotels: Hotel[] };
 };
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  site.reset();
-  clearCookies();
-});
+siteForTests({ clear: ['cookies'] });
 
 describe('the home content', () => {
   it('lists a dozen destinations with the first one’s hotels, priced in the session currency', async () => {

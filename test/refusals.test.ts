@@ -3,7 +3,7 @@
  * unknown kind. Each is refused by the route's own answer, and changes nothing.
  */
 import { Client } from './client';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 import { GUEST as guest } from './stayFixtures';
 
 const PHONE = `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`;
@@ -313,12 +313,7 @@ const CASES: Case[] = [
   ],
 ];
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 it.each(CASES)('refuses %s', async (_case, path, sent, status, error) => {
   const client = new Client();

@@ -5,16 +5,11 @@
 import { Client, type Answer, type Sent } from './client';
 import { GUEST as guest, holdRoom } from './stayFixtures';
 import { ORDER } from './esimOrder';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import { addPayment, paymentsOf, type SitePayment } from '../site/data/payments';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 const KEY = 'Idempotency-Key';
 

@@ -6,17 +6,12 @@ import { MASKED } from '../site/requestLog';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import { addPayment, paymentsOf } from '../site/data/payments';
 import { Client } from './client';
-import { startSite, type Site } from './site';
+import { siteForTests } from './site';
 
 const PHONE = `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`;
 const DEVICE = { 'X-Vemora-Device': PHONE };
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 /** Signs the client in as the main customer; gives the refresh token. */
 async function signIn(client: Client, email: string = SEEDED.main): Promise<string> {

@@ -1,18 +1,53 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createSite, type Site, type SiteOptions } from '../site/app';
+import { clearCookies } from './cookies';
 import { testPort } from './origin';
 
 export type { Site };
+
+function createTestSite(options: SiteOptions): Site {
+  // Screens under the router's fake timers give the site only a few turns of the event loop to
+  // answer: passwords are hashed at the lowest cost here.
+  process.env.SITE_SCRYPT_COST ??= '2';
+  return createSite({ testHooks: true, ...options });
+}
+
+async function listen(site: Site): Promise<void> {
+  await site.listen(testPort(), '127.0.0.1');
+  await site.warmedUp();
+}
 
 /**
  * Starts the stand-in site in this jest worker, on the worker's own port, with its test hooks.
  * Use it as `const site = await startSite()` in beforeAll and `await site.close()` in afterAll.
  */
 export async function startSite(options: SiteOptions = {}): Promise<Site> {
-  // Screens under the router's fake timers give the site only a few turns of the event loop to
-  // answer: passwords are hashed at the lowest cost here.
-  process.env.SITE_SCRYPT_COST ??= '2';
-  const site = createSite({ testHooks: true, ...options });
-  await site.listen(testPort(), '127.0.0.1');
-  await site.warmedUp();
+  const site = createTestSite(options);
+  await listen(site);
+  return site;
+}
+
+/** Besides the site's own state, what each test can start without: the phone's cookies, its storage. */
+export type Fresh = 'cookies' | 'storage';
+
+/**
+ * The stand-in site of this file (or describe block): listening from before its first test to after
+ * its last, back to its seeded state before each test, along with the phone's cookies and storage
+ * where `clear` names them. Call it before the file's own beforeEach and afterEach hooks: jest runs
+ * them in the order they were registered, so the file's resets come after these and its afterEach
+ * finds the real timers already back.
+ */
+export function siteForTests({ clear = [] }: { clear?: readonly Fresh[] } = {}): Site {
+  const site = createTestSite({});
+  beforeAll(() => listen(site));
+  // The router's test renderer turns jest's fake timers on; the site's closing needs the real ones.
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => site.close());
+  beforeEach(async () => {
+    site.reset();
+    if (clear.includes('cookies')) clearCookies();
+    if (clear.includes('storage')) await AsyncStorage.clear();
+  });
   return site;
 }

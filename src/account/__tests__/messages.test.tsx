@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { messageGlyph, openMessage, useMessagesSeen } from '@/account/messages';
 import { inbox, type InboxMessage } from '@/stores/inbox';
 
@@ -33,16 +32,7 @@ const unread = () =>
 const opened = () =>
   site.received.filter((entry) => entry.path === 'messages/open').map((entry) => entry.body);
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
-});
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 
 describe('the messages screen', () => {
   it('marks read on leaving what was unread at opening; what came in meanwhile stays unread', async () => {

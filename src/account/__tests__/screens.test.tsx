@@ -15,8 +15,7 @@ import Profile from '../../../app/account/profile';
 import Settings from '../../../app/account/settings';
 import Support from '../../../app/account/support';
 import SignUp from '../../../app/auth/sign-up';
-import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { emailCode } from '../../../site/data/codes';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 
@@ -47,21 +46,13 @@ const ROUTES = {
   messages: Probe,
 };
 
-let site: Site;
 const bodies = (path: string) =>
   site.received.filter((entry) => entry.path === path).map((entry) => entry.body as Record<string, unknown>);
 const type = (label: MessageKey, text: string) => fireEvent.changeText(screen.getByLabelText(t(label)), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-afterEach(() => jest.useRealTimers());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   remote.set(defaults);
   account.set(null);
   inbox.set([]);

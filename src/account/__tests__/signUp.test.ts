@@ -1,5 +1,5 @@
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { CODE_LIFE_MS, codeKey, emailCode, WRONG_CODES_PER_CLIENT } from '../../../site/data/codes';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import { ApiError } from '@/core/api';
@@ -53,12 +53,7 @@ const NEWCOMER = {
   news: true,
 };
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 const sent = (path: string) =>
   site.received.filter((entry) => entry.path === path).map((entry) => entry.body);

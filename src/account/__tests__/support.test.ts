@@ -1,5 +1,5 @@
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import {
   contactChannels,
@@ -32,12 +32,7 @@ async function signedIn(email: string = SEEDED.main): Promise<App> {
 
 const { t } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 describe('the tickets', () => {
   it('list the customer’s own, newest first, each opening on its thread', async () => {

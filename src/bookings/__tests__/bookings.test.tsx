@@ -1,5 +1,4 @@
 import { Text } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -12,8 +11,7 @@ import { documentName, findTrip, trips } from '@/stores/trips';
 
 import Bookings from '../../../app/(tabs)/bookings';
 import BookingScreen from '../../../app/booking/[ref]';
-import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { dayFrom } from '../../../site/data/bookings';
 import { SEEDED, seedPassword, twoFactorCode } from '../../../site/data/customers';
 
@@ -60,7 +58,6 @@ const ROUTES = {
 };
 const open = (url: string) => renderRouter(ROUTES, { initialUrl: url });
 
-let site: Site;
 const lists = () => site.received.filter((entry) => entry.path.split('?')[0] === LIST);
 /** Nothing reaches the site any more: every request finds the line cut. */
 const offline = () => site.misbehave(/.*/, 'drop', 1_000);
@@ -71,23 +68,16 @@ const cards = () =>
     .queryAllByText(/\u2066[A-Z0-9]+\u2069$/)
     .map((line) => /\u2066([A-Z0-9]+)\u2069$/.exec(String(line.props.children))![1]);
 
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 // Signing in and refreshing leave voucher downloads running behind them: let them end first.
 afterEach(async () => {
-  jest.useRealTimers();
   for (let count = -1, i = 0; count !== site.received.length && i < 50; i += 1) {
     count = site.received.length;
     await new Promise((resolve) => setTimeout(resolve, 60));
   }
 });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   kept.clear();
-  await AsyncStorage.clear();
   trips.set({ list: [], next: null, at: 0 });
   jest.clearAllMocks();
   // Opening the session afresh also signs out whoever the last test signed in.

@@ -7,8 +7,7 @@ import { readTrip, type TripDetail } from '@/stores/trips';
 import { Btn } from '@/ui';
 import { renderKit } from '@/ui/testing/render';
 
-import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { SEEDED, seedPassword, twoFactorCode } from '../../../site/data/customers';
 import type { BehaviourGiven } from '../../../site/misbehave';
 import { CancelSheet } from '../CancelSheet';
@@ -19,17 +18,11 @@ const EXPERIENCE_QUOTE = 'x/api/experience/booking/cancellation-quote';
 const EXPERIENCE_SEND = 'x/api/experience/booking/cancel';
 const FLIGHT_SEND = 'x/api/flights/booking/request-cancellation';
 
-let site: Site;
 const bodies = (path: string) =>
   site.received.filter((entry) => entry.path === path).map((entry) => entry.body as Record<string, unknown>);
 
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   await ensureSession(true);
   await signIn(SEEDED.twoFactor, seedPassword(), twoFactorCode());
   site.received.length = 0;

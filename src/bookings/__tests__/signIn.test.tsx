@@ -9,8 +9,7 @@ import { trips } from '@/stores/trips';
 
 import SignIn from '../../../app/auth/sign-in';
 import FindBooking from '../../../app/booking/find';
-import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { SEEDED, seedPassword, twoFactorCode } from '../../../site/data/customers';
 
 const LOGIN = 'x/api/login';
@@ -40,19 +39,13 @@ async function openFrom(from: string, path: '/auth/sign-in' | '/booking/find') {
   await screen.findByRole('button', { name: path === '/booking/find' ? t('find_booking') : t('sign_in') });
 }
 
-let site: Site;
 const bodies = (path: string) =>
   site.received.filter((entry) => entry.path === path).map((entry) => entry.body as Record<string, unknown>);
 const type = (label: MessageKey, text: string) => fireEvent.changeText(screen.getByLabelText(t(label)), text);
 
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-// The router's test renderer turns jest's fake timers on; the site needs real ones to close.
+const site = siteForTests({ clear: ['cookies'] });
 // Signing in and refreshing leave voucher downloads running behind them: let them end first.
 afterEach(async () => {
-  jest.useRealTimers();
   for (let count = -1, i = 0; count !== site.received.length && i < 50; i += 1) {
     count = site.received.length;
     // Long enough that a loaded machine's pause between two requests is not taken for the end.
@@ -60,8 +53,6 @@ afterEach(async () => {
   }
 });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   remote.set(defaults);
   trips.set({ list: [], next: null, at: 0 });
   await ensureSession(true);

@@ -1,5 +1,5 @@
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import type { BehaviourGiven } from '../../../site/misbehave';
 
 type App = {
@@ -17,12 +17,7 @@ function freshApp(): App {
   return app;
 }
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 const PATH = 'x/api/forgot-password';
 const BODY = { email: 'amira@vemora.example' };

@@ -1,6 +1,6 @@
 import { secureStore } from '@/platform/secure';
 
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 
 // A fresh module set per test: the device identifier, CSRF cache and `blocked` are per run of the app.
 function client() {
@@ -11,13 +11,8 @@ function client() {
   return api;
 }
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
+const site = siteForTests();
 beforeEach(() => {
-  site.reset();
   jest.useRealTimers();
 });
 

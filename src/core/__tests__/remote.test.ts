@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 
 // Shared by every fresh run of the app below, so the reports of all runs are counted together.
 const mockReport = jest.fn();
@@ -18,14 +18,8 @@ function app() {
   return modules.remote;
 }
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  await AsyncStorage.clear();
+const site = siteForTests({ clear: ['storage'] });
+beforeEach(() => {
   mockReport.mockClear();
 });
 

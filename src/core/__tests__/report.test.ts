@@ -1,6 +1,6 @@
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 
 type Report = typeof import('@/core/report');
 
@@ -13,13 +13,7 @@ function freshReport(): Report {
   return report;
 }
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
-afterEach(() => jest.useRealTimers());
+const site = siteForTests();
 
 const bodies = (path: string) =>
   site.received.filter((entry) => entry.path === path).map((entry) => entry.body);

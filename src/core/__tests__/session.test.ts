@@ -1,5 +1,5 @@
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { RENEWAL_GRACE_MS, signOutEverywhere } from '../../../site/accounts';
 import { SEEDED, seedPassword, twoFactorCode } from '../../../site/data/customers';
 
@@ -50,12 +50,7 @@ async function failure(promise: Promise<unknown>) {
   throw new Error('expected a failure');
 }
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 afterEach(() => jest.restoreAllMocks());
 
 const paths = () => site.received.map((entry) => entry.path);

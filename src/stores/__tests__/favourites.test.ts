@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests, type Site } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { FavouriteItem } from '@/stores/favourites';
 
@@ -47,12 +47,7 @@ const wishlistPosts = () =>
   site.received.filter((entry) => entry.method === 'POST' && entry.path === 'x/_react/api/en/wishlist');
 const siteKeys = () => (site.db.travel.wishlists.get('cus_amira') ?? []).map((item) => item.key);
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 describe('a guest', () => {
   it('adds a hotel, then removes it, on the phone only', async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { SiteMessage } from '../../../site/data/messages';
 import type { InboxMessage } from '@/stores/inbox';
@@ -76,12 +76,7 @@ const asked = () =>
   site.received.filter((entry) => entry.path.startsWith('messages?')).map((entry) => entry.path);
 const raised = (app: App) => app.notifications.raise.mock.calls.map(([notification]) => notification);
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 
 describe('reading the inbox', () => {
   it('asks from 0 with an empty inbox, and from the highest id kept after that', async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
-import { startSite, type Site } from '../../../test/site';
+import { siteForTests, type Site } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { ApiError } from '@/core/api';
 import type { Trip, TripDetail } from '@/stores/trips';
@@ -78,12 +78,7 @@ const BLOCKED: Record<string, 'update' | 'suspended'> = {
 };
 const voucherPaths = () => paths().filter((path) => path.includes('/documents/voucher/'));
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(() => site.reset());
+const site = siteForTests();
 // A refresh leaves the voucher preparation running behind it: let it end before the next test.
 afterEach(quiet);
 

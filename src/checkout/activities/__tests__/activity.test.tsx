@@ -8,8 +8,7 @@ import { ensureSession } from '@/core/session';
 import { language, t } from '@/i18n';
 import { activitySearch, type ActivitySearch } from '@/stores/searches';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { bookableDays, toursCatalogue } from '../../../../site/data/tours';
 import { tourChoice } from '@/checkout/tours/client';
 import Activity from '../../../../app/activities/[id]';
@@ -43,19 +42,13 @@ const rome = (extra: Partial<ActivitySearch> = {}): ActivitySearch => ({
   ...extra,
 });
 
-let site: Site;
 const options = () => site.received.filter((entry) => entry.path === OPTIONS);
 
-beforeAll(async () => {
-  site = await startSite();
+const site = siteForTests({ clear: ['cookies'] });
+beforeAll(() => {
   Ionicons.loadFont();
 });
-afterAll(() => site.close());
-// The router's test renderer leaves fake timers behind; the site's close needs the real ones.
-afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   currency.set('USD');
   language.set('en');
   remote.set(defaults);

@@ -1,5 +1,4 @@
 import { Text } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -8,8 +7,7 @@ import { seen } from '@/core/report';
 import { account, ensureSession } from '@/core/session';
 import { money, plural, t } from '@/i18n';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { paymentsOf } from '../../../../site/data/payments';
 import { EMPTY_CONTACT } from '../../kit/contact';
 import { firstType, orderBody, orderOf, planTypes, priceText, typeLabel, type EsimPlan } from '../esim';
@@ -24,16 +22,8 @@ jest.mock('@/core/report', () => ({ ...jest.requireActual('@/core/report'), seen
 const CATALOGUE = 'x/esim/catalog-all';
 const ORDER = 'x/esim/order';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   account.set(null);
   remote.set(defaults);
   currency.set('USD');

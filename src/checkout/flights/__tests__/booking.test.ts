@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { ApiError } from '@/core/api';
 import { seen } from '@/core/report';
 import { account, ensureSession, signIn, signOut } from '@/core/session';
@@ -9,8 +7,7 @@ import type { FlightFare } from '@/search/flights/fares';
 import type { FlightSearch, Place } from '@/stores/searches';
 import { findTrip, readTrip } from '@/stores/trips';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { SEEDED, seedPassword } from '../../../../site/data/customers';
 import { paymentsOf } from '../../../../site/data/payments';
 import { EMPTY_CONTACT, type ContactDetails } from '@/checkout/kit/contact';
@@ -41,15 +38,8 @@ jest.mock('@/core/report', () => ({ ...jest.requireActual('@/core/report'), seen
 const SUBMIT = 'x/api/flight/booking/submit';
 const FINISH = 'x/_react/api/en/flight-booking-finish';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   account.set(null);
   jest.mocked(seen).mockClear();
   await ensureSession(true);

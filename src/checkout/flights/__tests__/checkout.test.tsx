@@ -1,5 +1,4 @@
 import { BackHandler, Text } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -10,8 +9,7 @@ import { searchFlights } from '@/search/flights/search';
 import type { FlightSearch, Place } from '@/stores/searches';
 
 import FlightCheckoutRoute from '../../../../app/flights/checkout';
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { paymentsOf } from '../../../../site/data/payments';
 import { startBooking } from '../booking';
 import { clearTypedPassengers } from '../passengers';
@@ -21,16 +19,8 @@ jest.mock('@/platform/locale', () => ({
   deviceLocales: () => [{ language: 'en', region: 'IQ', tag: 'en-IQ' }],
 }));
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   account.set(null);
   remote.set(defaults);
   clearTypedPassengers();

@@ -1,5 +1,4 @@
 import { Text } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -7,9 +6,8 @@ import { defaults, remote } from '@/core/remote';
 import { account, ensureSession } from '@/core/session';
 import { addDays, money, t, today } from '@/i18n';
 
-import { clearCookies } from '../../../../test/cookies';
 import { answersIn } from '../../../../test/later';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { catalogue } from '../../../../site/data/catalogue/hotels';
 import { addHold, type Hold } from '../../../../site/data/catalogue/state';
 import { paymentsOf } from '../../../../site/data/payments';
@@ -25,17 +23,8 @@ jest.mock('@/core/report', () => ({ ...jest.requireActual('@/core/report'), seen
 
 const SUBMIT = 'x/api/stay/booking/submit';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-// The router's test renderer turns fake timers on; the site's closing needs the real ones.
-afterEach(() => jest.useRealTimers());
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   account.set(null);
   remote.set(defaults);
   await ensureSession(true);

@@ -3,8 +3,7 @@ import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
 import { language, today } from '@/i18n';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { paymentsOf } from '../../../../site/data/payments';
 import { partyPrice, toursCatalogue } from '../../../../site/data/tours';
 import { prepareActivity, prepareBody, type Answers, type RequestIdHolder } from '../checkout';
@@ -16,14 +15,8 @@ const PAST = '2020-01-01';
 const OPTIONS_PATH = `${TOURS_PATH}booking-options`;
 const PREPARE_PATH = 'x/experiences/checkout/prepare';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   currency.set('USD');
   language.set('en');
   remote.set(defaults);

@@ -3,8 +3,7 @@ import { ensureSession } from '@/core/session';
 import { addDays, language, today } from '@/i18n';
 import type { ActivitySearch } from '@/stores/searches';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import {
   cardLabel,
   cardLine,
@@ -105,14 +104,8 @@ describe('the list rules', () => {
 });
 
 describe('the smart search', () => {
-  let site: Site;
-  beforeAll(async () => {
-    site = await startSite();
-  });
-  afterAll(() => site.close());
+  const site = siteForTests({ clear: ['cookies'] });
   beforeEach(async () => {
-    site.reset();
-    clearCookies();
     currency.set('EUR');
     language.set('en');
     remote.set(defaults);

@@ -2,8 +2,7 @@ import { ensureSession } from '@/core/session';
 import { addDays, dmy, today } from '@/i18n';
 import type { FlightSearch, Place } from '@/stores/searches';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import type { FlightFare, FlightSegment, Journey } from '../fares';
 import {
   activeFilters,
@@ -174,14 +173,8 @@ describe('the groups shown', () => {
 });
 
 describe('the search on the site', () => {
-  let site: Site;
-  beforeAll(async () => {
-    site = await startSite();
-  });
-  afterAll(() => site.close());
+  const site = siteForTests({ clear: ['cookies'] });
   beforeEach(async () => {
-    site.reset();
-    clearCookies();
     await ensureSession(true);
   });
 

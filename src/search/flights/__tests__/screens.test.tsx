@@ -1,5 +1,4 @@
 import { Text } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -10,22 +9,13 @@ import { flightOffer, flightSearch, type FlightSearch, type Place } from '@/stor
 
 import FlightOfferScreen from '../../../../app/flights/offer';
 import FlightResults from '../../../../app/flights/results';
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import type { FlightFare } from '../fares';
 
 const SEARCH = 'x/_react/api/en/flight-search';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   flightOffer.set(null);
   await ensureSession(true);
 });

@@ -15,31 +15,27 @@ import {
   type RecentSearch,
 } from '@/stores/searches';
 
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { repeat } from '../launch';
 import Search from '../../../../app/(tabs)/search';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
+// The router's test renderer runs on jest's fake timers: let the lists settle inside the test.
+// Registered before the site's own hooks, which turn the real timers back on.
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
-afterAll(() => site.close());
+siteForTests();
 
 let seen: jest.SpyInstance;
 beforeEach(() => {
-  site.reset();
   seen = jest.spyOn(reporting, 'seen').mockImplementation(() => {});
   staySearch.set(null);
   flightSearch.set(null);
   activitySearch.set(null);
   recents.set([]);
   offer(['stays', 'flights', 'activities']);
-});
-// The router's test renderer runs on jest's fake timers: let the lists settle inside the test.
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 function offer(modules: string[]) {

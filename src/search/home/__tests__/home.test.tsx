@@ -9,8 +9,7 @@ import { addDays, t, today } from '@/i18n';
 import { recents, staySearch, type RecentSearch, type StaySearch } from '@/stores/searches';
 import type { Trip } from '@/stores/trips';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import {
   HOME_KEY,
   nextTrip,
@@ -22,16 +21,8 @@ import {
 } from '../home';
 import HomeScreen from '../../../../app/(tabs)/index';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
-  await AsyncStorage.clear();
   account.set(null);
   recents.set([]);
   staySearch.set(null);

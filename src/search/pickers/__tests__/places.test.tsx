@@ -5,21 +5,12 @@ import { read, write } from '@/core/storage';
 import { language, t } from '@/i18n';
 import type { Place } from '@/stores/searches';
 
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { renderKit } from '../../../ui/testing/render';
 import { LOOKUP_PAUSE_MS, PlacePick } from '../PlacePicker';
 import { findPlaces, withPick, type PlaceKind } from '../places';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
-beforeEach(async () => {
-  site.reset();
-  const kept = require('@react-native-async-storage/async-storage');
-  await (kept.default ?? kept).clear();
-});
+const site = siteForTests({ clear: ['storage'] });
 
 const lookups = (name: string) =>
   site.received.filter((entry) => entry.path === `x/_react/api/en/${name}`).map((entry) => entry.body);

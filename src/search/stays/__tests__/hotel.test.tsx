@@ -11,9 +11,8 @@ import { addDays, arrow, money, t, today } from '@/i18n';
 import { favourites } from '@/stores/favourites';
 import { staySearch, type StaySearch } from '@/stores/searches';
 
-import { clearCookies } from '../../../../test/cookies';
 import { answersIn } from '../../../../test/later';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { expireHandles } from '../../../../site/data/catalogue/state';
 import { bookingHash, cheapestOffer, type HotelRoom } from '../hotel';
 import HotelScreen from '../../../../app/stays/[id]';
@@ -39,22 +38,17 @@ const openPage = (path: string) =>
     { initialUrl: path },
   );
 
-let site: Site;
 const sent = (name: string) => site.received.filter((entry) => entry.path === API + name);
 const bodyOf = (entry: { body: unknown }) => JSON.parse((entry.body as { request: string }).request);
 const names = () =>
   site.received.filter((entry) => entry.path.startsWith(API)).map((entry) => entry.path.slice(API.length));
 const roomsShown = () => screen.findAllByRole('button', { name: t('book') });
 
-beforeAll(async () => {
-  site = await startSite();
+const site = siteForTests({ clear: ['cookies'] });
+beforeAll(() => {
   Ionicons.loadFont();
 });
-afterAll(() => site.close());
-afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   currency.set('EUR');
   remote.set(defaults);
   stayHandle.set(null);

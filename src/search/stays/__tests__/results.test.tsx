@@ -8,8 +8,7 @@ import { ensureSession } from '@/core/session';
 import { addDays, money, plural, t, today } from '@/i18n';
 import { staySearch, type StaySearch } from '@/stores/searches';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { expireHandles } from '../../../../site/data/catalogue/state';
 import { filterCount, priceSteps, typeChips, withPage } from '../results';
 import { noFilters, stayHandle, type HotelResult } from '../stays';
@@ -89,23 +88,17 @@ const renderResults = () =>
     { initialUrl: '/stays/results' },
   );
 
-let site: Site;
 const requests = () =>
   site.received
     .filter((entry) => entry.path === SEARCH_PATH)
     .map((entry) => JSON.parse((entry.body as { request: string }).request));
 const results = async () => screen.findByText(/\d+ results?$/);
 
-beforeAll(async () => {
-  site = await startSite();
+const site = siteForTests({ clear: ['cookies'] });
+beforeAll(() => {
   Ionicons.loadFont();
 });
-afterAll(() => site.close());
-// The router's test renderer turns fake timers on; the site in this process needs real ones.
-afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   currency.set('EUR');
   remote.set(defaults);
   stayHandle.set(null);

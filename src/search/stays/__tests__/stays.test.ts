@@ -5,8 +5,7 @@ import { ensureSession } from '@/core/session';
 import { addDays, language, today } from '@/i18n';
 import { staySearch, type StaySearch } from '@/stores/searches';
 
-import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { expireHandles } from '../../../../site/data/catalogue/state';
 import {
   noFilters,
@@ -34,14 +33,8 @@ const paris: StaySearch = {
 const SEARCH_PATH = 'x/_react/api/en/stay-search';
 const LOOKUP_PATH = 'x/_react/api/en/stay-autocomplete';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(() => site.close());
+const site = siteForTests({ clear: ['cookies'] });
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   currency.set('EUR');
   language.set('en');
   remote.set(defaults);

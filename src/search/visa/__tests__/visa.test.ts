@@ -9,7 +9,7 @@ import { secureStore } from '@/platform/secure';
 import { language } from '@/i18n';
 
 import { clearCookies } from '../../../../test/cookies';
-import { startSite, type Site } from '../../../../test/site';
+import { siteForTests } from '../../../../test/site';
 import { addDocument, agencyUpdate, keepFile, MAX_STORED_BYTES, visasOf } from '../../../../site/data/visas';
 import {
   applicationOf,
@@ -47,20 +47,15 @@ jest.mock('@/platform/picker', () => ({
 const secrets = (secureStore as unknown as { items: Map<string, string> }).items;
 const PDF = new Uint8Array(Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'));
 
-let site: Site;
-beforeAll(async () => {
+const site = siteForTests({ clear: ['cookies', 'storage'] });
+beforeAll(() => {
   (globalThis as unknown as { FormData: unknown }).FormData = (
     globalThis as unknown as { __nodeFormData: unknown }
   ).__nodeFormData;
-  site = await startSite();
 });
-afterAll(() => site.close());
 
 beforeEach(async () => {
-  site.reset();
-  clearCookies();
   secrets.clear();
-  await AsyncStorage.clear();
   language.set('en');
   await ensureSession(true);
   site.received.length = 0;

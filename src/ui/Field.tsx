@@ -11,6 +11,7 @@ import {
 import { t } from '@/i18n';
 import { access } from '@/platform/access';
 
+import { FieldError } from './FieldError';
 import { IconBtn } from './IconBtn';
 import { T } from './T';
 import { align, font, rtl, useTheme } from './theme';
@@ -163,13 +164,8 @@ export function Field({
           </View>
         ) : null}
       </View>
-      {/* Announced when it appears, like the sign-in's refusal, and read with the input it is about. */}
       {error ? (
-        <View nativeID={errorId} accessibilityRole="alert">
-          <T v="small" color={theme.bad}>
-            {error}
-          </T>
-        </View>
+        <FieldError id={errorId} text={error} />
       ) : hint ? (
         <T v="small" muted>
           {hint}

@@ -3,6 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { access } from '@/platform/access';
 
+import { FieldError } from './FieldError';
 import { Icon, type IconName } from './Icon';
 import { T } from './T';
 import { useTheme } from './theme';
@@ -56,14 +57,7 @@ export function Pick({ label, value, placeholder, icon, onPress, error, style }:
           </T>
         </View>
       </Pressable>
-      {/* Announced when it appears, like the sign-in's refusal, and read with the button it is about. */}
-      {error ? (
-        <View nativeID={errorId} accessibilityRole="alert">
-          <T v="small" color={theme.bad}>
-            {error}
-          </T>
-        </View>
-      ) : null}
+      {error ? <FieldError id={errorId} text={error} /> : null}
     </View>
   );
 }

@@ -109,8 +109,13 @@ test(
 
     // The end of the list brings the next page, once.
     const cards = page.getByRole('button', { name: /, \u2066[^\u2069]+\u2069$/ });
-    await cards.nth(3).scrollIntoViewIfNeeded();
-    await walk.waitFor(async () => (await requestsOf('stay-search')).length === 4, 'the next page');
+    // As a customer does: scroll on to the last card drawn until the list asks for more (how many
+    // cards are drawn when the sort's answer comes in depends on the machine's pace).
+    await walk.waitFor(async () => {
+      if ((await requestsOf('stay-search')).length === 4) return true;
+      await cards.last().scrollIntoViewIfNeeded();
+      return false;
+    }, 'the next page');
     await walk.waitFor(async () => (await cards.count()) > 4, 'the cards of the next page');
     const next = (await requestsOf('stay-search'))[3];
     assert.deepEqual([next.sort, next.page, next.searchHandle], ['price-asc', 2, handle]);

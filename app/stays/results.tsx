@@ -77,47 +77,17 @@ export default function StayResults() {
   const list = useRef<HotelResult[]>([]);
   const first = useRef<AbortController | null>(null);
   const pagingNow = useRef(false);
+  // The end of the list reached while a first page was loading: the list that comes in may be just
+  // as long, and then the list does not report the same end again, so the wish is kept for it.
+  const endAsked = useRef(false);
   // Raised by every first-page load: a next page asked for before it belongs to an older list.
   const epoch = useRef(0);
   const chosen = useRef({ filters: noFilters as StayFilters, sort: 'recommended' });
 
-  const load = useCallback(async (filters: StayFilters, order: string, fresh: boolean) => {
-    const current = staySearch.get();
-    if (!current) return;
-    first.current?.abort();
-    const control = new AbortController();
-    first.current = control;
-    epoch.current += 1;
-    chosen.current = { filters, sort: order };
-    setLoading(true);
-    setError(null);
-    const handle = fresh ? undefined : held.current?.searchHandle;
-    try {
-      let got: StaySearchAnswer;
-      try {
-        got = await searchStays(current, filters, order, 1, handle, control.signal);
-      } catch (failure) {
-        if (fresh || !handle || !refusedHandle(failure)) throw failure;
-        got = await searchStays(current, filters, order, 1, undefined, control.signal);
-      }
-      if (control.signal.aborted) return;
-      held.current = got;
-      list.current = got.hotels;
-      setAnswer(got);
-      setHotels(got.hotels);
-    } catch (failure) {
-      if (!control.signal.aborted) setError(failure);
-    } finally {
-      if (!control.signal.aborted) {
-        first.current = null;
-        setLoading(false);
-      }
-    }
-  }, []);
-
   const loadMore = useCallback(async () => {
     const current = staySearch.get();
     const last = held.current;
+    if (first.current) endAsked.current = true;
     if (!current || !last?.pagination.hasMore || first.current || pagingNow.current) return;
     pagingNow.current = true;
     setPaging(true);
@@ -137,6 +107,49 @@ export default function StayResults() {
       setPaging(false);
     }
   }, []);
+
+  const load = useCallback(
+    async (filters: StayFilters, order: string, fresh: boolean) => {
+      const current = staySearch.get();
+      if (!current) return;
+      first.current?.abort();
+      const control = new AbortController();
+      first.current = control;
+      epoch.current += 1;
+      chosen.current = { filters, sort: order };
+      setLoading(true);
+      setError(null);
+      const handle = fresh ? undefined : held.current?.searchHandle;
+      let landed = false;
+      try {
+        let got: StaySearchAnswer;
+        try {
+          got = await searchStays(current, filters, order, 1, handle, control.signal);
+        } catch (failure) {
+          if (fresh || !handle || !refusedHandle(failure)) throw failure;
+          got = await searchStays(current, filters, order, 1, undefined, control.signal);
+        }
+        if (control.signal.aborted) return;
+        held.current = got;
+        list.current = got.hotels;
+        setAnswer(got);
+        setHotels(got.hotels);
+        landed = true;
+      } catch (failure) {
+        if (!control.signal.aborted) setError(failure);
+      } finally {
+        if (!control.signal.aborted) {
+          first.current = null;
+          setLoading(false);
+          // Only the list that came in is paged on; after a failure a later reach of the end asks.
+          const more = endAsked.current && landed;
+          endAsked.current = false;
+          if (more) void loadMore();
+        }
+      }
+    },
+    [loadMore],
+  );
 
   // A new search or currency starts over, also while the hotel page lies above this screen.
   useEffect(() => {

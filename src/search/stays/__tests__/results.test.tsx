@@ -245,6 +245,26 @@ describe('StayResults', () => {
     expect(requests()).toHaveLength(2);
   });
 
+  it('pages on once a new order has come in when the end was reached while it loaded', async () => {
+    site.db.stays.pageSize = 3;
+    staySearch.set(paris);
+    renderResults();
+    await results();
+    const handle = stayHandle.get()!.handle;
+    const list = () => screen.UNSAFE_getByType(FlatList);
+
+    fireEvent.press(screen.getByRole('button', { name: t('sort_best') }));
+    fireEvent.press(screen.getByRole('radio', { name: t('sort_price') }));
+    // The list, kept on screen while the new order loads, reports its end now and not again.
+    act(() => list().props.onEndReached());
+    await waitFor(() => expect(requests()).toHaveLength(3));
+    expect(requests().map((sent) => [sent.sort, sent.page, sent.searchHandle])).toEqual([
+      ['recommended', 1, undefined],
+      ['price-asc', 1, handle],
+      ['price-asc', 2, handle],
+    ]);
+  });
+
   it('drops a search that a new one superseded, and searches afresh when the currency changes', async () => {
     site.misbehave(SEARCH_PATH, { kind: 'slow', ms: 600 });
     staySearch.set(paris);

@@ -113,7 +113,21 @@ test(
     // cards are drawn when the sort's answer comes in depends on the machine's pace).
     await walk.waitFor(async () => {
       if ((await requestsOf('stay-search')).length === 4) return true;
-      await cards.last().scrollIntoViewIfNeeded();
+      // Up to the top and down to the end again: the list reports its end each time it comes back.
+      const scroller = async (to: 'top' | 'end') =>
+        cards.last().evaluate((card, where) => {
+          let box = card.parentElement;
+          while (
+            box &&
+            !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+          )
+            box = box.parentElement;
+          if (box) box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
+        }, to);
+      await scroller('top');
+      await page.waitForTimeout(300);
+      await scroller('end');
+      await page.waitForTimeout(300);
       return false;
     }, 'the next page');
     await walk.waitFor(async () => (await cards.count()) > 4, 'the cards of the next page');

@@ -44,6 +44,32 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [upward] }] },
   },
   {
+    // The rooms below the products (core, platform, texts, kit, app-wide stores) never reach up into a
+    // product or the shell; a product that must act on a shared event registers with it instead.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/platform', './src/i18n', './src/ui', './src/stores'],
+              from: [
+                './src/account',
+                './src/bookings',
+                './src/checkout',
+                './src/search',
+                './src/shell',
+                './app',
+              ],
+              message: 'A lower room never imports a product or the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The stand-in site's modules import one another in one direction only.
     files: ['site/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

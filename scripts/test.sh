@@ -7,6 +7,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo '== lint'
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
+node scripts/cycles.mjs site src
 
 echo '== types'
 node scripts/routes.mjs --check

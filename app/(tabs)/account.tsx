@@ -9,7 +9,7 @@ import { signOut, useAccount } from '@/core/session';
 import { browser } from '@/platform/browser';
 import { ltr, t, useLanguage } from '@/i18n';
 import { useInbox } from '@/stores/inbox';
-import { forgetTraveller } from '@/stores/wipe';
+import { forgetTraveller } from '@/account/wipe';
 import { Badge, Btn, Card, explain, type IconName, Line, MenuLine, Notice, Screen, useGuard } from '@/ui';
 import { ProfileCard, WelcomeCard } from '@/account/AccountCards';
 import { anyUnread } from '@/account/messages';

@@ -6,7 +6,7 @@ import { useRemote } from '@/core/remote';
 import { routes } from '@/core/routes';
 import { deleteAccount } from '@/core/session';
 import { t } from '@/i18n';
-import { forgetTraveller } from '@/stores/wipe';
+import { forgetTraveller } from '@/account/wipe';
 import { Btn, Card, Check, explain, Field, Notice, Screen, useGuard } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { saveProfile, signOut, useAccount, type AccountProfile } from '@/core/session';
 import { t } from '@/i18n';
-import { forgetTraveller } from '@/stores/wipe';
+import { forgetTraveller } from '@/account/wipe';
 import { Btn, Card, Empty, Field, Notice, Screen, T } from '@/ui';
 import { goodName } from '@/account/rules';
 import { useAction } from '@/account/useAction';

@@ -10,8 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { token } from '../tokens';
-import type { Owner } from '../visitor';
-import { addPayment, gatewaysOf, paymentsOf, type Ledger } from './payments';
+import { addPayment, gatewaysOf, paymentsOf, type Ledger, type Owner } from './payments';
 
 /** The largest document the workspace takes, in bytes. */
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;

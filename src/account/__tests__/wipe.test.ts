@@ -41,7 +41,7 @@ type App = {
 async function signedInApp(): Promise<App> {
   let app!: App;
   jest.isolateModules(() => {
-    require('@/stores/wipe');
+    require('@/account/wipe');
     app = {
       session: require('@/core/session'),
       trips: require('@/stores/trips'),

@@ -1,14 +1,14 @@
 import { onSignedOut } from '@/core/session';
+
+import { clearFavourites, forgetFavourites } from '@/stores/favourites';
+import { clearInbox, forgetInbox } from '@/stores/inbox';
+import { clearPersonalFiles } from '@/stores/trips';
+
 import { clearTypedPassengers } from '@/checkout/flights/passengers';
 import { clearContact } from '@/checkout/kit/contact';
 import { clearPendingPayments } from '@/checkout/payment/launcher';
-
 import { forgetPassport } from '@/search/visa/passport';
 import { clearVisas } from '@/search/visa/visa';
-
-import { clearFavourites, forgetFavourites } from './favourites';
-import { clearInbox, forgetInbox } from './inbox';
-import { clearPersonalFiles } from './trips';
 
 /**
  * Wipes the traveller's personal data from the phone after sign-out or account deletion: bookings

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
-import { bookableDays, slotOpen, toursCatalogue } from '../site/data/tours';
+import { bookableDays, openTimes, toursCatalogue } from '../site/data/tours';
 import { addresses, button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
@@ -23,7 +23,7 @@ function premiumDay(after: string): { day: string; times: string[] } {
   const option = tour.options.find((entry) => entry.title === PREMIUM)!;
   for (const day of bookableDays(tour)) {
     if (day <= after) continue;
-    const times = option.times.filter((time) => slotOpen(tour, option, day, time));
+    const times = openTimes(tour, option, day);
     if (times.length >= 2) return { day, times };
   }
   throw new Error('no day with two premium times');

@@ -726,6 +726,21 @@ export function slotOpen(tour: Tour, option: TourOption, day: string, time: stri
   return mix(option.optionId, dayNumber(day) * 31 + (hash(time) % 97)) >= 0.15;
 }
 
+/** The option's times still open on a day, in order. */
+export function openTimes(tour: Tour, option: TourOption, day: string): string[] {
+  return option.times.filter((time) => slotOpen(tour, option, day, time));
+}
+
+/**
+ * The bookable days on which every option of the tour has a time open, in order: the days a test or
+ * a walk can book whichever option it picks.
+ */
+export function openDays(tour: Tour, now = Date.now()): string[] {
+  return bookableDays(tour, now).filter((day) =>
+    tour.options.every((option) => openTimes(tour, option, day).length),
+  );
+}
+
 /** The price for the whole party of one option, in a currency; null when a code is not sold. */
 export function partyPrice(
   tour: Tour,

@@ -9,7 +9,7 @@ import { language, t } from '@/i18n';
 import { activitySearch, type ActivitySearch } from '@/stores/searches';
 
 import { siteForTests } from '../../../../test/site';
-import { bookableDays, toursCatalogue } from '../../../../site/data/tours';
+import { bookableDays, openDays, toursCatalogue } from '../../../../site/data/tours';
 import { tourChoice } from '@/checkout/tours/client';
 import Activity from '../../../../app/activities/[id]';
 import ActivityCheckout from '../../../../app/activities/checkout';
@@ -34,9 +34,11 @@ const openPage = (path: string) =>
   );
 
 const cruiseDays = () => bookableDays(toursCatalogue().byId.get(77)!);
+// A day on which both cruises have a time left: on some days a cruise's only time is sold out.
+const openDay = () => openDays(toursCatalogue().byId.get(77)!)[2];
 const rome = (extra: Partial<ActivitySearch> = {}): ActivitySearch => ({
   place: { id: '1', name: 'Istanbul', note: '', country: 'TR', slug: 'istanbul-tr' },
-  date: cruiseDays()[2],
+  date: openDay(),
   adults: 3,
   children: 1,
   ...extra,
@@ -67,7 +69,7 @@ describe('the activity page', () => {
     expect(options().map((entry) => entry.body)).toEqual([
       {
         id: 77,
-        date: cruiseDays()[2],
+        date: openDay(),
         participants: { adult: 3, child: 1 },
         language: 'en',
         currency: 'USD',

@@ -5,7 +5,7 @@ import { language, today } from '@/i18n';
 
 import { siteForTests } from '../../../../test/site';
 import { paymentsOf } from '../../../../site/data/payments';
-import { partyPrice, toursCatalogue } from '../../../../site/data/tours';
+import { openDays, partyPrice, toursCatalogue } from '../../../../site/data/tours';
 import { prepareActivity, prepareBody, type Answers, type RequestIdHolder } from '../checkout';
 import { tourDates, tourDetail, tourOptions, TOURS_PATH, type TourChoice, type TourDetail } from '../client';
 import { parseAvailability, parseOptions, pickupPoints, type TourAvailability } from '../parse';
@@ -117,7 +117,8 @@ describe('the tour reads', () => {
 async function cruiseChoice(): Promise<TourChoice> {
   const tour = dataOf(await tourDetail(CRUISE)) as TourDetail;
   const dates = await availability();
-  const date = [...dates.dates][0];
+  // The first day offered on which its options have a time left: some days' slots are sold out.
+  const date = openDays(toursCatalogue().byId.get(77)!).find((day) => dates.dates.has(day))!;
   const party = { adult: 2, child: 1, infant: 0 };
   const answer = dataOf(await tourOptions(CRUISE, date, { adult: 2, child: 1 }));
   const option = parseOptions(answer.options)[0];

@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/answers';
-import { ApiError, call, csrf, secured } from '@/core/api';
+import { ApiError, call, secured } from '@/core/api';
 import { inSession } from '@/core/session';
 import type { MessageKey } from '@/i18n';
 import type { TripDetail } from '@/stores/trips';
@@ -104,8 +104,10 @@ export async function readQuote(detail: TripDetail): Promise<CancellationQuote> 
   const kind = cancelKind(detail.cancellation?.action);
   if (!kind.quote) throw notCancellable();
   const path = kind.quote;
-  const answer = await inSession(async () =>
-    call<unknown>(path, { json: base(detail, await csrf()), soft: true, timeout: QUOTE_TIMEOUT_MS }),
+  const answer = await inSession(() =>
+    secured((token) =>
+      call<unknown>(path, { json: base(detail, token), soft: true, timeout: QUOTE_TIMEOUT_MS }),
+    ),
   );
   const quote = isRecord(answer) && answer.success === true ? toQuote(answer.quote) : null;
   if (!quote) throw notCancellable();

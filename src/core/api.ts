@@ -127,31 +127,6 @@ function setHeader(target: Record<string, string>, name: string, value: string) 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// The requests that one `secured` run sends, by method, path and body: the renewal after a refused
-// token is the same request again when it sends the same bytes, and keeps its key.
-let keyScope: Map<string, string> | null = null;
-
-/** The key of a request that changes state: new for every request, but the same for its repetition. */
-function requestKey(method: string, path: string, payload: BodyInit | undefined): string {
-  const same =
-    payload === undefined || typeof payload === 'string' ? `${method} ${path}\n${payload ?? ''}` : null;
-  const known = same === null ? undefined : keyScope?.get(same);
-  if (known) return known;
-  const key = random.hex(16);
-  if (same !== null) keyScope?.set(same, key);
-  return key;
-}
-
-function within<T>(scope: Map<string, string>, run: () => T): T {
-  const outer = keyScope;
-  keyScope = scope;
-  try {
-    return run();
-  } finally {
-    keyScope = outer;
-  }
-}
-
 /** The one rule by which any answer of the site blocks the app: an update needed, or the agency closed. */
 export function noteBlocked(status: number, error: unknown): void {
   if (status === 426) blocked.set('update');
@@ -170,8 +145,9 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
     : hasJson
       ? JSON.stringify(options.json)
       : body;
-  // Taken before anything is awaited: a `secured` run lends its keys only while it calls.
-  const key = method === 'GET' ? null : requestKey(method, path, payload);
+  // Every call is a request of its own, also the one sent after a renewed CSRF token: the refused
+  // one did nothing, and a site that keeps refusals under their key would refuse the retry again.
+  const key = method === 'GET' ? null : random.hex(16);
 
   const sent: Record<string, string> = { ...(await headers()) };
   // The same key goes with both attempts below: the second is the same request sent again.
@@ -274,15 +250,13 @@ function refusedInAnswer(answer: unknown): boolean {
 
 /** Runs a request with the CSRF token, renewing a refused token once (also inside a soft answer). */
 export async function secured<T>(request: (token: string) => Promise<T>): Promise<T> {
-  const scope = new Map<string, string>();
-  const send = (token: string) => within(scope, () => request(token));
   let answer: T;
   try {
-    answer = await send(await csrf());
+    answer = await request(await csrf());
   } catch (error) {
     if (!refusedToken(error)) throw error;
-    return send(await csrf(true));
+    return request(await csrf(true));
   }
   if (!refusedInAnswer(answer)) return answer;
-  return send(await csrf(true));
+  return request(await csrf(true));
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { csrf } from '@/core/api';
 import { ensureSession, signIn } from '@/core/session';
 import { money, t } from '@/i18n';
 import { readTrip, type TripDetail } from '@/stores/trips';
@@ -247,6 +248,14 @@ describe('sending', () => {
     await waitFor(() => expect(bodies(STAY_QUOTE)).toHaveLength(2));
     expect(await screen.findByText(money(450, 'USD'))).toBeVisible();
     expect(screen.getByText(t('err_offline'))).toBeVisible();
+  });
+
+  it('reads the quote with a lapsed security token, renewed once', async () => {
+    await csrf();
+    site.expireCsrf();
+    await openSheet('VK1S7TAY');
+    expect(await screen.findByText(money(450, 'USD'))).toBeVisible();
+    expect(bodies(STAY_QUOTE)).toHaveLength(2);
   });
 
   it('renews a refused security token once, although the send reads refusals as answers', async () => {

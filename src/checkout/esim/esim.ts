@@ -1,5 +1,5 @@
 import { number, recordOf, records, text } from '@/core/answers';
-import { ApiError, call, csrf } from '@/core/api';
+import { ApiError, call, secured } from '@/core/api';
 import type { Country } from '@/core/remote';
 import { inSession } from '@/core/session';
 import { language, money, t, type MessageKey } from '@/i18n';
@@ -123,15 +123,17 @@ export async function orderEsim(
   contact: ContactDetails,
   countries: Country[],
 ): Promise<EsimOrder> {
-  const answer = await inSession(async () => {
-    const token = await csrf();
-    return call('x/esim/order', {
-      json: orderBody(plan, contact, countries),
-      soft: true,
-      timeout: ORDER_TIMEOUT_MS,
-      headers: { 'X-CSRF-Token': token },
-    });
-  });
+  const json = orderBody(plan, contact, countries);
+  const answer = await inSession(() =>
+    secured((token) =>
+      call('x/esim/order', {
+        json,
+        soft: true,
+        timeout: ORDER_TIMEOUT_MS,
+        headers: { 'X-CSRF-Token': token },
+      }),
+    ),
+  );
   const order = orderOf(recordOf(answer).redirect);
   if (!order) throw new ApiError(409, 'refused');
   return order;

@@ -2,7 +2,7 @@
  * The flight booking's exchanges with the site, from the start of a booking on the offer screen to
  * the invoice that the pay screen takes over, with the readers of their answers.
  */
-import { ApiError, call, csrf, secured } from '@/core/api';
+import { ApiError, call, secured } from '@/core/api';
 import { seen } from '@/core/report';
 import { inSession, rx } from '@/core/session';
 import { money } from '@/i18n';
@@ -175,11 +175,12 @@ export async function savePassengers(
   manual: boolean,
 ): Promise<FlightServiceOptions | null> {
   return inSession(async () => {
-    const token = await csrf();
-    const saved = await call<unknown>('x/api/flight/booking/save-passenger-details', {
-      json: { csrf_token: token, booking_hash: hash, guest_details: { ...details, selected_services: [] } },
-      soft: true,
-    });
+    const saved = await secured((token) =>
+      call<unknown>('x/api/flight/booking/save-passenger-details', {
+        json: { csrf_token: token, booking_hash: hash, guest_details: { ...details, selected_services: [] } },
+        soft: true,
+      }),
+    );
     mustSucceed(saved, 422);
     if (manual) return null;
     const answer = await call<unknown>(`x/api/flight/booking/options/${encodeURIComponent(hash)}`, {
@@ -220,15 +221,16 @@ export async function reviewQuote(
 ): Promise<FlightQuote> {
   return inSession(async () => {
     if (!manual) {
-      const token = await csrf();
-      const answer = await call<unknown>(`x/api/flight/booking/services/${encodeURIComponent(hash)}`, {
-        json: {
-          csrf_token: token,
-          selected_services: services.map((service) => ({ service_id: service.id, quantity: 1 })),
-        },
-        soft: true,
-        timeout: SERVICES_TIMEOUT_MS,
-      });
+      const answer = await secured((token) =>
+        call<unknown>(`x/api/flight/booking/services/${encodeURIComponent(hash)}`, {
+          json: {
+            csrf_token: token,
+            selected_services: services.map((service) => ({ service_id: service.id, quantity: 1 })),
+          },
+          soft: true,
+          timeout: SERVICES_TIMEOUT_MS,
+        }),
+      );
       mustSucceed(answer, 409);
     }
     return quote(hash);
@@ -277,29 +279,32 @@ export async function payFlight(input: PayInput, progress: PayProgress): Promise
     if (!progress.invoice) {
       const fresh = await quote(hash);
       if (!sameQuote(shown, fresh)) throw new PriceChanged(fresh);
-      const token = await csrf();
-      await call<unknown>(rx('flight-booking-prepare'), {
-        form: { csrf_token: token, hash },
-        timeout: PREPARE_TIMEOUT_MS,
-      });
+      await secured((token) =>
+        call<unknown>(rx('flight-booking-prepare'), {
+          form: { csrf_token: token, hash },
+          timeout: PREPARE_TIMEOUT_MS,
+        }),
+      );
       const currency = options?.offer_total_currency || shown.baseCurrency;
-      const answer = await call<unknown>('x/api/flight/booking/submit', {
-        json: {
-          csrf_token: token,
-          booking_hash: hash,
-          guest_details: details,
-          base_price: 0,
-          markup_amount: 0,
-          subtotal: 0,
-          tax_amount: 0,
-          ancillary_total_base: 0,
-          final_total: 0,
-          base_currency: currency,
-          display_currency: currency,
-        },
-        soft: true,
-        timeout: SUBMIT_TIMEOUT_MS,
-      });
+      const answer = await secured((token) =>
+        call<unknown>('x/api/flight/booking/submit', {
+          json: {
+            csrf_token: token,
+            booking_hash: hash,
+            guest_details: details,
+            base_price: 0,
+            markup_amount: 0,
+            subtotal: 0,
+            tax_amount: 0,
+            ancillary_total_base: 0,
+            final_total: 0,
+            base_currency: currency,
+            display_currency: currency,
+          },
+          soft: true,
+          timeout: SUBMIT_TIMEOUT_MS,
+        }),
+      );
       const invoice = isRecord(answer) ? idOf(answer.invoice_id) : '';
       if (!isRecord(answer) || answer.success !== true || !invoice)
         throw new ApiError(422, 'refused', messageOf(answer));
@@ -308,11 +313,13 @@ export async function payFlight(input: PayInput, progress: PayProgress): Promise
       clearTypedPassengers();
     }
     if (!progress.finished) {
-      const token = await csrf();
-      await call<unknown>(rx('flight-booking-finish'), {
-        form: { csrf_token: token, hash, invoice: progress.invoice },
-        timeout: FINISH_TIMEOUT_MS,
-      });
+      const invoice = progress.invoice;
+      await secured((token) =>
+        call<unknown>(rx('flight-booking-finish'), {
+          form: { csrf_token: token, hash, invoice },
+          timeout: FINISH_TIMEOUT_MS,
+        }),
+      );
       progress.finished = true;
     }
   });

@@ -1,4 +1,4 @@
-import { ApiError, call, csrf, isOffline } from '@/core/api';
+import { ApiError, call, isOffline, secured } from '@/core/api';
 import { inSession } from '@/core/session';
 import { random } from '@/platform/random';
 import { language, ltr, money, t } from '@/i18n';
@@ -198,7 +198,7 @@ export function readConfirmation(answer: unknown): Confirmation {
 export type RequestIdHolder = { requestId: string };
 
 /**
- * Sends the booking with the site's CSRF token (not renewed when refused), under the checkout's
+ * Sends the booking with the site's CSRF token (renewed once when refused), under the checkout's
  * request id: made at the first send, kept after a send whose answer was lost, dropped after any
  * other failure so that the next attempt is a new request.
  */
@@ -209,15 +209,16 @@ export async function prepareActivity(
   if (!held.requestId) held.requestId = newRequestId();
   const requestId = held.requestId;
   try {
-    const answer = await inSession(async () => {
-      const token = await csrf();
-      return call<unknown>(PREPARE_PATH, {
-        json: body(token, requestId),
-        headers: { 'X-CSRF-Token': token },
-        soft: true,
-        timeout: PREPARE_TIMEOUT_MS,
-      });
-    });
+    const answer = await inSession(() =>
+      secured((token) =>
+        call<unknown>(PREPARE_PATH, {
+          json: body(token, requestId),
+          headers: { 'X-CSRF-Token': token },
+          soft: true,
+          timeout: PREPARE_TIMEOUT_MS,
+        }),
+      ),
+    );
     return readConfirmation(answer);
   } catch (error) {
     if (!keepsRequestId(error)) held.requestId = '';

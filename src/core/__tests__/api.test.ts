@@ -164,22 +164,17 @@ describe('request keys', () => {
     expect(new Set(keys('x/api/currency')).size).toBe(2);
   });
 
-  it('keep the key when a renewed token sends the same bytes again, not when the body changed', async () => {
+  it.each([
+    ['the header', (token: string) => ({ json: { currency: 'EUR' }, headers: { 'X-CSRF-Token': token } })],
+    ['the body', (token: string) => ({ json: { currency: 'EUR', csrf_token: token } })],
+  ])('take a new key for the request sent again after a renewed token in %s', async (_where, options) => {
     const { call, secured } = client();
-    const inHeader = (token: string) =>
-      call('x/api/currency', { json: { currency: 'EUR' }, headers: { 'X-CSRF-Token': token } });
     site.misbehave('x/api/currency', 'csrf');
-    await secured(inHeader);
+    await secured((token) => call('x/api/currency', options(token)));
     const [refused, renewed] = keys('x/api/currency');
-    expect(renewed).toBe(refused);
-
-    site.reset();
-    const inBody = (token: string) =>
-      call('x/api/currency', { json: { currency: 'EUR', csrf_token: token } });
-    site.misbehave('x/api/currency', 'csrf');
-    await secured(inBody);
-    const [old, fresh] = keys('x/api/currency');
-    expect(fresh).not.toBe(old);
+    expect(refused).toMatch(/^[0-9a-f]{32}$/);
+    expect(renewed).toMatch(/^[0-9a-f]{32}$/);
+    expect(renewed).not.toBe(refused);
   });
 });
 

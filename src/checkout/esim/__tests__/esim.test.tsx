@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { csrf } from '@/core/api';
 import { currency, defaults, remote } from '@/core/remote';
 import { seen } from '@/core/report';
 import { account, ensureSession } from '@/core/session';
@@ -10,7 +11,17 @@ import { money, plural, t } from '@/i18n';
 import { siteForTests } from '../../../../test/site';
 import { paymentsOf } from '../../../../site/data/payments';
 import { EMPTY_CONTACT } from '../../kit/contact';
-import { firstType, orderBody, orderOf, planTypes, priceText, typeLabel, type EsimPlan } from '../esim';
+import {
+  esimCatalogue,
+  firstType,
+  orderBody,
+  orderEsim,
+  orderOf,
+  planTypes,
+  priceText,
+  typeLabel,
+  type EsimPlan,
+} from '../esim';
 import EsimPlansRoute from '../../../../app/esim/[code]';
 
 jest.mock('@/platform/locale', () => ({
@@ -155,6 +166,21 @@ async function fillContact() {
     '0750 123 4567',
   );
 }
+
+describe('the order', () => {
+  it('is taken with a lapsed security token, renewed once under a new request key', async () => {
+    const [first] = (await esimCatalogue('IQ')).flatMap((entry) => entry.plans);
+    await csrf();
+    site.expireCsrf();
+    site.received.length = 0;
+    const contact = { ...EMPTY_CONTACT, first_name: 'Lina', last_name: 'Haddad', email: 'lina@example.com' };
+    const order = await orderEsim(first, { ...contact, phone: '7501234567', country_code: 'IQ' }, []);
+    expect(site.db.esim.orders.get(order.reference)).toBeDefined();
+    const [refused, renewed] = orders();
+    expect(renewed.headers['x-csrf-token']).not.toBe(refused.headers['x-csrf-token']);
+    expect(renewed.headers['idempotency-key']).not.toBe(refused.headers['idempotency-key']);
+  });
+});
 
 describe('the plans screen', () => {
   it('shows plans of one type without chips, and a chip per type with plans otherwise', async () => {

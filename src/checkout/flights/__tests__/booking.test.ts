@@ -298,6 +298,22 @@ describe('a flight booking from the search to its invoice', () => {
 });
 
 describe('the refusals of the sequence', () => {
+  it('renews a refused CSRF token once at every step that changes the booking, and books', async () => {
+    const steps = [
+      /^x\/api\/flight\/booking\/save-passenger-details$/,
+      /^x\/api\/flight\/booking\/services\//,
+      /^x\/_react\/api\/en\/flight-booking-prepare$/,
+      /^x\/api\/flight\/booking\/submit$/,
+      /^x\/_react\/api\/en\/flight-booking-finish$/,
+    ];
+    for (const step of steps) site.misbehave(step, 'csrf');
+    const fare = await fareOf();
+    const { hash, options, shown, terms } = await upToReview(fare, false);
+    const invoice = await payFlight({ hash, shown, details: terms, options }, newProgress());
+    expect(paymentsOf(site.db).payments.get(invoice)?.status).toBe('prepared');
+    for (const step of steps) expect(site.received.filter((entry) => step.test(entry.path))).toHaveLength(2);
+  });
+
   it('refuses passengers that break the rules with the site’s words', async () => {
     const fare = await fareOf();
     const hash = await startBooking(fare.id);

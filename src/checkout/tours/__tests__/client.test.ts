@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api';
+import { ApiError, csrf } from '@/core/api';
 import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
 import { language, today } from '@/i18n';
@@ -189,6 +189,21 @@ describe('the prepare request', () => {
       got.state,
       124.8,
     ]);
+  });
+
+  it('books with a lapsed security token, renewed once, under the same request id', async () => {
+    const choice = await cruiseChoice();
+    const { answers, travellers } = answersFor(choice);
+    const held: RequestIdHolder = { requestId: '' };
+    const build = (token: string, id: string) => prepareBody(choice, token, id, CONTACT, answers, travellers);
+    await csrf();
+    site.expireCsrf();
+    site.received.length = 0;
+    const got = await prepareActivity(held, build);
+    expect(got.invoice).toMatch(/^[A-F0-9]{8}$/);
+    const [refused, renewed] = prepares();
+    expect(renewed.headers['x-csrf-token']).not.toBe(refused.headers['x-csrf-token']);
+    expect((renewed.body as { request_id: string }).request_id).toBe(held.requestId);
   });
 
   it('sends again with the same id after a lost answer and books once', async () => {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { emailCode } from '../site/data/codes';
+import { TEST_EMAIL_CODE } from '../site/data/codes';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
 import fr from '../src/i18n/fr';
@@ -55,8 +55,8 @@ test(
 
     await text(page, en.check_email).waitFor({ timeout: 15_000 });
     await checkAccessibility(page, 'the e-mail code');
-    await field(page, en.code).fill(`${emailCode()}99`);
-    assert.equal(await field(page, en.code).inputValue(), emailCode());
+    await field(page, en.code).fill(`${TEST_EMAIL_CODE}99`);
+    assert.equal(await field(page, en.code).inputValue(), TEST_EMAIL_CODE);
     await shown(page, en.confirm).click();
 
     // Signed in and back on the account tab.
@@ -73,7 +73,7 @@ test(
     ]);
     assert.deepEqual(
       (await walk.received('x/api/verify-otp')).map((entry) => entry.body),
-      [{ email: 'layla.walk@example.com', otp: emailCode() }],
+      [{ email: 'layla.walk@example.com', otp: TEST_EMAIL_CODE }],
     );
 
     await shown(page, en.sign_out).click();
@@ -99,7 +99,7 @@ test('a customer resets the password and signs in with the new one', { timeout: 
   await shown(page, en.continue).click();
   await field(page, en.code).fill('12ab');
   assert.equal(await field(page, en.code).inputValue(), '12');
-  await field(page, en.code).fill(emailCode());
+  await field(page, en.code).fill(TEST_EMAIL_CODE);
   await shown(page, en.continue).click();
   await field(page, en.new_password).fill(NEW_PASSWORD);
   await shown(page, en.continue).click();

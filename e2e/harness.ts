@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { brandOf, buildIsFresh, ensureWebBuild as sharedBuild } from '../scripts/webBuild.mjs';
 import { createSite, type Site } from '../site/app';
+import { TEST_EMAIL_CODE } from '../site/data/codes';
 import type { Received } from '../site/context';
 import type { BehaviourGiven } from '../site/misbehave';
 import { DEFAULT_APP_KEY } from '../site/settings';
@@ -157,7 +158,7 @@ async function openWalk(release: () => void): Promise<Walk> {
   const executablePath = findChromium();
   ensureWebBuild(origin, appKey);
 
-  const site = createSite({ testHooks: true, publicDir: DIST, appKey, origin });
+  const site = createSite({ testHooks: true, publicDir: DIST, appKey, origin, emailCode: TEST_EMAIL_CODE });
   await site.listen(port, '127.0.0.1');
   await site.warmedUp();
   let browser: Browser;

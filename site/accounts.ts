@@ -90,8 +90,50 @@ export function keep<T>(list: T[], entry: T): void {
   if (list.length > KEPT_REPORTS) list.splice(0, list.length - KEPT_REPORTS);
 }
 
+// Characters that show nothing, or turn the text around: an address holding one looks like another.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{M}]/u;
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Arabic',
+  'Hebrew',
+  'Armenian',
+  'Georgian',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Hangul',
+  'Thai',
+  'Devanagari',
+].map((name) => new RegExp(`\\p{Script=${name}}`, 'u'));
+
+// The scripts of a part's letters; a letter of none of them counts as one more script.
+function scriptsOf(part: string): number {
+  const seen = new Set<number>();
+  for (const char of part.replace(/[^\p{L}]/gu, ''))
+    seen.add(SCRIPTS.findIndex((script) => script.test(char)));
+  return seen.size;
+}
+
+/**
+ * An e-mail address as the site keeps and compares it: NFKC, lower case, trimmed. Null for one
+ * that could pass for another: an invisible, joining or direction character, a mark left over
+ * after composing (the dot of a lower-cased "İ"), or letters of two scripts in its local part or
+ * its domain.
+ */
+export function normalEmail(text: string): string | null {
+  const email = text.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
+  if (HIDDEN.test(email)) return null;
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return null;
+  return scriptsOf(email.slice(0, at)) > 1 || scriptsOf(email.slice(at + 1)) > 1 ? null : email;
+}
+
 export function findCustomerByEmail(accounts: Accounts, email: string): Customer | null {
-  const wanted = email.trim().toLowerCase();
+  const wanted = normalEmail(email);
+  if (!wanted) return null;
+  // New accounts keep their address in its normal form; the seeded ones are plain ASCII.
   for (const customer of accounts.customers.values())
     if (customer.email.toLowerCase() === wanted) return customer;
   return null;

@@ -8,6 +8,7 @@ import { isScenario, type Scenario } from './scenarios';
 
 type Controls = {
   db: Db;
+  ctx: { settings: { emailCode: string } };
   received: Received[];
   reset(scenario?: Scenario): void;
   misbehave(path: string | RegExp, behaviour: BehaviourGiven, times?: number): void;
@@ -45,6 +46,9 @@ export function testHooks(app: FastifyInstance, site: Controls): void {
       return { ok: true };
     },
   );
+
+  // The code that this start's sign-up and reset e-mails carry, for a walk against a running site.
+  app.get('/__site/email-code', async () => ({ code: site.ctx.settings.emailCode }));
 
   app.post('/__site/expire-csrf', async () => {
     site.expireCsrf();

@@ -36,3 +36,11 @@ export function parseJson(text: string, maxDepth = MAX_JSON_DEPTH): unknown {
     throw new JsonRefused('The body is not valid JSON');
   }
 }
+
+/**
+ * The table's own entry for a key that came from outside, never one it inherits: a type named
+ * "constructor" or a language "__proto__" finds nothing.
+ */
+export function ownEntry<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

@@ -14,6 +14,11 @@ export const LOGIN_FAILURES_ALLOWED = 10;
 export const CLIENT_LOGIN_FAILURES_ALLOWED = 30;
 /** Failed booking look-ups from one client, whatever its sessions, before it must wait. */
 export const CLIENT_LOOKUP_FAILURES_ALLOWED = 60;
+/**
+ * Wrong two-factor codes for one account, from all clients together, before its two-factor step
+ * is closed for the window: the owner signs in again once it has passed.
+ */
+export const TWO_FACTOR_FAILURES_ALLOWED = 10;
 /** New sessions one client may open in a minute. */
 export const NEW_SESSIONS_PER_MINUTE = 300;
 
@@ -23,6 +28,8 @@ export function freshLimits() {
     login: new Limiter({ max: LOGIN_FAILURES_ALLOWED, windowMs: LIMIT_WINDOW_MS }),
     /** By client. */
     loginClients: new Limiter({ max: CLIENT_LOGIN_FAILURES_ALLOWED, windowMs: LIMIT_WINDOW_MS }),
+    /** By customer id. */
+    twoFactor: new Limiter({ max: TWO_FACTOR_FAILURES_ALLOWED, windowMs: LIMIT_WINDOW_MS }),
     lookupClients: new Limiter({ max: CLIENT_LOOKUP_FAILURES_ALLOWED, windowMs: LIMIT_WINDOW_MS }),
     newSessions: new Limiter({ max: NEW_SESSIONS_PER_MINUTE, windowMs: MINUTE_MS }),
   };

@@ -14,6 +14,8 @@ site.listen(port, host).then(
   (origin) => {
     // Counted from the start of the process, loader included.
     console.log(`Vemora stand-in site at ${origin}/ (ready in ${Math.round(performance.now())} ms)`);
+    // Sign-up and password reset codes are e-mailed nowhere: whoever runs the site reads them here.
+    console.log(`E-mail code of this start: ${site.ctx.settings.emailCode}`);
     if (!existsSync(publicDir)) console.log(`No web build in ${publicDir}/: only the API is served.`);
     if (site.ctx.settings.testHooks) console.log('Test hooks are on under /__site/.');
   },

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 /** What can be set about the stand-in site, from the environment or by the code that starts it. */
 export type SiteSettings = {
   /** The key a build must send as "X-Vemora-App". */
@@ -12,12 +14,21 @@ export type SiteSettings = {
   publicDir?: string;
   /** The origin the site is reached at; the listening address when not given. */
   origin?: string;
+  /**
+   * The code every sign-up and password reset e-mail carries: `SITE_EMAIL_CODE` when it is six
+   * digits, else a new random one at every start, so that no code known beforehand opens an account.
+   */
+  emailCode: string;
 };
 
 export const DEFAULT_APP_KEY = 'vemora-local-app';
 export const DEFAULT_PORT = 4300;
 export const DEFAULT_HOST = '127.0.0.1';
 const DEFAULT_CSRF_LIFE_MS = 60 * 60_000;
+const SIX_DIGITS = /^\d{6}$/;
+
+/** Six random digits. */
+export const randomCode = (): string => String(randomInt(1_000_000)).padStart(6, '0');
 
 /** The settings of the environment (SITE_*), under the options given in code. */
 export function siteSettings(
@@ -32,6 +43,8 @@ export function siteSettings(
     csrfLifeMs: options.csrfLifeMs ?? (life > 0 ? life : DEFAULT_CSRF_LIFE_MS),
     publicDir: options.publicDir,
     origin: (options.origin ?? env.SITE_ORIGIN)?.replace(/\/+$/, '') || undefined,
+    emailCode:
+      options.emailCode ?? (SIX_DIGITS.test(env.SITE_EMAIL_CODE ?? '') ? env.SITE_EMAIL_CODE! : randomCode()),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { SiteBooking } from './data/bookings';
+import { ownEntry } from './json';
 
 type PdfKit = typeof import('pdfkit');
 let pdfkit: PdfKit | null = null;
@@ -61,7 +62,7 @@ const LABELS: Record<
 
 /** The booking's voucher as a real PDF document, in the language asked for where it can be. */
 export function voucherPdf(booking: SiteBooking, lang: string, agency: string): Promise<Buffer> {
-  const labels = LABELS[lang] ?? LABELS.en;
+  const labels = ownEntry(LABELS, lang) ?? LABELS.en;
   const { listed } = booking;
   const PDFDocument = loadPdfKit();
   const doc = new PDFDocument({

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createSite, type Site, type SiteOptions } from '../site/app';
+import { TEST_EMAIL_CODE } from '../site/data/codes';
 import { clearCookies } from './cookies';
 import { testPort } from './origin';
 
@@ -10,7 +11,7 @@ function createTestSite(options: SiteOptions): Site {
   // Screens under the router's fake timers give the site only a few turns of the event loop to
   // answer: passwords are hashed at the lowest cost here.
   process.env.SITE_SCRYPT_COST ??= '2';
-  return createSite({ testHooks: true, ...options });
+  return createSite({ testHooks: true, emailCode: TEST_EMAIL_CODE, ...options });
 }
 
 async function listen(site: Site): Promise<void> {

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { normalEmail } from '../accounts';
 import { BoundedMap, Limiter } from '../bounded';
+import { LIMIT_WINDOW_MS } from '../limits';
 
 /** Why a code was e-mailed: to confirm a new account's address, or to choose a new password. */
 export type CodePurpose = 'signup' | 'reset';
@@ -24,8 +26,15 @@ export type SentMail = { to: string; purpose: CodePurpose; delivered: boolean; a
 export const CODE_LIFE_MS = 10 * 60_000;
 /** Wrong codes allowed before the code is spent. */
 export const CODE_ATTEMPTS = 5;
-/** Codes sent to one address within the window, at most. */
+/**
+ * Codes one client may have sent to one address within the window, at most: a stranger who asks
+ * for more is told to wait, and the owner elsewhere still gets codes.
+ */
 export const CODES_PER_WINDOW = 5;
+/** Codes one client may ask for within the window, whatever the addresses. */
+export const CODES_PER_CLIENT = 20;
+/** Sign-ups one client may try (each tells whether an address is taken) within the limit window. */
+export const SIGNUP_TRIES_PER_CLIENT = 30;
 export const CODE_WINDOW_MS = 60 * 60_000;
 /** How long a confirmed reset code lets the password be chosen. */
 export const RESET_LIFE_MS = 15 * 60_000;
@@ -39,15 +48,8 @@ export const WRONG_CODES_PER_CLIENT = 50;
 /** Addresses at this domain cannot be delivered to: the site then says it could not send. */
 export const UNDELIVERABLE = /@undeliverable\.example$/i;
 
-/**
- * The code that every e-mail of sign-up and password reset carries. It is a setting, as the
- * authenticator code is, so that a site reachable by others can be given its own; the default
- * serves tests and local walks only.
- */
-export function emailCode(env: NodeJS.ProcessEnv = process.env): string {
-  const code = env.SITE_EMAIL_CODE ?? '';
-  return /^\d{6}$/.test(code) ? code : '731604';
-}
+/** The e-mail code the tests and walks start their site with (the site's `emailCode` setting). */
+export const TEST_EMAIL_CODE = '731604';
 
 export const grantHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 export const newGrant = (): string => randomBytes(32).toString('base64url');
@@ -57,8 +59,12 @@ export function freshCodes() {
   return {
     /** By purpose and address ("signup:someone@example.com"). */
     pending: new BoundedMap<string, PendingCode>(KEPT_ADDRESSES),
-    /** Send times of the codes of each purpose and address, within the window. */
-    sends: new BoundedMap<string, number[]>(KEPT_ADDRESSES),
+    /** By purpose, address and client: the codes asked for. */
+    sends: new Limiter({ max: CODES_PER_WINDOW, windowMs: CODE_WINDOW_MS, size: KEPT_ADDRESSES }),
+    /** By client: the codes asked for, whatever the addresses. */
+    sendClients: new Limiter({ max: CODES_PER_CLIENT, windowMs: CODE_WINDOW_MS }),
+    /** By client: the sign-ups tried, each of which tells whether the address is taken. */
+    signupTries: new Limiter({ max: SIGNUP_TRIES_PER_CLIENT, windowMs: LIMIT_WINDOW_MS }),
     /** By the hash of the reset token. */
     resets: new BoundedMap<string, ResetGrant>(KEPT_ADDRESSES),
     /** The mails sent, oldest first. */
@@ -75,7 +81,7 @@ export function freshCodes() {
 export type Codes = ReturnType<typeof freshCodes>;
 
 export const codeKey = (purpose: CodePurpose, email: string): string =>
-  `${purpose}:${email.trim().toLowerCase()}`;
+  `${purpose}:${normalEmail(email) ?? email.trim().toLowerCase()}`;
 
 export function keepMail(codes: Codes, mail: SentMail): void {
   codes.mails.push(mail);

@@ -5,6 +5,7 @@
  */
 import { BoundedMap } from '../bounded';
 import { DIAL_CODES } from '../countries';
+import { ownEntry } from '../json';
 import { fromUsd } from './catalogue/money';
 import { hash, mix } from './catalogue/random';
 
@@ -147,7 +148,7 @@ export function plansOf(iso: string): Record<string, SitePlan[]> {
   if (cached) return cached;
   const seed = hash(`esim:${iso}`);
   const price = (base: number, n: number) => round2(base * (0.8 + 0.5 * mix(seed, n)));
-  const region = REGIONS[REGION_OF[iso] ?? 'A'];
+  const region = REGIONS[ownEntry(REGION_OF, iso) ?? 'A'];
   let types: Record<string, SitePlan[]>;
   if (UNCOVERED.has(iso)) types = {};
   else if (SOLD_OUT.has(iso)) types = { regular: [], regional: [], unlimited: [] };

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { accessToken } from '../tokens';
+import { ownEntry } from '../json';
 import type { ListedBooking, SiteBooking } from './bookings';
 import type { SiteJourney } from './flights';
 import { RATES } from './catalogue/money';
@@ -295,7 +296,7 @@ export function settleBooking(db: Ledger, payment: SitePayment): void {
 
 /** The amount in Iraqi dinars, as the site quotes it beside another currency. */
 export function iqdOf(amount: number, currency: string): number {
-  const rate = RATES[currency];
+  const rate = ownEntry(RATES, currency);
   if (!rate) return 0;
   return Math.round((amount / rate) * RATES.IQD);
 }

@@ -8,6 +8,7 @@ import {
   graceRenewal,
   issueRefresh,
   newToken,
+  normalEmail,
   renewRefresh,
   revokeRefresh,
   signOutEverywhere,
@@ -68,7 +69,7 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
       const { email, password, two_factor_code: code } = request.body;
       if (!email.trim())
         return loginRefusal(reply, 422, 'VALIDATION_ERROR', 'E-mail and password are required');
-      const address = email.trim().toLowerCase();
+      const address = normalEmail(email) ?? email.trim().toLowerCase();
       const store = accounts();
       const limits = ctx.db.limits;
       const client = clientOf(request);
@@ -101,10 +102,21 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
             'TWO_FACTOR_REQUIRED',
             'Enter the code from your authenticator app',
           );
+        // Guesses from many clients add up for the account: past the allowance even the right
+        // code waits for the window to pass.
+        if (limits.twoFactor.blocked(customer.id))
+          return loginRefusal(
+            reply,
+            429,
+            'TOO_MANY_ATTEMPTS',
+            'Too many attempts; try again in a few minutes',
+          );
         if (!sameCode(code, twoFactorCode())) {
           failed();
+          limits.twoFactor.hit(customer.id);
           return loginRefusal(reply, 401, 'INVALID_TWO_FACTOR_CODE', 'The code is not right');
         }
+        limits.twoFactor.clear(customer.id);
       }
       limits.login.clear(pair);
       const accessToken = newToken();

@@ -75,6 +75,8 @@ export const paymentPageRoutes: SiteRoutes = (api, ctx) => {
       const found = attemptOf(request);
       if (!found) return expired(reply);
       const { attempt, payment } = found;
+      // A link checker or a preview asks with HEAD first: only a browser that opens the page binds it.
+      if (request.method === 'HEAD') return guarded(reply, 200, pageOf(request, attempt, payment));
       if (attempt.browser === null) {
         attempt.browser = randomBytes(24).toString('base64url');
         setCookie(reply, BROWSER_COOKIE, attempt.browser, {

@@ -2,15 +2,12 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
-import { findCustomerByEmail, signOutEverywhere } from '../accounts';
+import { findCustomerByEmail, normalEmail, signOutEverywhere } from '../accounts';
 import type { SiteRoutes } from '../context';
 import {
   CODE_ATTEMPTS,
   CODE_LIFE_MS,
-  CODE_WINDOW_MS,
-  CODES_PER_WINDOW,
   codeKey,
-  emailCode,
   grantHash,
   keepMail,
   newGrant,
@@ -67,10 +64,11 @@ function refuse(reply: FastifyReply, message: string, status = 422) {
 
 // A body that fails its schema is told in the same form as the other refusals, in words the app
 // can read.
+const NOT_AN_ADDRESS = 'The e-mail address is not valid';
 const SCHEMA_WORDS: [string, string][] = [
   ['password', 'The password needs at least 12 characters'],
   ['otp', 'The code must have 6 digits'],
-  ['email', 'The e-mail address is not valid'],
+  ['email', NOT_AN_ADDRESS],
 ];
 const invalid = (reply: FastifyReply, message: string) =>
   refuse(
@@ -97,28 +95,41 @@ const KNOWN_LANGUAGES = new Set(LANGUAGES.map((language) => language.code));
 export const signUpRoutes: SiteRoutes = (api, ctx) => {
   const codes = (): Codes => ctx.db.codes;
 
-  // Sends a code, within the allowance of the window; gives the refusal's words, or null when sent.
+  // Counts a code asked for by the client, for the address; gives the refusal's words when the
+  // client has asked for too many (for this address, or for any), else null. Asked before the
+  // address is looked up, so that a known and an unknown address are answered alike.
+  function allowCode(purpose: CodePurpose, email: string, client: string): string | null {
+    const store = codes();
+    const pair = `${codeKey(purpose, email)}\n${client}`;
+    if (store.sendClients.blocked(client) || store.sends.blocked(pair))
+      return 'Maximum number of codes reached; try again later';
+    store.sendClients.hit(client);
+    store.sends.hit(pair);
+    return null;
+  }
+
+  // Sends a code; gives the refusal's words, or null when sent.
   function sendCode(purpose: CodePurpose, email: string): string | null {
     const store = codes();
-    const key = codeKey(purpose, email);
     const now = Date.now();
-    const recent = (store.sends.get(key) ?? []).filter((at) => now - at < CODE_WINDOW_MS);
-    if (recent.length >= CODES_PER_WINDOW) return 'Maximum number of codes reached; try again later';
-    recent.push(now);
-    store.sends.set(key, recent);
-    const delivered = !UNDELIVERABLE.test(email.trim());
-    keepMail(store, { to: email.trim().toLowerCase(), purpose, delivered, at: now });
+    const delivered = !UNDELIVERABLE.test(email);
+    keepMail(store, { to: email, purpose, delivered, at: now });
     if (!delivered) return 'We could not send the e-mail; try again later';
-    store.pending.set(key, { purpose, email: email.trim().toLowerCase(), issued: now, attempts: 0 });
+    store.pending.set(codeKey(purpose, email), { purpose, email, issued: now, attempts: 0 });
     return null;
   }
 
   // Checks a code given back; gives the refusal's words, or null when it is the one sent.
-  function takeCode(purpose: CodePurpose, email: string, otp: string, client: string): string | null {
+  function takeCode(purpose: CodePurpose, given: string, otp: string, client: string): string | null {
     const store = codes();
     // One client guessing codes for many addresses is stopped as a whole.
     if (store.wrongCodeClients.blocked(client)) return 'Maximum attempts reached; try again later';
-    const key = codeKey(purpose, email);
+    const email = normalEmail(given);
+    const key = email && codeKey(purpose, email);
+    if (!key) {
+      store.wrongCodeClients.hit(client);
+      return 'Invalid OTP';
+    }
     const pending = store.pending.get(key);
     if (!pending) {
       store.wrongCodeClients.hit(client);
@@ -128,7 +139,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       store.pending.delete(key);
       return 'The code has expired';
     }
-    if (!sameText(otp, emailCode())) {
+    if (!sameText(otp, ctx.settings.emailCode)) {
       store.wrongCodeClients.hit(client);
       pending.attempts += 1;
       if (pending.attempts >= CODE_ATTEMPTS) {
@@ -145,11 +156,18 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
     '/x/api/signup',
     { schema: { body: SIGNUP }, config: CREATES_ACCOUNT_THING },
     async (request, reply) => {
-      const { first_name, last_name, email, password, locale } = request.body;
+      const { first_name, last_name, password, locale } = request.body;
       const accounts = ctx.db.accounts;
       const first = first_name.trim();
       const last = last_name.trim();
       if (!first || !last) return refuse(reply, 'Please give your first and last name');
+      const email = normalEmail(request.body.email);
+      if (!email) return refuse(reply, NOT_AN_ADDRESS);
+      // Each try tells whether the address is taken: a client may try only so many.
+      const client = clientOf(request);
+      if (codes().signupTries.blocked(client))
+        return ctx.refuse(reply, 429, 'too_many_requests', 'Too many attempts; try again later');
+      codes().signupTries.hit(client);
       let customer = findCustomerByEmail(accounts, email);
       if (customer?.verified) return refuse(reply, 'An account already exists with this e-mail');
       if (customer) {
@@ -161,7 +179,6 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
         if (last !== '-') customer.lastName = last;
       } else {
         if (first === '-' || last === '-') return refuse(reply, 'Please give your first and last name');
-        const client = clientOf(request);
         if (codes().signupClients.blocked(client))
           return ctx.refuse(reply, 429, 'too_many_requests', 'Too many new accounts; try again later');
         codes().signupClients.hit(client);
@@ -173,7 +190,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
         locale: locale && KNOWN_LANGUAGES.has(locale) ? locale : (asked?.locale ?? 'en'),
         marketing: request.body.marketing_opt_in ?? asked?.marketing ?? false,
       });
-      const unsent = sendCode('signup', email);
+      const unsent = allowCode('signup', email, client) ?? sendCode('signup', email);
       if (unsent) return refuse(reply, unsent, unsent.includes('send') ? 502 : 422);
       return ok('We have sent you a code to confirm your e-mail');
     },
@@ -197,10 +214,13 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
     '/x/api/forgot-password',
     { schema: { body: EMAIL_ONLY }, config: CREATES_ACCOUNT_THING },
     async (request, reply) => {
-      const { email } = request.body;
       const done = ok('If an account exists for this e-mail, we have sent it a code');
-      // Unknown addresses get the same answer, so that it tells nobody who has an account.
-      if (!findCustomerByEmail(ctx.db.accounts, email)) return done;
+      // Unknown addresses get the same answers, limits included, so that they tell nobody who has
+      // an account; the limits are the client's own, so a stranger cannot use up the owner's.
+      const email = normalEmail(request.body.email);
+      const refused = allowCode('reset', email ?? request.body.email.trim().toLowerCase(), clientOf(request));
+      if (refused) return refuse(reply, refused, 429);
+      if (!email || !findCustomerByEmail(ctx.db.accounts, email)) return done;
       const unsent = sendCode('reset', email);
       if (unsent) return refuse(reply, unsent, unsent.includes('send') ? 502 : 422);
       return done;
@@ -231,7 +251,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       const hash = grantHash(reset_token);
       const grant = store.resets.get(hash);
       const customer = grant && ctx.db.accounts.customers.get(grant.customerId);
-      const sameAddress = customer && customer.email.toLowerCase() === email.trim().toLowerCase();
+      const sameAddress = customer && customer.email.toLowerCase() === normalEmail(email);
       if (!grant || !customer || !sameAddress || grant.expires < Date.now()) {
         if (grant && grant.expires < Date.now()) store.resets.delete(hash);
         return refuse(reply, 'This reset has expired; ask for a new code');
@@ -255,7 +275,7 @@ async function newCustomer(
 ): Promise<Customer> {
   return {
     id: `cus_${randomBytes(8).toString('hex')}`,
-    email: email.trim(),
+    email,
     firstName,
     lastName,
     phone: '',

@@ -28,6 +28,7 @@ import {
   type VisaApplication,
 } from '../data/visas';
 import { VISA_WORDS } from '../data/visaWords';
+import { ownEntry } from '../json';
 
 const WORKSPACE = '/x/api/visa/workspace';
 
@@ -417,7 +418,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         }
 
         if (!file || !file.bytes.length) throw new Refusal(422, 'no_file', 'Choose a document to upload.');
-        const signature = SIGNATURES[file.type];
+        const signature = ownEntry(SIGNATURES, file.type);
         if (!signature || !signature(file.bytes))
           throw new Refusal(415, 'unsupported_type', 'Send a PDF, JPEG, PNG or WebP file.');
         const applicant = application.applicants.find((entry) => String(entry.id) === fields.applicant_id);

@@ -1,3 +1,5 @@
+import { ownEntry } from '../../json';
+
 /** Prices: every hotel prices in US dollars, converted at fixed rates into the currency asked for. */
 
 /** Units of each currency for one US dollar. */
@@ -29,10 +31,10 @@ export function rounded(amount: number, currency: string): number {
 
 /** A dollar amount in another currency, rounded as that currency is paid. */
 export function fromUsd(usd: number, currency: string): number {
-  return rounded(usd * (RATES[currency] ?? 1), currency);
+  return rounded(usd * (ownEntry(RATES, currency) ?? 1), currency);
 }
 
 /** An amount of one currency in another. */
 export function convert(amount: number, from: string, to: string): number {
-  return rounded((amount / (RATES[from] ?? 1)) * (RATES[to] ?? 1), to);
+  return rounded((amount / (ownEntry(RATES, from) ?? 1)) * (ownEntry(RATES, to) ?? 1), to);
 }

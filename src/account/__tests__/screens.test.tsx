@@ -16,7 +16,7 @@ import Settings from '../../../app/account/settings';
 import Support from '../../../app/account/support';
 import SignUp from '../../../app/auth/sign-up';
 import { siteForTests } from '../../../test/site';
-import { emailCode } from '../../../site/data/codes';
+import { TEST_EMAIL_CODE } from '../../../site/data/codes';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 
 jest.mock('@/platform/notifications', () => ({
@@ -111,10 +111,10 @@ describe('the sign-up screen', () => {
     // The refused sign-in sent no code: the customer asks for one.
     press(t('code_again'));
     await screen.findByText(t('code_again_done'));
-    type('code', emailCode());
+    type('code', TEST_EMAIL_CODE);
     press(t('confirm'));
     await screen.findByText('Lena Vogel');
-    expect(bodies('x/api/verify-otp')).toEqual([{ email: SEEDED.unverified, otp: emailCode() }]);
+    expect(bodies('x/api/verify-otp')).toEqual([{ email: SEEDED.unverified, otp: TEST_EMAIL_CODE }]);
     expect(account.get()?.email).toBe(SEEDED.unverified);
   });
 

@@ -1,6 +1,6 @@
 import { clearCookies } from '../../../test/cookies';
 import { siteForTests } from '../../../test/site';
-import { CODE_LIFE_MS, codeKey, emailCode, WRONG_CODES_PER_CLIENT } from '../../../site/data/codes';
+import { CODE_LIFE_MS, codeKey, TEST_EMAIL_CODE, WRONG_CODES_PER_CLIENT } from '../../../site/data/codes';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import { ApiError } from '@/core/api';
 import { REFUSED } from '@/core/accountRequest';
@@ -43,7 +43,7 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 
 const { t } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
 const goodEmail = (email: string) => /^\S+@\S+\.\S+$/.test(email.trim());
-const CODE = emailCode();
+const CODE = TEST_EMAIL_CODE;
 const PASSWORD = 'A-long-enough-password';
 const NEWCOMER = {
   firstName: ' Layla ',

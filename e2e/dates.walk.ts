@@ -100,7 +100,7 @@ test(
     await arrowTo(page, here, checkIn, 'ArrowRight');
     assert.equal((await focused(page)).name, longDate(checkIn));
     await chooseHere(page, checkIn);
-    await sheet.getByRole('button', { name: 'Choose the return date' }).waitFor();
+    await sheet.getByRole('button', { name: 'Choose the check-out date' }).waitFor();
     // Home and End go to the ends of the week (weeks start on Monday), inside the month.
     const column = (noon(checkIn).getUTCDay() + 6) % 7;
     const firstOfMonth = `${checkIn.slice(0, 8)}01`;
@@ -168,7 +168,7 @@ test(
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Space');
     assert.equal((await focused(page)).selected, 'true');
-    await page.getByRole('button', { name: ar.choose_return, exact: true }).waitFor();
+    await page.getByRole('button', { name: ar.choose_check_out, exact: true }).waitFor();
     await checkAccessibility(page, 'the date sheet in Arabic', SHEET);
     assert.deepEqual(walk.pageErrors, []);
   },

@@ -142,6 +142,7 @@ export default function HotelScreen() {
           onClose={() => setDating(false)}
           title={t('stay_dates')}
           range
+          stay
           value={[search.checkIn, search.checkOut]}
           onChange={([checkIn, checkOut]) => {
             if (checkIn && checkOut) staySearch.set({ ...search, checkIn, checkOut });

@@ -69,7 +69,7 @@ export function Summary({ detail }: { detail: TripDetail }) {
           <Pair label={t(stays ? 'check_in' : 'date')} value={formatDate(booking.startDate, 'long')} />
         ) : null}
         {booking.endDate && booking.endDate !== booking.startDate ? (
-          <Pair label={t(stays ? 'check_out' : 'return_date')} value={formatDate(booking.endDate, 'long')} />
+          <Pair label={t(kindOf(booking.type).ends)} value={formatDate(booking.endDate, 'long')} />
         ) : null}
         {guests ? (
           <Pair

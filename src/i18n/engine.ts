@@ -50,13 +50,26 @@ export function t(key: MessageKey, params?: Params): string {
   });
 }
 
-/** The count form of `base` for `n`; a text of three "|"-separated forms picks one by the Arabic rule. */
-export function plural(base: PluralBase, n: number): string {
-  const forms = t(`${base}_${n === 1 ? '1' : 'n'}` as MessageKey, { n }).split('|');
+/**
+ * Picks the form for `n` among "|"-separated Arabic count forms: the form for 3 to 10 (modulo 100),
+ * the form for 11 to 99, the dual, and, when given, the form for 0 and for hundreds (100, 101, 102,
+ * 200...), which takes the genitive singular where 11 to 99 take the accusative.
+ */
+export function countForm(forms: readonly string[], n: number): string {
   if (forms.length < 3) return forms[0];
   if (n === 2) return forms[2];
   const rest = n % 100;
-  return rest >= 3 && rest <= 10 ? forms[0] : forms[1];
+  if (rest >= 3 && rest <= 10) return forms[0];
+  if (rest >= 11 && rest <= 99) return forms[1];
+  return forms[3] ?? forms[1];
+}
+
+/**
+ * The count form of `base` for `n`, by the language's rule. `shown` is the number as the text
+ * writes it (a grouped count), when it differs from the plain decimal form.
+ */
+export function plural(base: PluralBase, n: number, shown: string | number = n): string {
+  return countForm(t(`${base}_${n === 1 ? '1' : 'n'}` as MessageKey, { n: shown }).split('|'), n);
 }
 
 async function catalogueOf(code: string): Promise<Partial<Catalogue>> {

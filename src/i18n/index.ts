@@ -1,4 +1,4 @@
-export { isRtl, language, loadLanguage, plural, setLanguage, t, useLanguage } from './engine';
+export { countForm, isRtl, language, loadLanguage, plural, setLanguage, t, useLanguage } from './engine';
 export {
   addDays,
   arrow,

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { ltr, t } from '@/i18n';
+import { ltr, plural } from '@/i18n';
 
 import { T } from './T';
 import { useTheme } from './theme';
@@ -28,7 +28,7 @@ export function Score({ value, reviews, scale = 10 }: Props) {
       </View>
       {reviews ? (
         <T v="small" muted>
-          {t('reviews_n', { n: grouped(reviews) })}
+          {plural('reviews', Math.round(reviews), grouped(reviews))}
         </T>
       ) : null}
     </View>

@@ -27,10 +27,12 @@ const PLACEHOLDERS: Record<string, string[]> = {
     'stops_n',
     'results_1',
     'results_n',
+    'reviews_1',
     'reviews_n',
     'days_1',
     'days_n',
     'adult_n',
+    'age_1',
     'age_n',
     'child_age',
     'child_n',
@@ -60,6 +62,8 @@ const PLACEHOLDERS: Record<string, string[]> = {
   city: ['stop_in'],
 };
 const COUNT_BASES = [
+  'age',
+  'reviews',
   'nights',
   'rooms',
   'guests',
@@ -83,9 +87,9 @@ function catalogue(code: string): Partial<Catalogue> {
 }
 
 describe('the English catalogue', () => {
-  it('holds the 470 keys, with every count pair complete', () => {
+  it('holds the 477 keys, with every count pair complete', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(470);
+    expect(keys).toHaveLength(477);
     for (const base of COUNT_BASES) expect(keys).toEqual(expect.arrayContaining([`${base}_1`, `${base}_n`]));
     for (const key of expected.keys()) expect(keys).toContain(key);
   });

@@ -31,7 +31,12 @@ jest.mock('@/platform/locale', () => ({
 // Small stand-ins for the further catalogues: Arabic carries the three-form count texts.
 jest.mock('@/i18n/ar', () => ({
   __esModule: true,
-  default: { nights_1: 'ليلة واحدة', nights_n: '{n} ليالٍ|{n} ليلة|ليلتان', close: 'إغلاق' },
+  default: {
+    nights_1: 'ليلة واحدة',
+    nights_n: '{n} ليالٍ|{n} ليلة|ليلتان',
+    days_n: '{n} أيام|{n} يومًا|يومان|{n} يوم',
+    close: 'إغلاق',
+  },
 }));
 jest.mock('@/i18n/fr', () => ({ __esModule: true, default: { close: 'Fermer' } }));
 
@@ -105,6 +110,25 @@ describe('plural', () => {
   ])('Arabic three forms: %d', async (n, text) => {
     await i18n.setLanguage('ar');
     expect(i18n.plural('nights', n)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 يوم'],
+    [2, 'يومان'],
+    [7, '7 أيام'],
+    [11, '11 يومًا'],
+    [99, '99 يومًا'],
+    [100, '100 يوم'],
+    [102, '102 يوم'],
+    [111, '111 يومًا'],
+  ])('Arabic fourth form, for 0 and the hundreds: %d', async (n, text) => {
+    await i18n.setLanguage('ar');
+    expect(i18n.plural('days', n)).toBe(text);
+  });
+
+  it('writes the count as given, and picks its form by the number', () => {
+    expect(i18n.plural('reviews', 1234, '1,234')).toBe('1,234 reviews');
+    expect(i18n.plural('reviews', 1, '1')).toBe('1 review');
   });
 });
 

@@ -14,7 +14,8 @@ jest.mock('@/platform/direction', () => ({
  * How a language writes the count pairs that `plural` picks from: "singular-plural" gives the
  * singular with its number in `_1` and the plural in `_n`; "one-form" repeats the
  * `_n` text in `_1`, so 1 shows its number like any other count; "arabic" names the one item
- * in words in `_1` and holds three "|"-separated forms in `_n` (3 to 10, any other count, the dual).
+ * in words in `_1` and holds four "|"-separated forms in `_n` (3 to 10, 11 to 99, the dual, and 0
+ * and the hundreds).
  */
 type Counts = 'singular-plural' | 'one-form' | 'arabic';
 
@@ -48,6 +49,7 @@ const LANGUAGES: Language[] = [
       'photos',
       'total',
     ],
+    invariable: ['reviews'],
   },
   { code: 'ar', counts: 'arabic', sameAsEnglish: ['m_esim'] },
   { code: 'ckb', counts: 'one-form', sameAsEnglish: ['m_esim'] },
@@ -60,7 +62,6 @@ const LANGUAGES: Language[] = [
       'm_stays',
       'economy',
       'business',
-      'first',
       'code',
       'highlights',
       'name',
@@ -109,9 +110,10 @@ function counted(table: Catalogue, counts: Counts, base: PluralBase, n: number):
   if (counts === 'arabic' && n === 1) return table[`${base}_1`];
   const text = table[`${base}_${n === 1 ? '1' : 'n'}`].replace(/\{n\}/g, String(n));
   if (counts !== 'arabic') return text;
-  const [few, other, two] = text.split('|');
+  const [few, many, two, other] = text.split('|');
   if (n === 2) return two;
-  return n % 100 >= 3 && n % 100 <= 10 ? few : other;
+  if (n % 100 >= 3 && n % 100 <= 10) return few;
+  return n % 100 >= 11 ? many : other;
 }
 
 const placeholdersOf = (text: string) =>
@@ -165,10 +167,10 @@ describe.each(LANGUAGES)('the $code catalogue', ({ code, counts, sameAsEnglish, 
       if (counts === 'one-form' && one !== many) say(base, `reads "${one}" for 1 but "${many}" for others`);
       if (counts === 'arabic') {
         const forms = many.split('|');
-        const [few, other, two] = forms;
-        if (forms.length !== 3) say(base, `holds ${forms.length} forms, not 3: "${many}"`);
-        if (!few?.includes('{n}') || !other?.includes('{n}'))
-          say(base, `needs the number in its first two forms`);
+        const [few, eleven, two, other] = forms;
+        if (forms.length !== 4) say(base, `holds ${forms.length} forms, not 4: "${many}"`);
+        if (![few, eleven, other].every((form) => form?.includes('{n}')))
+          say(base, `needs the number in every form but the dual`);
         if (two?.includes('{n}')) say(base, `names the dual in words, without a number: "${two}"`);
       }
     }
@@ -183,7 +185,7 @@ describe.each(LANGUAGES)('the $code catalogue', ({ code, counts, sameAsEnglish, 
     const step = i18n.t('step_n', { n: 2, total: 4 });
     expect(step).toBe(table.step_n.replace('{n}', '2').replace('{total}', '4'));
     for (const base of BASES)
-      for (const n of [0, 1, 2, 5, 11, 12, 103])
+      for (const n of [0, 1, 2, 5, 11, 12, 100, 103, 111])
         expect([base, n, i18n.plural(base, n)]).toEqual([base, n, counted(table, counts, base, n)]);
   });
 });
@@ -193,9 +195,10 @@ describe('counts as a customer reads them', () => {
     ['ar', 1, 'ليلة واحدة'],
     ['ar', 2, 'ليلتان'],
     ['ar', 5, '5 ليالٍ'],
-    ['ar', 11, '11 ليلة'],
+    ['ar', 11, '11 ليلةً'],
     ['ar', 103, '103 ليالٍ'],
     ['ar', 0, '0 ليلة'],
+    ['ar', 100, '100 ليلة'],
     ['tr', 1, '1 gece'],
     ['tr', 3, '3 gece'],
     ['ckb', 1, '1 شەو'],
@@ -220,5 +223,28 @@ describe('counts as a customer reads them', () => {
     expect([i18n.plural('rooms', 1), i18n.plural('rooms', 3)]).toEqual(['1 Zimmer', '3 Zimmer']);
     await i18n.setLanguage('es');
     expect(i18n.t('step_n', { n: 2, total: 4 })).toBe('Paso 2 de 4');
+  });
+});
+
+describe('Arabic counts, as a native reader expects them', () => {
+  // 3 to 10 take the plural, 11 to 99 the accusative singular, 0 and the hundreds the genitive
+  // singular; one and two are named in words.
+  const AT = [0, 1, 2, 3, 11, 100] as const;
+  it.each<[PluralBase, string[]]>([
+    ['nights', ['0 ليلة', 'ليلة واحدة', 'ليلتان', '3 ليالٍ', '11 ليلةً', '100 ليلة']],
+    ['rooms', ['0 غرفة', 'غرفة واحدة', 'غرفتان', '3 غرف', '11 غرفةً', '100 غرفة']],
+    ['guests', ['0 ضيف', 'ضيف واحد', 'ضيفان', '3 ضيوف', '11 ضيفًا', '100 ضيف']],
+    ['adults', ['0 بالغ', 'بالغ واحد', 'بالغان', '3 بالغين', '11 بالغًا', '100 بالغ']],
+    ['children', ['0 طفل', 'طفل واحد', 'طفلان', '3 أطفال', '11 طفلًا', '100 طفل']],
+    ['travellers', ['0 مسافر', 'مسافر واحد', 'مسافران', '3 مسافرين', '11 مسافرًا', '100 مسافر']],
+    ['stops', ['0 توقف', 'توقف واحد', 'توقفان', '3 توقفات', '11 توقفًا', '100 توقف']],
+    ['results', ['0 نتيجة', 'نتيجة واحدة', 'نتيجتان', '3 نتائج', '11 نتيجةً', '100 نتيجة']],
+    ['days', ['0 يوم', 'يوم واحد', 'يومان', '3 أيام', '11 يومًا', '100 يوم']],
+    ['reviews', ['0 تقييم', 'تقييم واحد', 'تقييمان', '3 تقييمات', '11 تقييمًا', '100 تقييم']],
+    ['age', ['0 سنة', 'سنة واحدة', 'سنتان', '3 سنوات', '11 سنةً', '100 سنة']],
+  ])('%s', async (base, texts) => {
+    const i18n: typeof import('@/i18n') = require('@/i18n');
+    await i18n.setLanguage('ar');
+    expect(AT.map((n) => i18n.plural(base, n))).toEqual(texts);
   });
 });

@@ -67,6 +67,7 @@ export function StayForm() {
         onClose={() => setDating(false)}
         title={t('stay_dates')}
         range
+        stay
         value={[draft.checkIn, draft.checkOut]}
         months={STAY_MONTHS}
         maxNights={STAY_MAX_NIGHTS}

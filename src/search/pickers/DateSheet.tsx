@@ -134,6 +134,8 @@ type Props = {
   onChange: (value: Pair) => void;
   /** A start and an end are chosen. */
   range?: boolean;
+  /** The range is a stay: its days are the check-in and the check-out, not a departure and a return. */
+  stay?: boolean;
   /** The first day that may be chosen, when later than today. */
   min?: string;
   months?: number;
@@ -141,6 +143,12 @@ type Props = {
   only?: ReadonlySet<string>;
   maxNights?: number;
 };
+
+/** What a range sheet asks for until both days are chosen: its first day, then its last. */
+const RANGE_PROMPTS = {
+  stay: ['choose_check_in', 'choose_check_out'],
+  trip: ['choose_departure', 'choose_return'],
+} as const;
 
 /** A month of the list: its year and its month, 0 to 11. */
 type MonthOf = { year: number; month: number };
@@ -169,6 +177,7 @@ export function DateSheet({
   value,
   onChange,
   range = false,
+  stay = false,
   min,
   months = SHEET_MONTHS,
   only,
@@ -274,7 +283,7 @@ export function DateSheet({
       ? `${t('confirm')} · ${plural('nights', nightsBetween(start!, end!))}`
       : t('confirm')
     : range
-      ? t('choose_return')
+      ? t(RANGE_PROMPTS[stay ? 'stay' : 'trip'][start ? 1 : 0])
       : t('choose_date');
 
   const confirm = () => {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { t, useLanguage } from '@/i18n';
+import { plural, t, useLanguage } from '@/i18n';
 import type { RoomGuests } from '@/stores/searches';
 import { Btn, Card, Pick, Select, Sheet, Stepper, T, type Choice } from '@/ui';
 
@@ -120,7 +120,7 @@ export function ChildAges({
     () =>
       Array.from({ length: CHILD_AGE_MAX + 1 }, (_, age) => ({
         id: String(age),
-        label: age === 0 ? t('under_1') : t('age_n', { n: age }),
+        label: age === 0 ? t('under_1') : plural('age', age),
       })),
     // the labels follow the language
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,22 +2,22 @@ import { t, type MessageKey } from '@/i18n';
 import type { Trip } from '@/stores/trips';
 import type { BadgeKind, IconName } from '@/ui';
 
-/** The glyph and title of a booking type. */
-export type BookingKind = { icon: IconName; title: MessageKey };
+/** The glyph and title of a booking type, and what its end date is called. */
+export type BookingKind = { icon: IconName; title: MessageKey; ends: MessageKey };
 
 /** The badge of a booking's state: its text and its colour. */
 export type StatusBadge = { label: string; kind: Extract<BadgeKind, 'ok' | 'warn' | 'bad' | 'info'> };
 
 /** Every booking type the site lists, by its type text. */
 export const KIND: Record<string, BookingKind> = {
-  stays: { icon: 'bed-outline', title: 'm_stays' },
-  flights: { icon: 'airplane-outline', title: 'm_flights' },
-  tours: { icon: 'ticket-outline', title: 'm_activities' },
-  visa: { icon: 'document-text-outline', title: 'm_visa' },
-  esim: { icon: 'cellular-outline', title: 'm_esim' },
+  stays: { icon: 'bed-outline', title: 'm_stays', ends: 'check_out' },
+  flights: { icon: 'airplane-outline', title: 'm_flights', ends: 'return_date' },
+  tours: { icon: 'ticket-outline', title: 'm_activities', ends: 'end_date' },
+  visa: { icon: 'document-text-outline', title: 'm_visa', ends: 'return_date' },
+  esim: { icon: 'cellular-outline', title: 'm_esim', ends: 'valid_until' },
 };
 
-const OTHER: BookingKind = { icon: 'briefcase-outline', title: 'booking' };
+const OTHER: BookingKind = { icon: 'briefcase-outline', title: 'booking', ends: 'end_date' };
 
 /** The kind of a booking type; a type this build does not know gets the plain briefcase. */
 export function kindOf(type: string | null | undefined): BookingKind {

@@ -45,6 +45,16 @@ function sheet(props: Partial<React.ComponentProps<typeof DateSheet>> = {}) {
 describe('the date sheet', () => {
   afterEach(settle);
 
+  it.each([
+    ['a stay', { stay: true }, 'choose_check_in', 'choose_check_out'],
+    ['a round trip', {}, 'choose_departure', 'choose_return'],
+  ] as const)('asks for the days of %s, the first and then the last', (_kind, props, first, last) => {
+    sheet({ range: true, ...props });
+    expect(footer(t(first))).toBeDisabled();
+    tap('2030-03-08');
+    expect(footer(t(last))).toBeDisabled();
+  });
+
   it('picks a range: a day not after the start starts it again, a later one ends it', () => {
     const { onChange, onClose } = sheet({ range: true, value: ['2030-03-10', undefined] });
     tap('2030-03-08');

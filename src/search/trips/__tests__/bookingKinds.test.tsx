@@ -55,10 +55,20 @@ describe('the status badge', () => {
 
 describe('the booking kinds', () => {
   it('gives each listed type its glyph and title, and any other type the briefcase', () => {
-    expect(kindOf('tours')).toEqual({ icon: 'ticket-outline', title: 'm_activities' });
+    expect(kindOf('tours')).toEqual({ icon: 'ticket-outline', title: 'm_activities', ends: 'end_date' });
     expect(Object.keys(KIND)).toEqual(['stays', 'flights', 'tours', 'visa', 'esim']);
     for (const type of ['cruise', '', null, 'constructor', 'toString'])
-      expect(kindOf(type)).toEqual({ icon: 'briefcase-outline', title: 'booking' });
+      expect(kindOf(type)).toEqual({ icon: 'briefcase-outline', title: 'booking', ends: 'end_date' });
+  });
+
+  it('names the end of a booking for its kind: a stay checks out, an eSIM runs out', () => {
+    expect(Object.fromEntries(Object.entries(KIND).map(([type, kind]) => [type, t(kind.ends)]))).toEqual({
+      stays: 'Check-out',
+      flights: 'Return date',
+      tours: 'End date',
+      visa: 'Return date',
+      esim: 'Valid until',
+    });
   });
 });
 

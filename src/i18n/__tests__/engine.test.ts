@@ -100,30 +100,26 @@ describe('plural', () => {
   });
 
   it.each([
-    [1, 'ليلة واحدة'],
-    [2, 'ليلتان'],
-    [5, '5 ليالٍ'],
-    [10, '10 ليالٍ'],
-    [11, '11 ليلة'],
-    [103, '103 ليالٍ'],
-    [0, '0 ليلة'],
-  ])('Arabic three forms: %d', async (n, text) => {
+    ['nights', 1, 'ليلة واحدة'],
+    ['nights', 2, 'ليلتان'],
+    ['nights', 5, '5 ليالٍ'],
+    ['nights', 10, '10 ليالٍ'],
+    ['nights', 11, '11 ليلة'],
+    ['nights', 103, '103 ليالٍ'],
+    // three forms: 0 takes the form of 11 to 99
+    ['nights', 0, '0 ليلة'],
+    // a fourth form for 0 and the hundreds
+    ['days', 0, '0 يوم'],
+    ['days', 2, 'يومان'],
+    ['days', 7, '7 أيام'],
+    ['days', 11, '11 يومًا'],
+    ['days', 99, '99 يومًا'],
+    ['days', 100, '100 يوم'],
+    ['days', 102, '102 يوم'],
+    ['days', 111, '111 يومًا'],
+  ] as const)('Arabic %s %d', async (base, n, text) => {
     await i18n.setLanguage('ar');
-    expect(i18n.plural('nights', n)).toBe(text);
-  });
-
-  it.each([
-    [0, '0 يوم'],
-    [2, 'يومان'],
-    [7, '7 أيام'],
-    [11, '11 يومًا'],
-    [99, '99 يومًا'],
-    [100, '100 يوم'],
-    [102, '102 يوم'],
-    [111, '111 يومًا'],
-  ])('Arabic fourth form, for 0 and the hundreds: %d', async (n, text) => {
-    await i18n.setLanguage('ar');
-    expect(i18n.plural('days', n)).toBe(text);
+    expect(i18n.plural(base, n)).toBe(text);
   });
 
   it('writes the count as given, and picks its form by the number', () => {

@@ -25,6 +25,10 @@ export const idOf = (value: unknown): string =>
 export const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
+/** The ids of a list, each a text or a number read as a text; anything else in it is dropped. */
+export const ids = (value: unknown): string[] =>
+  Array.isArray(value) ? value.map(idOf).filter((id) => id !== '') : [];
+
 /** The records of a list; anything else in it is dropped. */
 export const records = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter(isRecord) : [];

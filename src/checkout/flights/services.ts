@@ -3,7 +3,7 @@
  * customer chose of them, how a seat tile stands, and the total shown before the site quotes one.
  */
 import { ltr, t } from '@/i18n';
-import { idOf, isRecord, number, records, text, texts } from '@/core/answers';
+import { idOf, ids, isRecord, number, records, text } from '@/core/answers';
 
 import type { PassengerDetails } from './passengers';
 
@@ -73,8 +73,8 @@ function readBag(value: Record<string, unknown>): BaggageOption {
     offer_total_currency: text(value.offer_total_currency),
   };
   if (typeof value.label === 'string') bag.label = value.label;
-  if (Array.isArray(value.passenger_ids)) bag.passenger_ids = texts(value.passenger_ids);
-  if (Array.isArray(value.segment_ids)) bag.segment_ids = texts(value.segment_ids);
+  if (Array.isArray(value.passenger_ids)) bag.passenger_ids = ids(value.passenger_ids);
+  if (Array.isArray(value.segment_ids)) bag.segment_ids = ids(value.segment_ids);
   return bag;
 }
 

@@ -13,6 +13,7 @@ import {
   chosenOn,
   pressSeat,
   provisionalTotal,
+  readOptions,
   seatTile,
   selectedServices,
   stepList,
@@ -222,6 +223,26 @@ describe('the extras', () => {
     expect(bagsFor(OPTIONS, 'p1').map((b) => b.id)).toEqual(['bag_all']);
     expect(bagsFor(OPTIONS, 'p2').map((b) => b.id)).toEqual(['bag_all', 'bag_p2']);
     expect(toggleBag(toggleBag(['bag_p2'], 'bag_all'), 'bag_p2')).toEqual(['bag_all']);
+  });
+
+  it.each([
+    ['numbers', 7, [7], [3]],
+    ['texts of digits', '7', ['7'], ['3']],
+    ['a number for the traveller, texts in the bag', 7, ['7'], ['3']],
+    ['a text for the traveller, numbers in the bag', '7', [7], [3]],
+  ])('reads ids given as %s as one id: the bag goes to its traveller only', (_case, own, named, flight) => {
+    const options = readOptions({
+      success: true,
+      data: {
+        passengers: [{ offer_passenger_id: own }, { offer_passenger_id: 8 }],
+        segments: [{ id: 3 }],
+        baggage_options: [{ id: 'bag', passenger_ids: named, segment_ids: flight }],
+      },
+    })!;
+    const [mine, other] = options.passengers.map((p) => p.offer_passenger_id);
+    expect(bagsFor(options, mine).map((b) => b.id)).toEqual(['bag']);
+    expect(bagsFor(options, other)).toEqual([]);
+    expect(options.baggage_options[0].segment_ids).toEqual([options.segments[0].id]);
   });
 
   it('takes a seat from the others on its flight only, and frees it when given up', () => {

@@ -8,8 +8,10 @@ export const ACCOUNT_TIMEOUT_MS = 40_000;
 export const REFUSED = 'refused';
 const REFUSED_STATUS = 422;
 const TOO_MANY = 429;
-// The code of a refusal in which the site named no code.
-const SITE_FALLBACK = /^http_\d+$/;
+const UPDATE_REQUIRED = 426;
+const INVALID_ANSWER = 'invalid_answer';
+const SUSPENDED = 'app_suspended';
+const CSRF_CODE = /csrf/i;
 
 /**
  * One request of the site's account web API (sign-up, e-mail code, password reset): a JSON body
@@ -44,12 +46,18 @@ function refusal(message: unknown): ApiError {
   return new ApiError(REFUSED_STATUS, REFUSED, typeof message === 'string' ? message : undefined);
 }
 
-// The account web API refuses with a sentence and no code of its own; that sentence is kept,
-// whatever the status. A failure that carries one of the site's general codes (a stale CSRF token,
-// an unknown app, an update required), too many requests, no answer or an unreadable one passes
-// through unchanged.
+// Any answer of the account web API that is no success is its refusal, with the site's sentence,
+// whatever its status and code (a taken e-mail comes as 409 with a code of its own). Only what no
+// sentence of the account API explains passes through unchanged: no answer, a cancelled request,
+// an unreadable answer, too many requests, the app blocked, and a security token refused again
+// after its renewal (whose words, "expired", would read as an expired e-mail code).
 function readRefusal(error: unknown): unknown {
-  if (!(error instanceof ApiError) || !SITE_FALLBACK.test(error.code) || error.status === TOO_MANY)
-    return error;
+  if (!(error instanceof ApiError) || passesThrough(error)) return error;
   return refusal(error.message === error.code ? undefined : error.message);
+}
+
+function passesThrough(error: ApiError): boolean {
+  if (error.status <= 0 || error.status === TOO_MANY || error.status === UPDATE_REQUIRED) return true;
+  if (error.code === INVALID_ANSWER || error.code === SUSPENDED) return true;
+  return error.status === 403 && CSRF_CODE.test(error.code);
 }

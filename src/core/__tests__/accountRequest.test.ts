@@ -56,7 +56,20 @@ describe('an account request', () => {
       { kind: 'refuse', status: 502, body: { status: 'error', message: 'Could not send the e-mail' } },
       { status: 422, code: 'refused', message: 'Could not send the e-mail' },
     ],
+    [
+      'a refusal with a code of its own',
+      { kind: 'refuse', status: 409, body: { code: 'EMAIL_TAKEN', message: 'This e-mail already exists' } },
+      { status: 422, code: 'refused', message: 'This e-mail already exists' },
+    ],
+    [
+      'a refusal with an error code and a sentence',
+      { kind: 'refuse', status: 400, body: { error: 'bad_otp', message: 'Invalid OTP' } },
+      { status: 422, code: 'refused', message: 'Invalid OTP' },
+    ],
     ['an answer without status', { kind: 'answer', body: {} }, { status: 422, code: 'refused' }],
+    ['an update required', 'update', { status: 426, code: 'update_required' }],
+    ['a suspended agency', 'suspended', { status: 503, code: 'app_suspended' }],
+    ['an error page', 'html502', { status: 502, code: 'invalid_answer' }],
     ['an empty answer', 'empty', { status: 200, code: 'invalid_answer' }],
     ['a cut connection', 'drop', { status: 0, code: 'offline' }],
     [

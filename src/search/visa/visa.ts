@@ -259,12 +259,12 @@ export function toApplication(value: unknown): VisaApplication {
 const refused = (message?: string, status = 422) => new ApiError(status, 'refused', message);
 
 /**
- * The workspace answer rule: only an answer that says `success` true is a result. An empty answer,
- * a refusal with `success` false, and an answer that says nothing of success all fail, with the
- * site's message when it sent one.
+ * The workspace answer rule: an empty answer, and a refusal with `success` false, fail with the
+ * site's message when it sent one; any other answer is the result, also one that says nothing of
+ * success. A refusal sent with an error status is caught before, by `workspace`.
  */
 export function workspaceAnswer(answer: unknown): Record<string, unknown> {
-  if (isRecord(answer) && answer.success === true) return answer;
+  if (isRecord(answer) && Object.keys(answer).length && answer.success !== false) return answer;
   throw refused(isRecord(answer) && typeof answer.message === 'string' ? answer.message : undefined);
 }
 

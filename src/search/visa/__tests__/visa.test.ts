@@ -123,7 +123,6 @@ describe('drafts', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal with a message', { success: false, message: 'Not this week.' }, 'Not this week.'],
-    ['an answer without success', { public_id: 'va_x', token: 'vt_x' }, 'refused'],
     ['a success without an id', { success: true, token: 'vt_x' }, 'refused'],
   ])('stores nothing for %s', async (_case, body, message) => {
     site.misbehave('x/api/visa/workspace/draft', { kind: 'answer', body });
@@ -131,6 +130,15 @@ describe('drafts', () => {
     expect(error).toMatchObject({ code: 'refused', message });
     expect(await myVisas()).toEqual([]);
     expect([...secrets.keys()].filter((key) => key.startsWith(VISA_TOKEN_PREFIX))).toEqual([]);
+  });
+
+  it('keeps a draft whose answer says nothing of success', async () => {
+    site.misbehave('x/api/visa/workspace/draft', {
+      kind: 'answer',
+      body: { public_id: 'va_x', token: 'vt_x' },
+    });
+    expect((await draft()).publicId).toBe('va_x');
+    expect((await myVisas()).map((entry) => entry.id)).toEqual(['va_x']);
   });
 
   it('reads a refusal that comes with a failure status as the site’s sentence', async () => {

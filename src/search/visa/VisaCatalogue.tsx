@@ -48,8 +48,9 @@ export function VisaCatalogue() {
       (list) => live && setProducts(list),
       (error: unknown) => live && setFailure(error),
     );
-    // The stored choice arrives after the first render on the first visit of the run.
-    void loadPassport().then(() => live && setPassport((shown) => shown || passportNow()));
+    // The stored choice arrives after the first render on the first visit of the run, and wins over
+    // the device's region shown meanwhile (a choice made meanwhile is already the one in memory).
+    void loadPassport().then(() => live && setPassport(passportNow()));
     return () => {
       live = false;
     };

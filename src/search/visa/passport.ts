@@ -30,5 +30,6 @@ export function choosePassport(iso: string): void {
 /** Forgets the passport (the traveller wipe). */
 export async function forgetPassport(): Promise<void> {
   passport.set('');
+  loading = null;
   await forget(PASSPORT_KEY);
 }

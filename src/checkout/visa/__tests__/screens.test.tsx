@@ -4,8 +4,10 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { ApiError } from '@/core/api';
 import { money } from '@/i18n';
+import { write } from '@/core/storage';
+import { deviceRegion } from '@/platform/locale';
 import { picker } from '@/platform/picker';
-import { forgetPassport } from '@/search/visa/passport';
+import { forgetPassport, PASSPORT_KEY } from '@/search/visa/passport';
 import { VisaCatalogue } from '@/search/visa/VisaCatalogue';
 import {
   readVisa,
@@ -44,7 +46,7 @@ jest.mock('@/core/remote', () => ({
 }));
 jest.mock('@/platform/locale', () => ({
   ...jest.requireActual('@/platform/locale'),
-  deviceRegion: () => '',
+  deviceRegion: jest.fn(() => ''),
 }));
 jest.mock('@/platform/picker', () => ({
   picker: { pick: jest.fn(), measure: jest.fn(), append: jest.fn() },
@@ -114,6 +116,33 @@ describe('the visa catalogue', () => {
     expect(await screen.findByText('tr visa')).toBeOnTheScreen();
     expect(screen.getByText(`${EN.from} ${money(46, 'USD', false)}`)).toBeOnTheScreen();
     expect(screen.getByText(EN.quote)).toBeOnTheScreen();
+  });
+
+  it('starts from the stored passport once it is read, over the device’s region', async () => {
+    jest.mocked(deviceRegion).mockReturnValue('IQ');
+    await write(PASSPORT_KEY, 'TR');
+    jest
+      .mocked(visaCatalogue)
+      .mockResolvedValue([
+        product('iq', { nationalities: ['IQ'] }),
+        product('tr', { nationalities: ['TR'] }),
+      ]);
+    openCatalogue();
+    expect(await screen.findByText('tr visa')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('iq visa')).toBeNull());
+    jest.mocked(deviceRegion).mockReturnValue('');
+  });
+
+  it('shows the option that comes first of two at the lowest price', async () => {
+    const slow = { processing_days_min: 10, processing_days_max: 12 };
+    jest.mocked(visaCatalogue).mockResolvedValue([
+      product('tr', {
+        variants: [variant('dear', 60), variant('first', 45.2), variant('second', 45.2, slow)],
+      }),
+    ]);
+    openCatalogue();
+    expect(await screen.findByText(`3–5 ${EN.days}`)).toBeOnTheScreen();
+    expect(screen.queryByText(`10–12 ${EN.days}`)).toBeNull();
   });
 
   it('shows the empty view with the agency’s contact when no product serves the passport', async () => {

@@ -47,7 +47,9 @@ export function Summary({ detail }: { detail: TripDetail }) {
       ? t('st_paid')
       : booking.paymentStatus === 'refunded'
         ? t('st_refunded')
-        : t('st_unpaid');
+        : booking.paymentStatus === 'pending'
+          ? t('st_processing')
+          : t('st_unpaid');
   return (
     <Card pad={0} style={{ overflow: 'hidden' }}>
       {image ? (

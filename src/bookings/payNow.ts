@@ -26,7 +26,9 @@ export function sitePath(detail: TripDetail): string {
 export function canPayNow(detail: TripDetail, pending: PendingPayment | null): boolean {
   const path = sitePath(detail);
   return (
+    // A transfer the agency is confirming is paid as far as the customer can: it is not offered again.
     detail.booking.paymentStatus !== 'paid' &&
+    detail.booking.paymentStatus !== 'pending' &&
     detail.booking.status === 'pending' &&
     detail.cancellation?.state === 'none' &&
     (!!pending || path.includes('/booking/') || path.includes('/payment/'))

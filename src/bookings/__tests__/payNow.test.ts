@@ -54,6 +54,7 @@ describe('the pay-now button', () => {
     ['a path that names neither', { page: '/en/orders/VK7P5PND' }, null, false],
     ['the same with a kept payment', { page: '/en/orders/VK7P5PND' }, kept, true],
     ['a paid booking', { paymentStatus: 'paid' }, kept, false],
+    ['a transfer the agency is confirming', { paymentStatus: 'pending' }, kept, false],
     ['a confirmed booking', { status: 'confirmed' }, kept, false],
     ['a cancellation under way', { state: 'requested' }, kept, false],
   ])('%s', (_case, fields, pending, shown) => {

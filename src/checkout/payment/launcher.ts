@@ -310,7 +310,13 @@ const visa: Reader = async (pay) => {
   const quote = isRecord(application.quote) ? application.quote : null;
   const amount = quote ? amountOf(quote.total) : undefined;
   const currency = quote ? text(quote.currency) : undefined;
-  if (application.payment_status === 'paid') return plain('paid', { amount, currency, confirmed: false });
+  // The same verdicts as the other products: a transfer the agency waits for is being confirmed, and
+  // a payment the site gave up on is over, not "closed" (which says nothing was ever payable here).
+  const paymentStatus = application.payment_status;
+  if (paymentStatus === 'paid') return plain('paid', { amount, currency, confirmed: false });
+  if (paymentStatus === 'pending' || paymentStatus === 'processing')
+    return plain('pending', { amount, currency });
+  if (paymentStatus === 'failed') return plain('failed', { amount, currency });
   if (isRecord(application.payment))
     return choose({ amount, currency, gateways: application.payment.gateways });
   return plain('closed', { amount, currency });

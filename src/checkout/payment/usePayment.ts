@@ -31,6 +31,13 @@ export type PaymentGiven = {
   reference?: string;
 };
 
+/**
+ * Whether a read ends the watch: a settled state, or a payable one that comes with the site's word
+ * on the attempt (a payment cancelled on its page): the customer may choose again at once.
+ */
+const answered = (next: PaymentState) =>
+  SETTLED.includes(next.state) || ((next.state === 'choose' || next.state === 'page') && !!next.message);
+
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
@@ -87,7 +94,7 @@ export function usePayment({ pay, email, reference }: PaymentGiven) {
       await wait(ms);
       if (!flags.current.open) return;
       const next = await load();
-      if (next && SETTLED.includes(next.state)) break;
+      if (next && answered(next)) break;
     }
     if (!flags.current.open) return;
     setChecking(false);

@@ -32,6 +32,7 @@ export function status(booking: StatusFields): StatusBadge {
   if (booking.status === 'failed') return { label: t('st_failed'), kind: 'bad' };
   if (booking.cancellationRequested === true) return { label: t('st_cancel_asked'), kind: 'warn' };
   if (booking.status === 'confirmed') return { label: t('st_confirmed'), kind: 'ok' };
-  if (booking.paymentStatus === 'paid') return { label: t('st_processing'), kind: 'info' };
+  if (booking.paymentStatus === 'paid' || booking.paymentStatus === 'pending')
+    return { label: t('st_processing'), kind: 'info' };
   return { label: t('st_unpaid'), kind: 'warn' };
 }

@@ -343,6 +343,20 @@ describe('the state of the other products', () => {
       { application: { quote: { total: 120, currency: 'USD' }, payment: { gateways: [card] } } },
       { state: 'choose', amount: 120, iqd: null, access: undefined, message: undefined },
     ],
+    [
+      'visa paid by a transfer the agency waits for',
+      visa,
+      VISA,
+      { application: { payment_status: 'pending', quote: { total: 120, currency: 'USD' }, payment: null } },
+      { state: 'pending', amount: 120, currency: 'USD' },
+    ],
+    [
+      'visa payment the site gave up on',
+      visa,
+      VISA,
+      { application: { payment_status: 'failed', payment: null } },
+      { state: 'failed' },
+    ],
     ['visa without a payment', visa, VISA, { application: {} }, { state: 'closed', amount: undefined }],
     [
       'eSIM issued',

@@ -157,6 +157,22 @@ it('stops polling once paid, looks the guest booking up, and opens the booking i
   expect(screen.getByText('booking VMAB12CD')).toBeTruthy();
 });
 
+it('shows at once a payment cancelled on its page: the first read after the return says it can be chosen again', async () => {
+  const cancelled: PaymentState = { ...choose, message: 'The payment was cancelled.' };
+  jest.mocked(payState).mockResolvedValueOnce(choose).mockResolvedValue(cancelled);
+  jest.mocked(openPayment).mockResolvedValue(true);
+  open();
+  await pass(0);
+  fireEvent.press(PAY());
+  await pass(0);
+  expect(loads()).toBe(2);
+  expect(screen.queryByText(t('checking_payment'))).toBeNull();
+  expect(screen.getByText('The payment was cancelled.')).toBeTruthy();
+  expect(PAY()).toBeEnabled();
+  await pass(60_000);
+  expect(loads()).toBe(2);
+});
+
 it('stops polling when the screen is left', async () => {
   jest.mocked(payState).mockResolvedValue(choose);
   jest.mocked(openPayment).mockResolvedValue(true);

@@ -41,6 +41,12 @@ describe('the status badge', () => {
     ['confirmed', {}, 'st_confirmed', 'ok'],
     ['confirmed and not paid', { paymentStatus: 'unpaid' }, 'st_confirmed', 'ok'],
     ['pending and paid', { status: 'pending', paymentStatus: 'paid' }, 'st_processing', 'info'],
+    [
+      'pending, a transfer being confirmed',
+      { status: 'pending', paymentStatus: 'pending' },
+      'st_processing',
+      'info',
+    ],
     ['pending and unpaid', { status: 'pending', paymentStatus: 'unpaid' }, 'st_unpaid', 'warn'],
     [
       'of an unknown state and refunded',

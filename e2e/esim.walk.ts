@@ -77,8 +77,58 @@ test(
 
     const payment = paymentsOf(walk.site.db).payments.get(order.reference)!;
     assert.equal(payment.status, 'paid');
-    assert.equal(walk.site.db.travel.bookings.get(order.reference)?.listed.paymentStatus, 'paid');
+    const booking = walk.site.db.travel.bookings.get(order.reference)!;
+    assert.equal(booking.listed.paymentStatus, 'paid');
 
+    // The booking holds what installs the plan: its QR code, and the code to type in without one.
+    await button(page, 'See the booking').click();
+    await page
+      .getByRole('img', { name: /^Scan this code in the eSIM settings/ })
+      .waitFor({ timeout: 30_000 });
+    await page.getByText(booking.esim!.activationCode).waitFor();
+    await page.getByText(booking.esim!.iccid).waitFor();
+    await checkAccessibility(page, 'the issued eSIM');
+
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test(
+  'an eSIM paid by bank transfer waits for the agency, and its booking does not ask for the payment again',
+  { timeout: 240_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search');
+    await page.getByRole('radio', { name: 'eSIM', exact: true }).click({ timeout: 30_000 });
+    await button(page, 'Destination: Choose').click();
+    await field(page, 'Search').fill('Iraq');
+    await page.getByRole('radio', { name: 'Iraq', exact: true }).click({ timeout: 15_000 });
+    await button(page, 'Find a plan').click();
+    await page.getByRole('button', { name: /^IQ 1 GB, .*12\.00/ }).click({ timeout: 30_000 });
+    await field(page, 'First name').fill('Lina');
+    await field(page, 'Last name').fill('Saleh');
+    await field(page, 'E-mail').fill('lina.transfer@example.com');
+    await field(page, PHONE).fill('202 555 0147');
+    await page.getByRole('checkbox', { name: /^My phone supports eSIM/ }).click();
+    await page.getByRole('checkbox', { name: /^I have read and accept/ }).click();
+    await button(page, /^Go to payment · /).click();
+
+    await page.getByRole('radio', { name: 'Bank transfer' }).click({ timeout: 30_000 });
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: /^Pay \u2066/ }).click(),
+    ]);
+    await popup.waitForLoadState();
+    await popup.getByRole('button', { name: /^Pay / }).click();
+    await popup.waitForEvent('close', { timeout: 20_000 });
+    await page.getByText('Confirmation in progress').waitFor({ timeout: 60_000 });
+
+    await button(page, 'See the booking').click();
+    await page.getByText('Being confirmed').first().waitFor({ timeout: 30_000 });
+    assert.equal(await button(page, 'Finish the payment').count(), 0);
+    assert.equal(await page.getByText('To be paid').count(), 0);
+    const [order] = [...walk.site.db.esim.orders.values()];
+    assert.equal(paymentsOf(walk.site.db).payments.get(order.reference)?.status, 'pending');
     assert.deepEqual(walk.pageErrors, []);
   },
 );

@@ -40,7 +40,13 @@ it('keeps the rooms, guests, room, board, dates, amount, address and conditions 
   const rooms = (await ask(client, 'hotel-rooms', { searchHandle: found.json.searchHandle, hotelId: HOTEL }))
     .json.rooms as {
     name: string;
-    offers: { id: string; board: string; refundable: boolean; totalPrice: { amount: number } }[];
+    offers: {
+      id: string;
+      board: string;
+      refundable: boolean;
+      totalPrice: { amount: number };
+      cancellationText: string;
+    }[];
   }[];
   const room = rooms.find((entry) =>
     entry.offers.some((offer) => offer.board === 'Room only' && offer.refundable),
@@ -92,7 +98,8 @@ it('keeps the rooms, guests, room, board, dates, amount, address and conditions 
   expect(detail.stay.hotel.city).toBe('Paris');
   expect(detail.cancellation).toMatchObject({
     refundable: true,
-    policy: { label: 'Free cancellation' },
+    // The words of the rate as the hotel page showed them, not the site's general rule.
+    policy: { label: 'Free cancellation', text: offer.cancellationText },
   });
 });
 

@@ -1,7 +1,8 @@
 import { testOrigin } from './origin';
 import { ORDER } from './esimOrder';
 import { siteForTests } from './site';
-import { paymentsOf } from '../site/data/payments';
+import { paymentsOf, settleBooking } from '../site/data/payments';
+import { Client } from './client';
 
 const APP = { 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
 const api = (path: string) => `${testOrigin()}/api/mobile/v1/${path}`;
@@ -67,5 +68,38 @@ describe('the eSIM order', () => {
     else expect(answer.status).toBe(status);
     expect(await answer.json()).not.toHaveProperty('redirect');
     expect(site.db.esim.orders.size).toBe(0);
+  });
+});
+
+describe('the eSIM booking', () => {
+  it('gives the plan at once and, once issued, the profile to install in its detail and voucher', async () => {
+    const client = new Client();
+    const placed = await client.api('x/esim/order', {
+      json: ORDER,
+      headers: { 'X-CSRF-Token': await client.csrf() },
+    });
+    const [, reference] = /\/esim\/order\/([A-Z0-9]+)\?/.exec(placed.json.redirect as string)!;
+    await client.api('x/_react/api/en/booking-lookup', {
+      form: { reference, email: ORDER.email, csrf_token: await client.csrf() },
+    });
+    const detail = () => client.api(`x/_react/api/en/booking-detail?reference=${reference}`);
+
+    // Not paid yet: the plan, and no code that would install it.
+    expect((await detail()).json.esim).toEqual({ plan: expect.any(String), data: '1 GB', validityDays: 7 });
+
+    const payment = paymentsOf(site.db).payments.get(reference)!;
+    payment.status = 'paid';
+    settleBooking(site.db, payment);
+    const { esim } = (await detail()).json;
+    expect(esim).toMatchObject({
+      smdp: expect.stringMatching(/\.smdp\.example$/),
+      activationCode: expect.stringMatching(/^[0-9A-F]{4}(-[0-9A-F]{4}){3}$/),
+      iccid: expect.stringMatching(/^89\d{17}$/),
+    });
+    expect(esim.qr).toBe(`LPA:1$${esim.smdp}$${esim.activationCode}`);
+
+    const voucher = await client.api(`x/en/documents/voucher/${reference}.pdf`);
+    expect(voucher.status).toBe(200);
+    expect(voucher.headers['content-type']).toMatch(/pdf/);
   });
 });

@@ -8,7 +8,9 @@ import { Bones, Btn, explain, Failed, Notice, Screen } from '@/ui';
 import { kindOf } from '@/search/trips/bookingKinds';
 import {
   Actions,
+  ActivityParts,
   Conditions,
+  EsimParts,
   FlightParts,
   PayNow,
   ReferenceCode,
@@ -59,9 +61,11 @@ export default function BookingScreen() {
         />
       ) : null}
       {saved ? <SavedLine /> : null}
-      {booking.status === 'confirmed' ? <ReferenceCode reference={booking.reference} /> : null}
+      {booking.status === 'confirmed' ? <ReferenceCode detail={detail} /> : null}
       <FlightParts detail={detail} />
       <StayParts detail={detail} />
+      <ActivityParts detail={detail} />
+      <EsimParts detail={detail} />
       <Conditions detail={detail} />
       <Actions detail={detail} onCancel={() => setCancelling(true)} />
       <CancelSheet

@@ -40,7 +40,35 @@ export type SiteBooking = {
   accessToken: string;
   /** A stay booked through the site: what was held, so that its detail answers what was booked. */
   stay?: BookedStay;
+  /** An activity booked through the site: the time, option and terms the customer chose. */
+  activity?: BookedActivity;
+  /** An eSIM ordered through the site: its plan and the profile issued for it. */
+  esim?: BookedEsim;
 };
+
+/** What an activity booking keeps of the option it was booked at. */
+export type BookedActivity = {
+  /** The start time, "HH:MM", local to the activity. */
+  time: string;
+  option: string;
+  meetingPoint: string;
+  /** The terms shown at booking: a full refund until a day before, or none. */
+  cancellable: boolean;
+};
+
+/** An eSIM's plan and the profile the phone installs, given out once the order is issued. */
+export type BookedEsim = {
+  plan: string;
+  data: string | null;
+  validityDays: number | null;
+  /** The SM-DP+ server that holds the profile. */
+  smdp: string;
+  activationCode: string;
+  iccid: string;
+};
+
+/** The text of an eSIM's activation QR code: what a phone's eSIM settings scan. */
+export const lpaOf = (esim: BookedEsim) => `LPA:1$${esim.smdp}$${esim.activationCode}`;
 
 /** The offer a stay booking was made from. */
 export type BookedStay = Pick<

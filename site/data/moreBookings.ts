@@ -241,10 +241,17 @@ export function cancelTerms(booking: SiteBooking, today: string): CancelTerms {
   };
 }
 
-// A stay booked through the site keeps the conditions of the rate it was booked at: free until
-// its date when refundable, else nothing back.
+// A booking made through the site keeps the conditions shown when it was made: a stay those of its
+// rate (free until its date when refundable, else nothing back); an activity a full refund until
+// the day before it, when it could be cancelled at all.
 function bookedTerms(booking: SiteBooking, today: string): Partial<CancelTerms> {
-  const { stay } = booking;
+  const { stay, activity } = booking;
+  if (activity) {
+    const start = booking.listed.startDate ?? '';
+    return activity.cancellable && today < start
+      ? { refund: booking.amount, penalty: 0 }
+      : { refund: 0, penalty: booking.amount, refundable: false };
+  }
   if (!stay) return {};
   const free =
     stay.refundable && (!stay.freeCancellationBefore || today <= stay.freeCancellationBefore.slice(0, 10));

@@ -265,7 +265,10 @@ export const cancelledNotice = (payment: SitePayment): { notice?: { message: str
 export function addBooking(
   db: Ledger,
   listed: Omit<ListedBooking, 'cancellationRequested' | 'flight' | 'url'>,
-  rest: Pick<SiteBooking, 'customerId' | 'email' | 'amount' | 'currency' | 'guest' | 'accessToken' | 'stay'>,
+  rest: Pick<
+    SiteBooking,
+    'customerId' | 'email' | 'amount' | 'currency' | 'guest' | 'accessToken' | 'stay' | 'activity' | 'esim'
+  >,
 ): SiteBooking {
   const booking: SiteBooking = {
     listed: {

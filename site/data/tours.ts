@@ -111,6 +111,18 @@ export type Tour = {
 };
 
 /** How far ahead tours can be booked. */
+/** The words of an activity's cancellation terms, on its page and then on its booking. */
+export const ACTIVITY_TERMS = {
+  free: {
+    en: 'Cancel up to 24 hours in advance for a full refund.',
+    fr: 'Annulation jusqu’à 24 heures à l’avance pour un remboursement complet.',
+  },
+  none: {
+    en: 'This activity cannot be cancelled or changed.',
+    fr: 'Cette activité ne peut être ni annulée ni modifiée.',
+  },
+};
+
 export const BOOKABLE_DAYS = 120;
 export const MAX_PARTY = 20;
 

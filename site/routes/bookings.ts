@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { object, text } from '../schema';
 import { clientOf, signedIn } from '../visitor';
 import { rx, type SiteContext, type SiteRoutes } from '../context';
-import type { SiteBooking } from '../data/bookings';
+import { lpaOf, type BookedEsim, type SiteBooking } from '../data/bookings';
 import { bookedStayDetail } from '../data/catalogue/content';
 import { catalogue } from '../data/catalogue/hotels';
 import { langOf } from '../data/catalogue/text';
@@ -162,7 +162,25 @@ function detail(ctx: SiteContext, booking: SiteBooking, lang: string) {
     payment: { amount: booking.amount, currency: booking.currency },
   };
   if (trip.type === 'stays') answer.stay = stayOf(ctx, booking, lang);
-  return withCancellation(ctx, booking, answer);
+  if (booking.activity) {
+    const { time, option, meetingPoint } = booking.activity;
+    answer.activity = { time, option, meetingPoint };
+  }
+  if (booking.esim) answer.esim = esimOf(booking.esim, trip.status === 'confirmed');
+  return withCancellation(ctx, booking, answer, langOf(lang));
+}
+
+/** The plan, and once the order is issued the profile to install: its QR code's text and parts. */
+function esimOf(esim: BookedEsim, issued: boolean) {
+  const plan = { plan: esim.plan, data: esim.data, validityDays: esim.validityDays };
+  if (!issued) return plan;
+  return {
+    ...plan,
+    qr: lpaOf(esim),
+    smdp: esim.smdp,
+    activationCode: esim.activationCode,
+    iccid: esim.iccid,
+  };
 }
 
 function stayOf(ctx: SiteContext, booking: SiteBooking, lang: string) {

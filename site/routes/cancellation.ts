@@ -6,6 +6,9 @@ import { signedIn } from '../visitor';
 import type { SiteContext, SiteRoutes } from '../context';
 import { filled, object, text } from '../schema';
 import type { SiteBooking } from '../data/bookings';
+import { cancellation } from '../data/catalogue/content';
+import { say, type Lang } from '../data/catalogue/text';
+import { ACTIVITY_TERMS } from '../data/tours';
 import { cancelTerms, payPageOf, type CancelTerms } from '../data/moreBookings';
 import { paymentsOf, type FlightSubmission } from '../data/payments';
 
@@ -86,6 +89,7 @@ export function withCancellation(
   ctx: SiteContext,
   booking: SiteBooking,
   answer: Record<string, unknown>,
+  lang: Lang,
 ): Record<string, unknown> {
   const { listed } = booking;
   const terms = cancelTerms(booking, today());
@@ -95,7 +99,7 @@ export function withCancellation(
     state: listed.status === 'cancelled' ? 'cancelled' : listed.cancellationRequested ? 'requested' : 'none',
     action: terms.action,
     refundable,
-    policy: policyOf(terms, quote, refundable, listed.type),
+    policy: bookedPolicy(booking, refundable, lang) ?? policyOf(terms, quote, refundable, listed.type),
   };
   const page = payPageOf(booking);
   if (page) answer.documents = { ...(answer.documents as object), page: ctx.absolute(page) };
@@ -104,6 +108,24 @@ export function withCancellation(
     answer.flight = booked ? bookedFlightOf(booking, booked) : flightOf(booking);
   }
   return answer;
+}
+
+/** The words of the terms a booking made through the site was shown, in the customer's language. */
+function bookedPolicy(booking: SiteBooking, refundable: boolean, lang: Lang) {
+  const { stay, activity } = booking;
+  const label = refundable
+    ? say({ en: 'Free cancellation', fr: 'Annulation gratuite' }, lang)
+    : say({ en: 'Non-refundable', fr: 'Non remboursable' }, lang);
+  if (stay) {
+    const rate = cancellation(stay, lang);
+    return { label, text: rate.text };
+  }
+  if (activity)
+    return {
+      label,
+      text: activity.cancellable ? say(ACTIVITY_TERMS.free, lang) : say(ACTIVITY_TERMS.none, lang),
+    };
+  return null;
 }
 
 function policyOf(terms: CancelTerms, quote: Quote, refundable: boolean, type: string) {

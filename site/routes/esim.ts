@@ -140,6 +140,18 @@ export const esimRoutes: SiteRoutes = (api, ctx) => {
         currency,
         guest: `${firstName} ${lastName}`,
         accessToken: access,
+        esim: {
+          plan: plan.title,
+          data: plan.data ?? null,
+          validityDays: plan.validityDays ?? null,
+          smdp: `${plan.providerCode.toLowerCase()}.smdp.example`,
+          activationCode: randomBytes(8)
+            .toString('hex')
+            .toUpperCase()
+            .replace(/(.{4})(?=.)/g, '$1-'),
+          // The ICCID of a SIM profile: "89", a country and issuer part, the profile's own digits.
+          iccid: `89964${[...randomBytes(14)].map((byte) => byte % 10).join('')}`,
+        },
       },
     );
     const lang = order.locale;

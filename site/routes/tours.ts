@@ -8,9 +8,10 @@ import { noon, todayUtc } from '../data/catalogue/dates';
 import { picture, paletteOf, type Scene } from '../data/catalogue/images';
 import { fromUsd, knownCurrency } from '../data/catalogue/money';
 import { geography } from '../data/catalogue/places';
-import { langOf, localName, shownName, type Lang } from '../data/catalogue/text';
+import { langOf, localName, say, shownName, type Lang } from '../data/catalogue/text';
 import { addBooking, addPayment, paymentsOf } from '../data/payments';
 import {
+  ACTIVITY_TERMS,
   bookableDays,
   CATEGORIES,
   isBookable,
@@ -88,9 +89,7 @@ function detailOf(tour: Tour, lang: Lang, currency: string) {
     numberOfRatings: tour.reviews,
     coordinates: { lat: tour.lat, long: tour.long },
     cancellationPolicy: {
-      description: tour.cancellable
-        ? 'Cancel up to 24 hours in advance for a full refund.'
-        : 'This activity cannot be cancelled or changed.',
+      description: say(tour.cancellable ? ACTIVITY_TERMS.free : ACTIVITY_TERMS.none, lang),
       cancellable: tour.cancellable,
     },
     highlights: tour.highlights,
@@ -580,6 +579,12 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
           currency,
           guest: `${text(contact.first_name).trim()} ${text(contact.last_name).trim()}`,
           accessToken: payment.access,
+          activity: {
+            time,
+            option: option.title,
+            meetingPoint: option.meetingPoint,
+            cancellable: tour.cancellable,
+          },
         },
       );
       const answer = {

@@ -111,21 +111,55 @@ export function SavedLine() {
   );
 }
 
-/** The reference as a QR code, to show at the desk. */
-export function ReferenceCode({ reference }: { reference: string }) {
+/**
+ * The booking's QR code: an issued eSIM's activation code, which the phone's eSIM settings scan,
+ * else the reference, to show at the desk.
+ */
+export function ReferenceCode({ detail }: { detail: TripDetail }) {
+  const install = detail.esim?.qr;
+  const value = install || detail.booking.reference;
   return (
     <Card style={{ alignItems: 'center', gap: 12 }}>
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={reference}
+        accessibilityLabel={install ? t('esim_install') : detail.booking.reference}
         style={{ backgroundColor: QR_TILE, padding: 12, borderRadius: 12 }}
       >
-        <QrCode value={reference} size={QR_SIZE} color="#000000" backgroundColor={QR_TILE} />
+        <QrCode value={value} size={QR_SIZE} color="#000000" backgroundColor={QR_TILE} />
       </View>
       <T v="small" muted center>
-        {t('show_reference')}
+        {t(install ? 'esim_install' : 'show_reference')}
       </T>
+    </Card>
+  );
+}
+
+/** What an activity was booked at: its time, its option and where the party meets. */
+export function ActivityParts({ detail }: { detail: TripDetail }) {
+  const activity = detail.activity;
+  if (!activity || !(activity.time || activity.option || activity.meetingPoint)) return null;
+  return (
+    <Card style={{ gap: 10 }}>
+      {activity.time ? <Pair label={t('start_time')} value={ltr(activity.time)} /> : null}
+      {activity.option ? <Pair label={t('tour_option')} value={activity.option} site /> : null}
+      {activity.meetingPoint ? <Pair label={t('meeting_point')} value={activity.meetingPoint} site /> : null}
+    </Card>
+  );
+}
+
+/** An eSIM's plan and, once issued, what to type in when the code cannot be scanned. */
+export function EsimParts({ detail }: { detail: TripDetail }) {
+  const esim = detail.esim;
+  if (!esim) return null;
+  const plan = [esim.plan, esim.data].filter(Boolean).join(' · ');
+  return (
+    <Card style={{ gap: 10 }}>
+      {plan ? <Pair label={t('esim_plan')} value={plan} site /> : null}
+      {esim.validityDays ? <Pair label={t('validity')} value={plural('days', esim.validityDays)} /> : null}
+      {esim.smdp ? <Pair label={t('smdp_address')} value={ltr(esim.smdp)} /> : null}
+      {esim.activationCode ? <Pair label={t('activation_code')} value={ltr(esim.activationCode)} /> : null}
+      {esim.iccid ? <Pair label={t('iccid')} value={ltr(esim.iccid)} /> : null}
     </Card>
   );
 }

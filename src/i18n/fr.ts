@@ -447,6 +447,13 @@ const fr: Catalogue = {
   show_more: 'Afficher plus',
   show_password: 'Afficher le mot de passe',
   show_reference: 'Présentez ce code à l’arrivée ou à l’organisateur.',
+  esim_plan: 'Forfait',
+  start_time: 'Heure',
+  tour_option: 'Option',
+  smdp_address: 'Adresse SM-DP+',
+  activation_code: 'Code d’activation',
+  iccid: 'ICCID',
+  esim_install: 'Scannez ce code dans les réglages eSIM de votre téléphone pour installer le forfait.',
   show_results: 'Afficher les résultats',
   sign_in: 'Se connecter',
   sign_in_hint:

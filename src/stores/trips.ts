@@ -55,6 +55,18 @@ export type TripDetail = {
     passengers?: { name: string }[];
     services?: { label: string; type: string }[];
   } | null;
+  /** An activity: the start time ("HH:MM"), the option booked and where the party meets. */
+  activity?: { time: string; option: string; meetingPoint: string } | null;
+  /** An eSIM: its plan, and once issued the profile to install (the QR code's text and its parts). */
+  esim?: {
+    plan: string;
+    data: string | null;
+    validityDays: number | null;
+    qr: string | null;
+    smdp: string | null;
+    activationCode: string | null;
+    iccid: string | null;
+  } | null;
 };
 
 export type TripsState = {
@@ -191,6 +203,26 @@ export function toDetail(value: unknown): TripDetail | null {
         label: text(service.label),
         type: text(service.type),
       })),
+    };
+  }
+  if (isRecord(value.activity)) {
+    const activity = value.activity;
+    detail.activity = {
+      time: text(activity.time),
+      option: text(activity.option),
+      meetingPoint: text(activity.meetingPoint),
+    };
+  }
+  if (isRecord(value.esim)) {
+    const esim = value.esim;
+    detail.esim = {
+      plan: text(esim.plan),
+      data: optional(esim.data),
+      validityDays: number(esim.validityDays) ?? null,
+      qr: optional(esim.qr),
+      smdp: optional(esim.smdp),
+      activationCode: optional(esim.activationCode),
+      iccid: optional(esim.iccid),
     };
   }
   return detail;

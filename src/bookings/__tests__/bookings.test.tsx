@@ -277,6 +277,49 @@ describe('the booking page', () => {
     expect(screen.getByRole('image', { name: 'VK3F8LGT' })).toBeVisible();
   });
 
+  it('shows an issued eSIM its code to install and what to type in, and an activity its time, option and meeting point', async () => {
+    const esim = {
+      plan: 'Middle East 5 GB',
+      data: '5 GB',
+      validityDays: 15,
+      smdp: 'nomad.smdp.example',
+      activationCode: 'A1B2-C3D4-E5F6-0789',
+      iccid: '8996400000000000017',
+    };
+    site.db.travel.bookings.get('VK6E3ESM')!.esim = esim;
+    site.db.travel.bookings.get('VK4T2TRX')!.activity = {
+      time: '09:30',
+      option: 'Group tour',
+      meetingPoint: 'Rome tourist office',
+      cancellable: true,
+    };
+    await asKarim();
+    const view = open('/booking/VK6E3ESM');
+    expect(await screen.findByText(ltr('A1B2-C3D4-E5F6-0789'))).toBeVisible();
+    expect(screen.getByText(ltr('nomad.smdp.example'))).toBeVisible();
+    expect(screen.getByText(ltr('8996400000000000017'))).toBeVisible();
+    expect(screen.getByText('Middle East 5 GB · 5 GB')).toBeVisible();
+    expect(screen.getByRole('image', { name: t('esim_install') })).toBeVisible();
+    expect(screen.queryByText(t('show_reference'))).toBeNull();
+    view.unmount();
+
+    open('/booking/VK4T2TRX');
+    expect(await screen.findByText(t('start_time'))).toBeVisible();
+    expect(screen.getByText(ltr('09:30'))).toBeVisible();
+    expect(screen.getByText('Group tour')).toBeVisible();
+    expect(screen.getByText('Rome tourist office')).toBeVisible();
+  });
+
+  it('does not offer again a payment whose transfer the agency is confirming', async () => {
+    const { listed } = site.db.travel.bookings.get('VK8P2PMT')!;
+    listed.paymentStatus = 'pending';
+    await asKarim();
+    open('/booking/VK8P2PMT');
+    expect(await screen.findAllByText(t('st_processing'))).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: t('finish_payment') })).toBeNull();
+    expect(screen.queryByText(t('st_unpaid'))).toBeNull();
+  });
+
   it('pays what is left of a pending stay on the pay screen, with the hash and token of its page', async () => {
     await asKarim();
     open('/booking/VK7P5PND');

@@ -48,11 +48,13 @@ const LANGUAGES: Language[] = [
       'notifications',
       'photos',
       'total',
+      'tour_option',
+      'iccid',
     ],
     invariable: ['reviews'],
   },
-  { code: 'ar', counts: 'arabic', sameAsEnglish: ['m_esim'] },
-  { code: 'ckb', counts: 'one-form', sameAsEnglish: ['m_esim'] },
+  { code: 'ar', counts: 'arabic', sameAsEnglish: ['m_esim', 'iccid'] },
+  { code: 'ckb', counts: 'one-form', sameAsEnglish: ['m_esim', 'iccid'] },
   {
     code: 'de',
     counts: 'singular-plural',
@@ -66,10 +68,16 @@ const LANGUAGES: Language[] = [
       'highlights',
       'name',
       'regional',
+      'tour_option',
+      'iccid',
     ],
     invariable: ['rooms'],
   },
-  { code: 'es', counts: 'singular-plural', sameAsEnglish: ['m_esim', 'business', 'regional', 'total'] },
+  {
+    code: 'es',
+    counts: 'singular-plural',
+    sameAsEnglish: ['m_esim', 'business', 'regional', 'total', 'esim_plan', 'iccid'],
+  },
   {
     code: 'it',
     counts: 'singular-plural',
@@ -83,9 +91,10 @@ const LANGUAGES: Language[] = [
       'check_out',
       'email',
       'password',
+      'iccid',
     ],
   },
-  { code: 'tr', counts: 'one-form', sameAsEnglish: ['m_esim', 'business'] },
+  { code: 'tr', counts: 'one-form', sameAsEnglish: ['m_esim', 'business', 'iccid'] },
 ];
 
 const KEYS = Object.keys(en) as MessageKey[];

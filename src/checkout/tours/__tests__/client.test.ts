@@ -2,6 +2,7 @@ import { ApiError, csrf } from '@/core/api';
 import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
 import { language, today } from '@/i18n';
+import { findTrip, readTrip } from '@/stores/trips';
 
 import { siteForTests } from '../../../../test/site';
 import { paymentsOf } from '../../../../site/data/payments';
@@ -204,6 +205,30 @@ describe('the prepare request', () => {
     const [refused, renewed] = prepares();
     expect(renewed.headers['x-csrf-token']).not.toBe(refused.headers['x-csrf-token']);
     expect((renewed.body as { request_id: string }).request_id).toBe(held.requestId);
+  });
+
+  it('keeps with the booking the time, option, meeting point and terms that were shown', async () => {
+    const choice = await cruiseChoice();
+    const { answers, travellers } = answersFor(choice);
+    const got = await prepareActivity({ requestId: '' }, (token, id) =>
+      prepareBody(choice, token, id, CONTACT, answers, travellers),
+    );
+    await findTrip(got.invoice, 'lina@example.com');
+    const detail = await readTrip(got.invoice);
+    expect(detail.activity).toEqual({
+      time: choice.slot.time,
+      option: choice.option.title,
+      meetingPoint: choice.option.meetingPoint,
+    });
+    // Paid, the booking says what the activity's page said, not the site's general rule.
+    const booking = site.db.travel.bookings.get(got.invoice)!;
+    booking.listed.status = 'confirmed';
+    const paid = await readTrip(got.invoice);
+    expect(choice.tour.cancellationPolicy?.cancellable).toBe(true);
+    expect(paid.cancellation).toMatchObject({
+      refundable: true,
+      policy: { label: 'Free cancellation', text: choice.tour.cancellationPolicy?.description },
+    });
   });
 
   it('sends again with the same id after a lost answer and books once', async () => {

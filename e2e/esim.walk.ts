@@ -1,12 +1,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { paymentsOf } from '../site/data/payments';
 import { button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
 
 const PHONE = /^Phone \u2066\+1\u2069$/;
+
+/** The eSIM checkout filled in as a customer does, then sent on to payment. */
+async function placeOrder(page: Page, email: string) {
+  await field(page, 'First name').fill('Lina');
+  await field(page, 'Last name').fill('Saleh');
+  await field(page, 'E-mail').fill(email);
+  await field(page, PHONE).fill('202 555 0147');
+  await page.getByRole('checkbox', { name: /^My phone supports eSIM/ }).click();
+  await page.getByRole('checkbox', { name: /^I have read and accept/ }).click();
+  await button(page, /^Go to payment · /).click();
+}
 
 test(
   'an eSIM from the search tab to a paid order: a country, a plan, the contact and the payment page',
@@ -41,13 +54,7 @@ test(
 
     await page.getByText('My phone supports eSIM').waitFor();
     await checkAccessibility(page, 'the eSIM checkout');
-    await field(page, 'First name').fill('Lina');
-    await field(page, 'Last name').fill('Saleh');
-    await field(page, 'E-mail').fill('lina.esim@example.com');
-    await field(page, PHONE).fill('202 555 0147');
-    await page.getByRole('checkbox', { name: /^My phone supports eSIM/ }).click();
-    await page.getByRole('checkbox', { name: /^I have read and accept/ }).click();
-    await button(page, /^Go to payment · /).click();
+    await placeOrder(page, 'lina.esim@example.com');
 
     await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
     await checkAccessibility(page, 'the pay screen');
@@ -105,13 +112,7 @@ test(
     await page.getByRole('radio', { name: 'Iraq', exact: true }).click({ timeout: 15_000 });
     await button(page, 'Find a plan').click();
     await page.getByRole('button', { name: /^IQ 1 GB, .*12\.00/ }).click({ timeout: 30_000 });
-    await field(page, 'First name').fill('Lina');
-    await field(page, 'Last name').fill('Saleh');
-    await field(page, 'E-mail').fill('lina.transfer@example.com');
-    await field(page, PHONE).fill('202 555 0147');
-    await page.getByRole('checkbox', { name: /^My phone supports eSIM/ }).click();
-    await page.getByRole('checkbox', { name: /^I have read and accept/ }).click();
-    await button(page, /^Go to payment · /).click();
+    await placeOrder(page, 'lina.transfer@example.com');
 
     await page.getByRole('radio', { name: 'Bank transfer' }).click({ timeout: 30_000 });
     const [popup] = await Promise.all([

@@ -4,20 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
+import { fillEsim } from './esimCheckout';
 import { button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
 
-const PHONE = /^Phone \u2066\+1\u2069$/;
-
 /** The eSIM checkout filled in as a customer does, then sent on to payment. */
 async function placeOrder(page: Page, email: string) {
-  await field(page, 'First name').fill('Lina');
-  await field(page, 'Last name').fill('Saleh');
-  await field(page, 'E-mail').fill(email);
-  await field(page, PHONE).fill('202 555 0147');
-  await page.getByRole('checkbox', { name: /^My phone supports eSIM/ }).click();
-  await page.getByRole('checkbox', { name: /^I have read and accept/ }).click();
+  await fillEsim(page, email);
   await button(page, /^Go to payment · /).click();
 }
 

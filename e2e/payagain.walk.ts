@@ -39,7 +39,8 @@ test(
     await walk.waitFor(async () => (await walk.received('pay')).length === 2, 'both starts received');
     const [first, second] = await walk.received('pay');
     assert.deepEqual(second.body, first.body);
-    assert.notEqual(second.headers['idempotency-key'], first.headers['idempotency-key']);
+    // The same request again: the site lets it wait for the first and answers it as the first.
+    assert.equal(second.headers['idempotency-key'], first.headers['idempotency-key']);
     await walk.waitFor(async () => Date.now() - first.at > 29_000, 'the slow start answered');
     assert.equal(attempts().length, 1);
     assert.equal(new URL(popup.url()).pathname.split('/').pop(), attempts()[0].id);

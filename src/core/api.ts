@@ -3,7 +3,7 @@ import { random } from '@/platform/random';
 
 import { idOf, recordOf } from './answers';
 import { appVersion, brand } from './brand';
-import { secret, Value } from './storage';
+import { read, secret, Value, write } from './storage';
 
 /** The failure of every site request. */
 export class ApiError extends Error {
@@ -61,6 +61,37 @@ export function apiUrl(path: string): string {
 
 export function isOffline(error: unknown): boolean {
   return error instanceof ApiError && error.offline;
+}
+
+/**
+ * Whether the app never learnt how a request went: no answer (offline, a time-out, a cancel), a
+ * server failure or an answer it could not read. The site may have done the work all the same.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return (
+    !(error instanceof ApiError) ||
+    error.status <= 0 ||
+    error.status >= 500 ||
+    error.code === 'invalid_answer'
+  );
+}
+
+// Refusals that pass: signed out for a moment, a token out of date, too many requests, too slow.
+const PASSING_REFUSALS = new Set([401, 403, 408, 425, 429]);
+
+/**
+ * Whether a failure is the site's own refusal of what was asked (gone, changed, not accepted): the
+ * words that send the customer to choose again are for these only. Any other failure passes, and
+ * the same press may go through.
+ */
+export function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    !outcomeUnknown(error) &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !PASSING_REFUSALS.has(error.status)
+  );
 }
 
 // The device identifier: created once per installation. Requests that start together on the first
@@ -127,6 +158,91 @@ function setHeader(target: Record<string, string>, name: string, value: string) 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The keys of requests whose outcome the app never learnt (no answer in time, a lost connection, a
+ * cancel, a server failure): the next press that sends the same bytes is the same request again and
+ * goes with the same key, so that the site answers it as the first instead of doing the work twice.
+ * Kept in storage, so that a reload in the meantime changes nothing, for as long as the site keeps
+ * its answers for copies; the bodies are known by a digest only.
+ */
+export const UNSETTLED_KEY = 'unsettled';
+export const UNSETTLED_LIFE_MS = 10 * 60_000;
+const MAX_UNSETTLED = 30;
+
+type Unsettled = { same: string; key: string; at: number };
+
+let unsettled: Promise<Unsettled[]> | null = null;
+
+function unsettledKeys(): Promise<Unsettled[]> {
+  unsettled ??= read<unknown>(UNSETTLED_KEY, []).then((kept) =>
+    Array.isArray(kept)
+      ? kept.filter(
+          (entry): entry is Unsettled =>
+            typeof entry?.same === 'string' &&
+            typeof entry?.key === 'string' &&
+            typeof entry?.at === 'number',
+        )
+      : [],
+  );
+  return unsettled;
+}
+
+// Chained at once, so that a press that follows at once already finds the key.
+function noteOutcome(same: string, key: string, known: boolean): Promise<Unsettled[]> {
+  unsettled = unsettledKeys().then((list) => {
+    const now = Date.now();
+    const kept = list.filter((entry) => entry.same !== same && now - entry.at < UNSETTLED_LIFE_MS);
+    const next = known ? kept : [{ same, key, at: now }, ...kept].slice(0, MAX_UNSETTLED);
+    if (next.length || list.length) void write(UNSETTLED_KEY, next);
+    return next;
+  });
+  return unsettled;
+}
+
+/** Forgets every unsettled key (the traveller's data is wiped). */
+export async function forgetUnsettled(): Promise<void> {
+  unsettled = Promise.resolve([]);
+  await write(UNSETTLED_KEY, []);
+}
+
+// A digest of a request's bytes (53 bits, two multiplicative hashes): enough to tell one request
+// from another, and no personal data in storage.
+function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** What a repetition of a request sends the same: null for a body of files, which is not compared. */
+function sameOf(method: string, path: string, payload: BodyInit | undefined): string | null {
+  return payload === undefined || typeof payload === 'string'
+    ? digest(`${method} ${path}\n${payload ?? ''}`)
+    : null;
+}
+
+/**
+ * The key of a request that changes state: new for every request, also the one sent after a renewed
+ * CSRF token (the refused one did nothing), but the same for the next press of the same bytes after
+ * an unknown outcome.
+ */
+async function requestKey(same: string | null): Promise<string> {
+  if (same !== null) {
+    const now = Date.now();
+    const kept = (await unsettledKeys()).find(
+      (entry) => entry.same === same && now - entry.at < UNSETTLED_LIFE_MS,
+    );
+    if (kept) return kept.key;
+  }
+  return random.hex(16);
+}
+
 /** The one rule by which any answer of the site blocks the app: an update needed, or the agency closed. */
 export function noteBlocked(status: number, error: unknown): void {
   if (status === 426) blocked.set('update');
@@ -145,9 +261,8 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
     : hasJson
       ? JSON.stringify(options.json)
       : body;
-  // Every call is a request of its own, also the one sent after a renewed CSRF token: the refused
-  // one did nothing, and a site that keeps refusals under their key would refuse the retry again.
-  const key = method === 'GET' ? null : random.hex(16);
+  const same = method === 'GET' ? null : sameOf(method, path, payload);
+  const key = method === 'GET' ? null : await requestKey(same);
 
   const sent: Record<string, string> = { ...(await headers()) };
   // The same key goes with both attempts below: the second is the same request sent again.
@@ -156,61 +271,69 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
   if (form) setHeader(sent, 'Content-Type', 'application/x-www-form-urlencoded');
   else if (hasJson) setHeader(sent, 'Content-Type', 'application/json');
 
-  for (let attempt = 1; ; attempt += 1) {
-    if (signal?.aborted) throw new ApiError(-1, 'cancelled');
-    const control = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      control.abort();
-    }, timeout);
-    const onAbort = () => control.abort();
-    signal?.addEventListener('abort', onAbort);
-
-    let status: number;
-    let text: string;
-    try {
-      const answer = await http.fetch(apiUrl(path), {
-        method,
-        headers: sent,
-        body: payload,
-        credentials: 'include',
-        signal: control.signal,
-      });
-      status = answer.status;
-      text = await answer.text();
-    } catch {
+  // The status of the answer read, 0 while none was: whether the site told how the request went.
+  let readable = 0;
+  try {
+    for (let attempt = 1; ; attempt += 1) {
       if (signal?.aborted) throw new ApiError(-1, 'cancelled');
-      if (method === 'GET' && attempt === 1 && !timedOut) continue;
-      throw new ApiError(0, 'offline');
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-    }
+      const control = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        control.abort();
+      }, timeout);
+      const onAbort = () => control.abort();
+      signal?.addEventListener('abort', onAbort);
 
-    let data: unknown;
-    try {
-      if (!text.trim()) throw new Error('empty');
-      data = JSON.parse(text);
-    } catch {
-      if ((again || method === 'GET') && attempt === 1 && status >= 500) {
-        await pause(RETRY_PAUSE_MS);
-        continue;
+      let status: number;
+      let text: string;
+      try {
+        const answer = await http.fetch(apiUrl(path), {
+          method,
+          headers: sent,
+          body: payload,
+          credentials: 'include',
+          signal: control.signal,
+        });
+        status = answer.status;
+        text = await answer.text();
+      } catch {
+        if (signal?.aborted) throw new ApiError(-1, 'cancelled');
+        if (method === 'GET' && attempt === 1 && !timedOut) continue;
+        throw new ApiError(0, 'offline');
+      } finally {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
       }
-      throw new ApiError(status, 'invalid_answer');
+
+      let data: unknown;
+      try {
+        if (!text.trim()) throw new Error('empty');
+        data = JSON.parse(text);
+      } catch {
+        if ((again || method === 'GET') && attempt === 1 && status >= 500) {
+          await pause(RETRY_PAUSE_MS);
+          continue;
+        }
+        throw new ApiError(status, 'invalid_answer');
+      }
+      readable = status;
+
+      const answer = recordOf(data);
+      noteBlocked(status, answer.error);
+
+      if ((status >= 200 && status <= 299) || soft) return data as T;
+
+      const code = answer.error ?? answer.code;
+      throw new ApiError(
+        status,
+        code !== undefined && code !== null ? String(code) : `http_${status}`,
+        typeof answer.message === 'string' ? answer.message : undefined,
+      );
     }
-
-    const answer = recordOf(data);
-    noteBlocked(status, answer.error);
-
-    if ((status >= 200 && status <= 299) || soft) return data as T;
-
-    const code = answer.error ?? answer.code;
-    throw new ApiError(
-      status,
-      code !== undefined && code !== null ? String(code) : `http_${status}`,
-      typeof answer.message === 'string' ? answer.message : undefined,
-    );
+  } finally {
+    // A refusal or a success is an outcome; anything else leaves the key for the next press.
+    if (same !== null && key) void noteOutcome(same, key, readable >= 200 && readable < 500);
   }
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { ApiError } from '@/core/api';
+import { isRefusal } from '@/core/api';
 import { seen } from '@/core/report';
 import { routes } from '@/core/routes';
 import { useValue } from '@/core/storage';
@@ -72,7 +72,7 @@ export function useActivityCheckout() {
         seen('booked_activities');
         router.replace(routes.pay(activityPayRoute(choice, confirmation, contact.email)));
       } catch (error) {
-        setNotice(error instanceof ApiError && error.code === 'refused' ? t('slot_gone') : explain(error));
+        setNotice(isRefusal(error) ? t('slot_gone') : explain(error));
       }
     });
   };

@@ -44,15 +44,18 @@ export function typeLabel(type: string, countryName: string): string {
   return key ? t(key) : type;
 }
 
-function planOf(entry: Record<string, unknown>): EsimPlan {
+/** A plan as the site sent it, or null when it lacks what ordering and pricing it needs. */
+function planOf(entry: Record<string, unknown>): EsimPlan | null {
+  const priceUsd = number(entry.priceUsd);
   const plan: EsimPlan = {
     type: text(entry.type),
     code: text(entry.code),
     buyingCode: text(entry.buyingCode),
     providerCode: text(entry.providerCode),
-    priceUsd: number(entry.priceUsd) ?? 0,
+    priceUsd: priceUsd ?? 0,
     title: text(entry.title),
   };
+  if (priceUsd === undefined || !plan.code || !plan.buyingCode || !plan.title) return null;
   const display = recordOf(entry.display);
   const amount = number(display.amount);
   if (amount !== undefined && text(display.currency))
@@ -63,12 +66,23 @@ function planOf(entry: Record<string, unknown>): EsimPlan {
   return plan;
 }
 
-/** The catalogue answer's `types`, each list read into plans, in the answer's order. */
+/**
+ * The catalogue answer's `types`, each list read into plans, in the answer's order. An answer
+ * without its types, or whose plans are none of them readable, is unreadable: only the site's own
+ * empty lists mean there is no plan.
+ */
 export function planTypes(answer: unknown): PlanTypes {
-  return Object.entries(recordOf(recordOf(answer).types)).map(([type, plans]) => ({
-    type,
-    plans: records(plans).map(planOf),
-  }));
+  const given = recordOf(answer).types;
+  if (typeof given !== 'object' || given === null || Array.isArray(given))
+    throw new ApiError(200, 'invalid_answer');
+  let sent = 0;
+  const types = Object.entries(given as Record<string, unknown>).map(([type, plans]) => {
+    const entries = records(plans);
+    sent += entries.length;
+    return { type, plans: entries.map(planOf).filter((plan): plan is EsimPlan => plan !== null) };
+  });
+  if (sent && !types.some((entry) => entry.plans.length)) throw new ApiError(200, 'invalid_answer');
+  return types;
 }
 
 /** The first type, in the answer's order, that has a plan; "" when none has. */
@@ -115,8 +129,9 @@ export function orderBody(plan: EsimPlan, contact: ContactDetails, countries: Co
 }
 
 /**
- * Orders the plan. Any refusal carries no order address, so it fails as 409 "refused" like an
- * answer whose address holds no reference and token; no connection fails as offline.
+ * Orders the plan. A refusal of the site fails with its own status and code, as does an answer
+ * that says it failed (409 "refused"); an answer that holds no order address and says nothing is
+ * unreadable, since the order may have been made.
  */
 export async function orderEsim(
   plan: EsimPlan,
@@ -126,17 +141,15 @@ export async function orderEsim(
   const json = orderBody(plan, contact, countries);
   const answer = await inSession(() =>
     secured((token) =>
-      call('x/esim/order', {
-        json,
-        soft: true,
-        timeout: ORDER_TIMEOUT_MS,
-        headers: { 'X-CSRF-Token': token },
-      }),
+      call('x/esim/order', { json, timeout: ORDER_TIMEOUT_MS, headers: { 'X-CSRF-Token': token } }),
     ),
   );
-  const order = orderOf(recordOf(answer).redirect);
-  if (!order) throw new ApiError(409, 'refused');
-  return order;
+  const given = recordOf(answer);
+  const order = orderOf(given.redirect);
+  if (order) return order;
+  if (given.success === false || given.error !== undefined)
+    throw new ApiError(409, 'refused', typeof given.message === 'string' ? given.message : undefined);
+  throw new ApiError(200, 'invalid_answer');
 }
 
 /** The pay screen's parameters for an order. */

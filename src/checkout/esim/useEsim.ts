@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
 
-import { ApiError } from '@/core/api';
+import { isRefusal } from '@/core/api';
 import { useCurrency } from '@/core/remote';
 import { seen } from '@/core/report';
 import { routes } from '@/core/routes';
@@ -71,7 +71,7 @@ export function useEsim(code: string) {
       seen('booked_esim');
       router.replace(routes.pay(esimPayRoute(order, plan, contact.email)));
     } catch (error) {
-      setNotice(error instanceof ApiError && error.code === 'refused' ? t('slot_gone') : explain(error));
+      setNotice(isRefusal(error) ? t('slot_gone') : explain(error));
     } finally {
       sending.current = false;
       setBusy(false);

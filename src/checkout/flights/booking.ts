@@ -227,7 +227,6 @@ export async function reviewQuote(
             csrf_token: token,
             selected_services: services.map((service) => ({ service_id: service.id, quantity: 1 })),
           },
-          soft: true,
           timeout: SERVICES_TIMEOUT_MS,
         }),
       );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, isRefusal } from '@/core/api';
 import { money, t } from '@/i18n';
 import { explain } from '@/ui';
 
@@ -128,7 +128,7 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
       },
       (error: unknown) => {
         if (run.current !== mine || !open.current) return;
-        setNotice(error instanceof ApiError && !error.offline ? t('fare_gone') : explain(error));
+        setNotice(isRefusal(error) ? t('fare_gone') : explain(error));
       },
     );
     return () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { ApiError } from '@/core/api';
+import { isRefusal } from '@/core/api';
 import { useValue } from '@/core/storage';
 import { t } from '@/i18n';
 import { flightOffer, flightSearch } from '@/stores/searches';
@@ -31,7 +31,7 @@ export function useFlightOffer(toCheckout: (hash: string) => void) {
     try {
       toCheckout(await startBooking(fare.id));
     } catch (error) {
-      setNotice(error instanceof ApiError && !error.offline ? t('fare_gone') : explain(error));
+      setNotice(isRefusal(error) ? t('fare_gone') : explain(error));
     } finally {
       starting.current = false;
       setBusy(false);

@@ -1,4 +1,4 @@
-import { ApiError, call, isOffline, secured } from '@/core/api';
+import { ApiError, call, outcomeUnknown, secured } from '@/core/api';
 import { inSession } from '@/core/session';
 import { random } from '@/platform/random';
 import { language, ltr, money, t } from '@/i18n';
@@ -105,11 +105,11 @@ export const digitsOnly = (q: BookingQuestion) => /number|integer/.test(q.type);
 export const newRequestId = (): string => random.hex(REQUEST_ID_BYTES).toLowerCase();
 
 /**
- * Whether a failed send keeps its request id. Only a send whose answer never came (no connection,
- * a time-out) may have reached the site: sent again it must be known as the same booking. Every
- * other failure was answered, so a new attempt is a new request.
+ * Whether a failed send keeps its request id. A send whose outcome the app never learnt (no answer,
+ * a server failure, an unreadable answer) may have made the booking: sent again it must be known as
+ * the same booking. A refusal was answered, so a new attempt is a new request.
  */
-export const keepsRequestId = (error: unknown): boolean => isOffline(error);
+export const keepsRequestId = (error: unknown): boolean => outcomeUnknown(error);
 
 export type PrepareContact = {
   first_name: string;
@@ -177,13 +177,17 @@ function decoded(text: string): string {
   }
 }
 
-/** The invoice and tokens of an accepted prepare; any other answer is a refusal (422 "refused"). */
+/**
+ * The invoice and tokens of an accepted prepare. An answer that says it failed is a refusal (422
+ * "refused"); one that says neither is unreadable, since the booking may have been made.
+ */
 export function readConfirmation(answer: unknown): Confirmation {
   const given = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const address = given.confirmationUrl;
   const found = given.success
     ? BOOKING_ADDRESS.exec(typeof address === 'string' ? address : String(address))
     : null;
+  if (!found && given.success !== false) throw new ApiError(200, 'invalid_answer');
   if (!found)
     throw new ApiError(422, 'refused', typeof given.message === 'string' ? given.message : undefined);
   const rest = found[2];
@@ -214,7 +218,6 @@ export async function prepareActivity(
         call<unknown>(PREPARE_PATH, {
           json: body(token, requestId),
           headers: { 'X-CSRF-Token': token },
-          soft: true,
           timeout: PREPARE_TIMEOUT_MS,
         }),
       ),

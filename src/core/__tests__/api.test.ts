@@ -11,7 +11,7 @@ function client() {
   return api;
 }
 
-const site = siteForTests();
+const site = siteForTests({ clear: ['storage'] });
 beforeEach(() => {
   jest.useRealTimers();
 });
@@ -175,6 +175,56 @@ describe('request keys', () => {
     expect(refused).toMatch(/^[0-9a-f]{32}$/);
     expect(renewed).toMatch(/^[0-9a-f]{32}$/);
     expect(renewed).not.toBe(refused);
+  });
+});
+
+describe('keys after an unknown outcome', () => {
+  const keys = (path: string) => hits(path).map((entry) => entry.headers['idempotency-key']);
+  const PATH = 'x/api/currency';
+  const press = (api: typeof import('@/core/api'), currency = 'EUR') =>
+    api.call(PATH, { form: { currency }, timeout: 300 }).catch(() => null);
+
+  it.each([
+    ['the answer lost', 'lost' as const],
+    ['no answer in time', { kind: 'slow', ms: 900 } as const],
+    ['a proxy page', 'html502' as const],
+  ])('go again with the next press of the same bytes after %s, once', async (_case, fault) => {
+    const api = client();
+    site.misbehave(PATH, fault);
+    await press(api);
+    await press(api);
+    const [first, again] = keys(PATH);
+    expect(again).toBe(first);
+    // That press had its answer: the one after it is a request of its own.
+    await press(api);
+    expect(keys(PATH)[2]).not.toBe(first);
+  });
+
+  it('are not kept after a refusal, and a changed content takes a new key', async () => {
+    const api = client();
+    site.misbehave(PATH, { kind: 'refuse', status: 422, body: { error: 'refused' } });
+    await press(api);
+    await press(api);
+    site.misbehave(PATH, 'lost');
+    await press(api);
+    await press(api, 'USD');
+    expect(new Set(keys(PATH)).size).toBe(4);
+  });
+
+  it('outlive a reload of the app, for ten minutes', async () => {
+    const now = jest.spyOn(Date, 'now');
+    const start = 1_800_000_000_000;
+    now.mockReturnValue(start);
+    site.misbehave(PATH, 'lost', 2);
+    await press(client());
+    now.mockReturnValue(start + 9 * 60_000);
+    await press(client());
+    now.mockReturnValue(start + 20 * 60_000);
+    await press(client());
+    now.mockRestore();
+    const [first, reloaded, late] = keys(PATH);
+    expect(reloaded).toBe(first);
+    expect(late).not.toBe(first);
   });
 });
 

@@ -92,7 +92,20 @@ describe('the catalogue', () => {
     ]);
     expect(firstType(types)).toBe('combo');
     expect(firstType(planTypes({ types: { regular: [] } }))).toBe('');
-    expect(firstType(planTypes({}))).toBe('');
+  });
+
+  it.each([
+    ['no types', {}],
+    ['types of the wrong shape', { types: [plan('regular', 1)] }],
+    ['no plan readable', { types: { regular: [{ code: 42 }, 'junk'] } }],
+  ])('takes an answer with %s for unreadable, not for an empty catalogue', (_, answer) => {
+    expect(() => planTypes(answer)).toThrow(expect.objectContaining({ code: 'invalid_answer' }));
+  });
+
+  it('leaves out a plan without a price instead of showing it free', () => {
+    const { priceUsd: _dropped, ...free } = plan('regular', 2);
+    const [regular] = planTypes({ types: { regular: [plan('regular', 1), free] } });
+    expect(regular.plans.map((entry) => entry.code)).toEqual([plan('regular', 1).code]);
   });
 
   it.each([
@@ -314,18 +327,28 @@ describe('the plans screen', () => {
 
   it.each([
     [
+      'a refusal',
+      { kind: 'refuse', status: 409, body: { error: 'price_changed', message: 'Changed' } },
+      'slot_gone',
+    ],
+    ['an answer that says it failed', { kind: 'answer', body: { success: false } }, 'slot_gone'],
+    ['a server failure', { kind: 'refuse', status: 500, body: { error: 'server_error' } }, 'err_generic'],
+    ['a refused session', { kind: 'refuse', status: 401, body: { error: 'login_required' } }, 'err_generic'],
+    ['too many requests', { kind: 'refuse', status: 429, body: { error: 'too_many' } }, 'err_wait'],
+    [
       'an address without a usable reference',
       { kind: 'answer', body: { redirect: '/en/esim/order/vm2abc34?access=0f' } },
+      'err_generic',
     ],
-    ['a refusal', { kind: 'refuse', status: 409, body: { error: 'price_changed', message: 'Changed' } }],
-  ] as const)('stays on the plan with slot_gone after %s', async (_, behaviour) => {
+    ['an empty record', { kind: 'answer', body: {} }, 'err_generic'],
+  ] as const)('stays on the plan after %s, with the words for it', async (_, behaviour, words) => {
     site.misbehave(ORDER, behaviour);
     open('IQ');
     fireEvent.press(await screen.findByRole('button', { name: /^IQ 1 GB, / }));
     await fillContact();
     for (const box of screen.getAllByRole('checkbox')) fireEvent.press(box);
     press(`${t('to_payment')} · ${money(12, 'USD')}`);
-    expect(await screen.findByText(t('slot_gone'))).toBeTruthy();
+    expect(await screen.findByText(t(words))).toBeTruthy();
     expect(screen.getByDisplayValue('Lina')).toBeTruthy();
     expect(seen).not.toHaveBeenCalled();
   });

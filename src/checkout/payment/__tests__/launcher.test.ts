@@ -530,7 +530,8 @@ describe('starting a payment', () => {
     await openPayment(request, again, again.gateways[0]);
     const [lost, retry] = hits('pay');
     expect(retry.body).toEqual(lost.body);
-    expect(retry.headers['idempotency-key']).not.toBe(lost.headers['idempotency-key']);
+    // The press after an unknown outcome is the same request again.
+    expect(retry.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
     const [only] = [...paymentsOf(site.db).attempts.values()];
     expect(paymentsOf(site.db).attempts.size).toBe(1);
     expect(browser.authSession).toHaveBeenCalledWith(

@@ -144,14 +144,14 @@ describe('readConfirmation', () => {
   });
 
   it.each([
-    ['seven digits', at('/experiences/booking/ABCDEF1?access=a')],
-    ['lower-case digits', at('/experiences/booking/abcdef12?access=a')],
-    ['no query', at('/experiences/booking/ABCDEF12')],
-    ['no success', at('/experiences/booking/ABCDEF12?access=a', { success: false })],
-    ['no address', { success: true }],
-    ['not a record', 'ok'],
-  ])('refuses %s', (_name, answer) => {
-    expect(() => readConfirmation(answer)).toThrow(expect.objectContaining({ status: 422, code: 'refused' }));
+    ['seven digits', at('/experiences/booking/ABCDEF1?access=a'), 200, 'invalid_answer'],
+    ['lower-case digits', at('/experiences/booking/abcdef12?access=a'), 200, 'invalid_answer'],
+    ['no query', at('/experiences/booking/ABCDEF12'), 200, 'invalid_answer'],
+    ['no address', { success: true }, 200, 'invalid_answer'],
+    ['not a record', 'ok', 200, 'invalid_answer'],
+    ['no success', at('/experiences/booking/ABCDEF12?access=a', { success: false }), 422, 'refused'],
+  ])('takes %s for what it is: a refusal only when the answer says so', (_name, answer, status, code) => {
+    expect(() => readConfirmation(answer)).toThrow(expect.objectContaining({ status, code }));
   });
 
   it("keeps the site's words with a refusal", () => {

@@ -199,12 +199,6 @@ function noteOutcome(same: string, key: string, known: boolean): Promise<Unsettl
   return unsettled;
 }
 
-/** Forgets every unsettled key (the traveller's data is wiped). */
-export async function forgetUnsettled(): Promise<void> {
-  unsettled = Promise.resolve([]);
-  await write(UNSETTLED_KEY, []);
-}
-
 // A digest of a request's bytes (53 bits, two multiplicative hashes): enough to tell one request
 // from another, and no personal data in storage.
 function digest(text: string): string {

@@ -1,4 +1,4 @@
-import { ApiError, csrf } from '@/core/api';
+import { ApiError, csrf, isRefusal } from '@/core/api';
 import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
 import { language, today } from '@/i18n';
@@ -259,7 +259,7 @@ describe('the prepare request', () => {
     const refused = await failure(
       prepareActivity(held, (token, id) => prepareBody(choice, token, id, CONTACT, {}, travellers)),
     );
-    expect([refused.status, refused.code]).toEqual([422, 'refused']);
+    expect([refused.status, refused.code, isRefusal(refused)]).toEqual([422, 'invalid_answers', true]);
     expect(refused.message).toMatch(/pick-up/);
     expect(held.requestId).toBe('');
 
@@ -271,7 +271,7 @@ describe('the prepare request', () => {
         prepareBody(choice, token, id, { ...CONTACT, first_name: 'Other' }, answers, travellers),
       ),
     );
-    expect(reused.code).toBe('refused');
+    expect([reused.code, isRefusal(reused)]).toEqual(['request_id_reused', true]);
     const ids = prepares().map((entry) => (entry.body as { request_id: string }).request_id);
     expect(new Set(ids).size).toBe(2);
     expect(ids[1]).toBe(ids[2]);
@@ -300,7 +300,7 @@ describe('the prepare request', () => {
         prepareBody(choice, token, id, CONTACT, answers, change(travellers)),
       ),
     );
-    expect(error.code).toBe('refused');
+    expect(isRefusal(error)).toBe(true);
     expect(paymentsOf(site.db).activities.size).toBe(0);
   });
 

@@ -259,9 +259,8 @@ export function tourSections(
   const bring = Array.isArray(tour.itemsToBring)
     ? tour.itemsToBring.filter((item) => typeof item === 'string')
     : [];
-  if (bring.length || tour.additionalInfo !== undefined) {
-    const known = [...bring, readText(tour.additionalInfo)].filter(Boolean).join('\n');
-    sections.push({ title: t('good_to_know'), body: <More text={known} lines={TEXT_LINES} /> });
-  }
+  // Only what has words: an empty "Good to know" says nothing.
+  const known = [...bring, readText(tour.additionalInfo)].filter(Boolean).join('\n');
+  if (known) sections.push({ title: t('good_to_know'), body: <More text={known} lines={TEXT_LINES} /> });
   return sections;
 }

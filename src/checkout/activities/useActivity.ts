@@ -9,7 +9,14 @@ import { today } from '@/i18n';
 import { activitySearch } from '@/stores/searches';
 
 import { participantsOf } from '@/checkout/tours/checkout';
-import { tourChoice, tourDates, tourDetail, tourOptions, type TourDetail } from '@/checkout/tours/client';
+import {
+  readDetail,
+  tourChoice,
+  tourDates,
+  tourDetail,
+  tourOptions,
+  type TourDetail,
+} from '@/checkout/tours/client';
 import { autoChoice, choiceOf, partySize, presetDay, presetParty } from '@/checkout/tours/page';
 import {
   parseAvailability,
@@ -61,7 +68,7 @@ export function useActivity(id: string, name: string) {
     tourDetail(id)
       .then((answer) => {
         const data = dataOf(answer);
-        if (live()) setTour(data as TourDetail);
+        if (live()) setTour(readDetail(data));
       })
       .catch(fail);
     tourDates(id)

@@ -1,10 +1,19 @@
+import { isRecord, records } from '@/core/answers';
 import { ApiError, call } from '@/core/api';
 import { currency } from '@/core/remote';
 import { inSession } from '@/core/session';
 import { Value } from '@/core/storage';
 import { language } from '@/i18n';
 
-import type { Party, TourAvailability, TourOption, TourSlot } from './parse';
+import {
+  finite,
+  plain,
+  str,
+  type Party,
+  type TourAvailability,
+  type TourOption,
+  type TourSlot,
+} from './parse';
 
 /** Where the tours module of the site lives. */
 export const TOURS_PATH = 'x/modules/tours/vemora-experiences/';
@@ -28,6 +37,52 @@ export type TourDetail = {
   additionalInfo?: string;
   itemsToBring?: string[];
 };
+
+// A longer text of the supplier kept with its markup, for `readText` to clean where it is drawn.
+const markup = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const markups = (value: unknown): string[] => (Array.isArray(value) ? value.map(markup).filter(Boolean) : []);
+
+/**
+ * The detail answer's `data` read into a `TourDetail`: numbers may come as texts, texts may come
+ * as anything, lists may hold anything. A field that cannot be read is missing, so the page draws
+ * whatever the supplier sends.
+ */
+export function readDetail(data: unknown): TourDetail {
+  const given = isRecord(data) ? data : {};
+  const detail: TourDetail = {};
+  const title = plain(given.title);
+  if (title) detail.title = title;
+  const pictures = records(given.pictures).flatMap((entry) =>
+    str(entry.url) ? [{ url: str(entry.url) }] : [],
+  );
+  if (pictures.length) detail.pictures = pictures;
+  const locations = records(given.locations).map((entry) => ({ name: plain(entry.name) }));
+  if (locations.length) detail.locations = locations;
+  if (isRecord(given.price))
+    detail.price = { amount: finite(given.price.amount), currency: str(given.price.currency) };
+  const rating = finite(given.overallRating);
+  if (rating !== undefined) detail.overallRating = rating;
+  const ratings = finite(given.numberOfRatings);
+  if (ratings !== undefined) detail.numberOfRatings = ratings;
+  if (isRecord(given.coordinates))
+    detail.coordinates = { lat: finite(given.coordinates.lat), long: finite(given.coordinates.long) };
+  if (isRecord(given.cancellationPolicy))
+    detail.cancellationPolicy = {
+      description: plain(given.cancellationPolicy.description),
+      cancellable: given.cancellationPolicy.cancellable === true,
+    };
+  const highlights = markups(given.highlights);
+  if (highlights.length) detail.highlights = highlights;
+  for (const field of ['description', 'included', 'excluded', 'additionalInfo'] as const) {
+    const text = markup(given[field]);
+    if (text) detail[field] = text;
+  }
+  const bring = markups(given.itemsToBring);
+  if (bring.length) detail.itemsToBring = bring;
+  return detail;
+}
 
 /** What the customer chose on the activity page, for the checkout. */
 export type TourChoice = {

@@ -29,6 +29,12 @@ function num(value: unknown): number {
   return Number(value);
 }
 
+/** A finite number by the numeric reading above, else undefined ("4.6" gives 4.6). */
+export function finite(value: unknown): number | undefined {
+  const read = num(value);
+  return Number.isFinite(read) ? read : undefined;
+}
+
 const list = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 const rec = (value: unknown): Json => (isRecord(value) ? value : {});
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -128,6 +128,39 @@ describe('the activity page', () => {
     });
   });
 
+  const WRONG = {
+    title: { en: 'Cruise' },
+    pictures: 'one.png',
+    locations: [7, null, { name: ['Istanbul'] }],
+    price: '12',
+    overallRating: { value: 4 },
+    numberOfRatings: 'many',
+    coordinates: 'north',
+    cancellationPolicy: { description: { text: 'Free' }, cancellable: 'yes' },
+    highlights: { first: 'Views' },
+    description: { html: '<p>About</p>' },
+    included: ['Dinner'],
+    excluded: 5,
+    additionalInfo: null,
+    itemsToBring: 'Passport',
+  };
+  it.each<[string, Record<string, unknown>, RegExp | null]>([
+    ['numbers as texts', { title: 'Night cruise', overallRating: '4.6', numberOfRatings: '120' }, /4\.6\/5/],
+    ['every field of the wrong kind', WRONG, null],
+  ])('draws a detail with %s, its title falling back to the name', async (_case, data, score) => {
+    site.misbehave(`${TOURS}detail`, { kind: 'answer', body: { success: true, data } }, 2);
+    openPage('/activities/77?name=Named');
+    const title = typeof data.title === 'string' ? data.title : 'Named';
+    expect(
+      (await screen.findAllByRole('header', { name: title }, { timeout: 20_000 })).length,
+    ).toBeGreaterThan(0);
+    await screen.findByText(t('choose_option'));
+    if (score) expect(screen.getByText(score)).toBeTruthy();
+    // A field without words draws no section of its own.
+    expect(screen.queryByText(t('good_to_know'))).toBeNull();
+    expect(screen.queryByText(t('about'))).toBeNull();
+  });
+
   it('shows a tour that is no longer offered', async () => {
     openPage('/activities/99999?name=Gone');
     expect(await screen.findByText(t('not_available'), {}, { timeout: 20_000 })).toBeTruthy();

@@ -161,7 +161,10 @@ export default function Activity() {
           onDate={() => setDating(true)}
           onCount={page.setCount}
         />
-        <Section title={t('choose_option')}>{choices}</Section>
+        {/* A tour without a bookable day has no options to wait for: its notice says why. */}
+        {availability && !availability.dates.size ? null : (
+          <Section title={t('choose_option')}>{choices}</Section>
+        )}
         {tourSections(tour, { ok: theme.ok, muted: theme.muted, brand: theme.brandInk }).map((section) => (
           <Section key={section.title} title={section.title}>
             {section.body}

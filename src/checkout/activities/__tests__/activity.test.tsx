@@ -161,6 +161,20 @@ describe('the activity page', () => {
     expect(screen.queryByText(t('about'))).toBeNull();
   });
 
+  it('shows a sold-out tour with its notice alone, waiting for no options', async () => {
+    site.misbehave(`${TOURS}availability`, {
+      kind: 'answer',
+      body: {
+        success: true,
+        data: { categories: [{ ticketCategory: 'adult', name: 'Adult' }], availableDates: [] },
+      },
+    });
+    openPage('/activities/77');
+    expect(await screen.findByText(t('sold_out'), {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(t('choose_option'))).toBeNull();
+  });
+
   it('shows a tour that is no longer offered', async () => {
     openPage('/activities/99999?name=Gone');
     expect(await screen.findByText(t('not_available'), {}, { timeout: 20_000 })).toBeTruthy();

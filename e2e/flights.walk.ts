@@ -105,9 +105,13 @@ test(
     await page.getByRole('heading', { name: 'Return' }).waitFor();
     await checkAccessibility(page, 'the flight offer');
     // A group of several fares offers a choice; the dearest one of them is taken here.
-    const choices = page.getByRole('radiogroup').getByRole('button');
+    const choices = page.getByRole('radiogroup').getByRole('radio');
     const many = await choices.count();
-    if (many > 1) await choices.nth(many - 1).click();
+    if (many > 1) {
+      await choices.nth(many - 1).click();
+      assert.equal(await choices.nth(many - 1).getAttribute('aria-checked'), 'true');
+      assert.equal(await choices.first().getAttribute('aria-checked'), 'false');
+    }
     await button(page, 'Book').click();
     await walk.waitFor(async () => went.some((url) => url.pathname === '/flights/checkout'), 'the checkout');
     const hash = went.find((url) => url.pathname === '/flights/checkout')!.searchParams.get('hash')!;

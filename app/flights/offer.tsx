@@ -90,7 +90,8 @@ function FareChoice({ fare, cabin, on, onPress }: ChoiceProps) {
   return (
     <Card
       onPress={onPress}
-      label={`${fare.fareName ?? ''} ${money(fare.price, fare.currency)}`}
+      checked={on}
+      label={`${fare.fareName || t(cabin)} ${money(fare.price, fare.currency)}`}
       style={{ gap: 10, borderWidth: 2, borderColor: on ? theme.brandInk : 'transparent' }}
     >
       <Row>

@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { shadow, useTheme } from './theme';
+import { access } from '@/platform/access';
+
+import { rtl, shadow, useTheme } from './theme';
 
 type Props = {
   children?: ReactNode;
@@ -17,10 +19,12 @@ type Props = {
    */
   after?: ReactNode;
   gap?: number;
+  /** With `onPress`: the card is one radio of a radio group, chosen or not. */
+  checked?: boolean;
 };
 
 /** A raised surface. */
-export function Card({ children, style, onPress, label, pad = 16, after, gap = 0 }: Props) {
+export function Card({ children, style, onPress, label, pad = 16, after, gap = 0, checked }: Props) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   const surface: ViewStyle = {
@@ -34,8 +38,16 @@ export function Card({ children, style, onPress, label, pad = 16, after, gap = 0
   // alone, so the facts the label leaves out (stars, score, badges) stay readable beside it.
   const button = (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
+      {...(checked === undefined
+        ? { accessibilityRole: 'button' as const }
+        : {
+            accessibilityRole: 'radio' as const,
+            // The browser build reads only the ARIA prop; the phone reads both.
+            accessibilityState: { checked },
+            'aria-checked': checked,
+            ...access.radio(onPress, rtl),
+          })}
       onPress={onPress}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}

@@ -162,6 +162,18 @@ describe('the flight offer', () => {
     expect(screen.getAllByRole('header', { name: t('outbound') })).toHaveLength(1);
     // The cheapest is chosen: its price is on its card and in the footer.
     expect(screen.getAllByText(money(100, 'USD'))).toHaveLength(2);
+    // The fares are one radio group: the chosen card is the one marked, by name as well.
+    const checked = () =>
+      screen
+        .getAllByRole('radio')
+        .flatMap((radio) => (radio.props.accessibilityState?.checked ? [radio] : []));
+    expect(screen.getAllByRole('radio')).toHaveLength(8);
+    expect(checked().map((radio) => radio.props.accessibilityLabel)).toEqual([
+      `${t('premium_economy')} ${money(100, 'USD')}`,
+    ]);
+    fireEvent.press(screen.getAllByRole('radio')[2]);
+    expect(checked()).toEqual([screen.getAllByRole('radio')[2]]);
+    fireEvent.press(screen.getAllByRole('radio')[0]);
 
     fireEvent.press(screen.getByRole('button', { name: t('book') }));
     await screen.findByText(t('fare_gone'));

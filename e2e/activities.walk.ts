@@ -94,12 +94,31 @@ test(
       ],
     );
 
+    // The category chips are there to be tapped, above the list and not under its first card.
+    const chips = page.getByRole('radiogroup').first().getByRole('radio');
+    const chip = chips.nth(1);
+    const chipBox = (await chip.boundingBox())!;
+    assert.ok(chipBox.height >= 24, `the chip is ${chipBox.height} px high`);
+    const category = (await chip.getAttribute('aria-label')) ?? (await chip.innerText());
+    await chip.click();
+    await walk.waitFor(
+      async () => (await walk.received(`${TOURS}smart-search`)).length === 2,
+      'the category',
+    );
+    assert.notEqual(
+      ((await walk.received(`${TOURS}smart-search`))[1].body as { category: string }).category,
+      '',
+    );
+    assert.equal(went.at(-1)?.pathname, '/activities/results', `the chip ${category} opened nothing`);
+    await chips.first().click();
+    await walk.waitFor(async () => (await walk.received(`${TOURS}smart-search`)).length === 3, 'all again');
+
     // Typing narrows the list with one request once the customer stops.
     await field(page, 'Search activities').fill('cruise');
     const card = page.getByRole('button', { name: new RegExp(`^${CRUISE}, `) });
     await card.waitFor({ timeout: 20_000 });
-    await walk.waitFor(async () => (await walk.received(`${TOURS}smart-search`)).length === 2, 'the query');
-    assert.equal(((await walk.received(`${TOURS}smart-search`))[1].body as { q: string }).q, 'cruise');
+    await walk.waitFor(async () => (await walk.received(`${TOURS}smart-search`)).length === 4, 'the query');
+    assert.equal(((await walk.received(`${TOURS}smart-search`))[3].body as { q: string }).q, 'cruise');
     await card.click();
     await walk.waitFor(
       async () => went.some((url) => url.pathname === '/activities/77'),

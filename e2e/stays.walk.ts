@@ -134,6 +134,26 @@ test(
     const next = (await requestsOf('stay-search'))[3];
     assert.deepEqual([next.sort, next.page, next.searchHandle], ['price-asc', 2, handle]);
 
+    // Another order, chosen far down the list, is read from its first card.
+    const listTop = () =>
+      cards.first().evaluate((card) => {
+        let box: HTMLElement | null = card.parentElement;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          box = box.parentElement;
+        return box?.scrollTop ?? 0;
+      });
+    await cards.last().scrollIntoViewIfNeeded();
+    assert.ok((await listTop()) > 0, 'the list is scrolled down');
+    await button(page, 'Lowest price').click();
+    await page.getByRole('radio', { name: 'Recommended' }).click();
+    await button(page, 'Recommended').waitFor();
+    await walk.waitFor(
+      async () => (await requestsOf('stay-search')).slice(4).some((sent) => sent.sort === 'recommended'),
+      'the new order',
+    );
+    await count(page).waitFor();
+    await walk.waitFor(async () => (await listTop()) === 0, 'the top of the list');
+
     // The hotel by its name.
     await button(page, 'Filters (2)').click();
     await button(page, 'Clear').click();
@@ -192,6 +212,20 @@ test(
     const page = await walk.openApp('/stays/10001?slug=paris-fr');
     await button(page, 'Book').first().waitFor({ timeout: 30_000 });
     await page.getByRole('heading', { name: 'Hôtel Lumière Opéra' }).first().waitFor();
+
+    // The footer's "Choose a room" takes the customer down to the rooms.
+    const rooms = page.getByRole('heading', { name: 'Rooms', exact: true });
+    const height = page.viewportSize()!.height;
+    await page.mouse.move(100, height / 2);
+    await walk.waitFor(async () => {
+      await page.mouse.wheel(0, 2_000);
+      return (await rooms.boundingBox())!.y < 0;
+    }, 'the rooms scrolled away');
+    await button(page, 'Choose a room').click();
+    await walk.waitFor(async () => {
+      const at = (await rooms.boundingBox())!.y;
+      return at >= 0 && at < height / 2;
+    }, 'the rooms in view');
     await button(page, 'Add to favourites').click();
     await button(page, 'Remove from favourites').waitFor();
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('favourites'))) ?? '[]');

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
-import { Bones, Btn, Chips, Failed, Field, gapOf, Screen, SortSheet, Spin, T } from '@/ui';
+import { Bones, Btn, Chips, Failed, Field, gapOf, Screen, SortSheet, Spin, T, useListTop } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
 import { NoSearch } from '@/search/forms/NoSearch';
@@ -29,6 +29,7 @@ export default function ActivityResults() {
   const results = useActivityResults();
   const { search, answer, tours, error, filters, paging } = results;
   const [sorting, setSorting] = useState(false);
+  const list = useListTop<TourResult>(`${filters.sort}|${filters.category}|${filters.query.trim()}`);
 
   const open = useCallback(
     (tour: TourResult) => router.push(routes.activity(String(tour.tour_id), tour.name)),
@@ -56,6 +57,7 @@ export default function ActivityResults() {
   else if (answer)
     body = (
       <FlatList
+        ref={list}
         data={tours}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -100,6 +102,8 @@ export default function ActivityResults() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          // A scroll view grows and shrinks by default: beside the list it would shrink to nothing.
+          style={{ flexGrow: 0, flexShrink: 0 }}
           contentContainerStyle={{ paddingHorizontal: 16, paddingVertical: 10 }}
         >
           <Chips

@@ -13,7 +13,7 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T } from '@/ui';
+import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T, useListTop } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -45,6 +45,7 @@ export default function FlightResults() {
     load,
     press,
   } = useFlightResults(open);
+  const list = useListTop<FareGroup>(`${sort}|${JSON.stringify(filters)}`);
   const pax = search ? paxCount(search.pax) : 1;
   const renderItem = useCallback(
     ({ item }: { item: FareGroup }) => <FlightCard offers={item} pax={pax} onPress={press} />,
@@ -79,6 +80,7 @@ export default function FlightResults() {
   else
     body = (
       <FlatList
+        ref={list}
         data={groups}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import type { HotelRoute } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
-import { Card, Failed, IconBtn, Notice, Pick, Price, Row, Screen, T } from '@/ui';
+import { Btn, Card, Failed, IconBtn, Notice, Pick, Price, Row, Screen, type Scroller } from '@/ui';
 
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { RoomsPick } from '@/search/pickers/RoomsPicker';
@@ -48,6 +48,9 @@ export default function HotelScreen() {
   const [dating, setDating] = useState(false);
   // The address a browser without a share sheet copied instead, shown so the customer knows.
   const [copied, setCopied] = useState<string | null>(null);
+  // Where the rooms lie in the page: the column's offset and theirs within it, as last laid out.
+  const scroller = useRef<Scroller>(null);
+  const roomsAt = useRef({ column: 0, rooms: 0 });
 
   if (hotel.pageError)
     return (
@@ -72,6 +75,7 @@ export default function HotelScreen() {
     <Screen
       title={title}
       pad={0}
+      scroller={scroller}
       right={
         <Row gap={6}>
           <IconBtn
@@ -94,15 +98,20 @@ export default function HotelScreen() {
                 note={plural('nights', nights)}
               />
             </View>
-            <T v="label" muted>
-              {t('choose_room')}
-            </T>
+            <Btn
+              small
+              title={t('choose_room')}
+              onPress={() => scroller.current?.scrollTo(roomsAt.current.column + roomsAt.current.rooms)}
+            />
           </Row>
         ) : undefined
       }
     >
       <Gallery photos={hotel.photos} />
-      <View style={{ paddingHorizontal: 16, gap: 14 }}>
+      <View
+        style={{ paddingHorizontal: 16, gap: 14 }}
+        onLayout={(event) => (roomsAt.current.column = event.nativeEvent.layout.y)}
+      >
         <HotelHeading title={title} content={content} summary={hotel.summary} />
         {place ? <MapLink title={title} place={place} /> : null}
         {search ? (
@@ -125,14 +134,16 @@ export default function HotelScreen() {
             onAccept={() => void hotel.reserve(change.offer, change.room, change.confirmation)}
           />
         ) : null}
-        <HotelRooms
-          rooms={hotel.rooms}
-          error={hotel.roomsError}
-          nights={nights}
-          busy={busy}
-          onRetry={hotel.renew}
-          onBook={(offerId, roomId) => void hotel.reserve(offerId, roomId)}
-        />
+        <View onLayout={(event) => (roomsAt.current.rooms = event.nativeEvent.layout.y)}>
+          <HotelRooms
+            rooms={hotel.rooms}
+            error={hotel.roomsError}
+            nights={nights}
+            busy={busy}
+            onRetry={hotel.renew}
+            onBook={(offerId, roomId) => void hotel.reserve(offerId, roomId)}
+          />
+        </View>
         <HotelFacts content={content} />
         <HotelReviews reviews={hotel.reviews} />
       </View>

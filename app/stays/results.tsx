@@ -20,6 +20,7 @@ import {
   SortSheet,
   Spin,
   T,
+  useListTop,
   useTheme,
 } from '@/ui';
 
@@ -70,6 +71,7 @@ export default function StayResults() {
   const [applied, setApplied] = useState<StayFilters>(noFilters);
   const [draft, setDraft] = useState<StayFilters>(noFilters);
   const [sort, setSort] = useState<string>('recommended');
+  const listTop = useListTop<HotelResult>(`${sort}|${JSON.stringify(applied)}`);
   const [sheet, setSheet] = useState<SheetName>('none');
 
   // What the loads read and write outside the render: the latest values, not those of a past render.
@@ -206,6 +208,7 @@ export default function StayResults() {
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1 }} aria-hidden={loading}>
           <FlatList
+            ref={listTop}
             data={hotels}
             keyExtractor={(hotel) => hotel.id}
             renderItem={renderItem}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, View, type Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +30,12 @@ type Props = {
   pad?: number;
   /** Whenever this changes the body scrolls back to its top (a new step, a new message). */
   top?: unknown;
+  /** Takes the body to a place in it: a y offset within the scrolling column. */
+  scroller?: Ref<Scroller>;
 };
+
+/** The way a screen takes its scrolling body to a place in it. */
+export type Scroller = { scrollTo(y: number): void };
 
 /** The frame of every screen: header, scrolling body and optional footer bar. */
 export function Screen({
@@ -45,6 +50,7 @@ export function Screen({
   back = true,
   pad = 16,
   top,
+  scroller,
 }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -59,6 +65,10 @@ export function Screen({
   useEffect(() => {
     body.current?.scrollTo({ y: 0, animated: false });
   }, [top]);
+
+  useImperativeHandle(scroller, () => ({
+    scrollTo: (y: number) => body.current?.scrollTo({ y: Math.max(0, y), animated: true }),
+  }));
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

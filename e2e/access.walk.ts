@@ -18,10 +18,21 @@ const startingWith = (page: Page, label: string) =>
 /** A hotel card of the results: its name, a comma and its price. */
 const HOTEL_CARD = /, \u2066[^\u2069]+\u2069$/;
 
+/** The focused heading's outline: "none" when no ring shows; null when no heading has the focus. */
+const headingRing = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active.getAttribute('role') === 'heading'
+      ? getComputedStyle(active).outlineStyle
+      : null;
+  });
+
 test('a stay searched and a hotel opened with the keyboard alone', { timeout: 180_000 }, async () => {
   await walk.reset('default');
   const page = await walk.openApp('/search?m=stays');
   await visibleButton(page, 'Find hotels').waitFor({ timeout: 30_000 });
+  // The screen's title takes the focus as it loads, without a ring before any key was pressed.
+  assert.equal(await walk.waitFor(() => headingRing(page), 'the focus on the title'), 'none');
 
   await tabTo(page, /^Destination/);
   await page.keyboard.press('Enter');
@@ -65,5 +76,8 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
   await page.keyboard.press('Enter');
   await visibleButton(page, 'Book').waitFor({ timeout: 30_000 });
   assert.match(new URL(page.url()).pathname, /^\/stays\/[^/]+$/);
+  // Reached by the keyboard, the new title shows where the focus went.
+  const ring = await walk.waitFor(() => headingRing(page), 'the focus on the hotel');
+  assert.notEqual(ring, 'none');
   assert.deepEqual(walk.pageErrors, []);
 });

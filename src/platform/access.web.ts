@@ -37,10 +37,24 @@ function moveAmongRadios(here: unknown, by: 1 | -1): boolean {
   return true;
 }
 
+// Whether the customer's last input was a key (else a tap, a click, or none yet): a focus that code
+// moves after a key shows its ring, as the browser's own :focus-visible rule would; after a tap it
+// stays silent, since the finger is already where the customer looks.
+let byKeys = false;
+let watching = false;
+function watchInput() {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('keydown', () => (byKeys = true), true);
+  window.addEventListener('pointerdown', () => (byKeys = false), true);
+}
+
 /** Gives the focus to a heading, which takes it from code only, never from Tab. */
 function takeFocus(target: unknown) {
   if (!(target instanceof HTMLElement) || !target.isConnected) return;
+  watchInput();
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.style.outline = byKeys ? '' : 'none';
   target.focus({ preventScroll: true });
 }
 

@@ -38,7 +38,8 @@ jest.mock('@/i18n/ar', () => ({
     close: 'إغلاق',
   },
 }));
-jest.mock('@/i18n/fr', () => ({ __esModule: true, default: { close: 'Fermer' } }));
+// An entry left empty by a translator is as good as missing.
+jest.mock('@/i18n/fr', () => ({ __esModule: true, default: { close: 'Fermer', back: '' } }));
 
 let i18n: Engine;
 
@@ -82,7 +83,7 @@ describe('t', () => {
     },
   );
 
-  it('falls back to English for a key the language lacks', async () => {
+  it('falls back to English for a key the language lacks or leaves empty', async () => {
     await i18n.setLanguage('fr');
     expect([i18n.t('close'), i18n.t('back')]).toEqual(['Fermer', 'Back']);
   });
@@ -156,6 +157,13 @@ describe('loadLanguage', () => {
 });
 
 describe('setLanguage and mirroring', () => {
+  it('takes a stored reload count it cannot read as none, so the layout still turns', async () => {
+    await AsyncStorage.setItem('mirrorTries', JSON.stringify('2'));
+    mockDevice = ['ar'];
+    await i18n.loadLanguage();
+    expect(mockScreen.reloads).toEqual(['direction']);
+  });
+
   it('reloads at most twice in a row, and only setLanguage resets the count', async () => {
     await i18n.setLanguage('ar');
     expect([await stored('lang'), await stored('mirrorTries'), mockScreen.reloads.length]).toEqual([

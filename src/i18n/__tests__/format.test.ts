@@ -12,6 +12,7 @@ import {
   money,
   monthName,
   nightsBetween,
+  today,
   weekdays,
 } from '@/i18n';
 
@@ -30,6 +31,9 @@ describe('formatDate', () => {
     ['ckb', '2024-03-05', 'short', '5ی ئازار'],
     ['ckb', '2024-03-05', 'long', 'سێشەممە، 5ی ئازار 2024'],
     ['en', 'soon', 'short', 'soon'],
+    // a text that is no date comes back whole, not cut to the length of one
+    ['en', 'on request, within the week', 'short', 'on request, within the week'],
+    ['ckb', '2024-03-05', 'day', 'سێشەممە، 5ی ئازار'],
     ['en', undefined, 'short', ''],
     ['en', '2024-02-30', 'short', '2024-02-30'],
     ['ckb', '2024-02-30T10:00:00Z', 'long', '2024-02-30'],
@@ -49,6 +53,17 @@ describe('calendar labels', () => {
     expect([firstWeekday(), monthName(2024, 2), weekdays()]).toEqual([first, month, days]);
   });
 
+  it('names each month and each weekday in Central Kurdish, where locale data has none', () => {
+    language.set('ckb');
+    const months = Array.from({ length: 12 }, (_, month) => monthName(2024, month));
+    // 1 to 7 April 2024 run Monday to Sunday
+    const days = Array.from({ length: 7 }, (_, i) => formatDate(`2024-04-0${i + 1}`, 'day').split('،')[0]);
+    for (const names of [months, days]) {
+      expect(new Set(names).size).toBe(names.length);
+      expect(names.every((name) => /[\u0600-\u06ff]{2}/.test(name))).toBe(true);
+    }
+  });
+
   it('cuts every weekday label to three characters', () => {
     language.set('fr');
     expect(weekdays()).toEqual(['lun', 'mar', 'mer', 'jeu', 'ven', 'sam', 'dim']);
@@ -64,10 +79,30 @@ describe('date arithmetic', () => {
     [nightsBetween('2024-10-26', '2024-10-28'), 2],
     [nightsBetween('2024-04-02', '2024-03-30'), -3],
     [dmy('2024-03-05'), '05-03-2024'],
+    [dmy('2024-03-05T10:00:00Z'), '05-03-2024'],
+    // texts that are no dates are left alone rather than turned into an invalid day
+    [addDays('soon', 2), 'soon'],
+    [nightsBetween('2024-03-05', 'later'), 0],
+    [nightsBetween('soon', '2024-03-05'), 0],
     // the device's own calendar day, not the UTC one (it is already the 6th in Kiritimati)
     [iso(new Date('2024-03-05T12:00:00Z')), '2024-03-06'],
   ])('%p', (got, want) => {
     expect(got).toBe(want);
+  });
+});
+
+describe('today', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Kiritimati is UTC+14: its midnight falls at 10:00 UTC.
+  it.each([
+    ['2024-03-05T09:59:59Z', '2024-03-05'],
+    ['2024-03-05T10:00:00Z', '2024-03-06'],
+    ['2024-12-31T10:00:00Z', '2025-01-01'],
+    ['2024-02-28T10:00:00Z', '2024-02-29'],
+  ])("at %s is the phone's own day %s", (now, day) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    expect(today()).toBe(day);
   });
 });
 
@@ -84,7 +119,7 @@ describe('duration', () => {
 });
 
 describe('money', () => {
-  it.each([
+  it.each<[number, string, boolean, string]>([
     [1234.5, 'USD', true, '$1,234.50'],
     [1234.5, 'USD', false, '$1,235'],
     [1234.2, 'IQD', true, '1,234 IQD'],
@@ -99,8 +134,26 @@ describe('money', () => {
     [1.1 * 100, 'USD', false, '$110'],
     [99.01, 'EUR', false, '€100'],
     [-5.5, 'USD', true, '-$5.50'],
+    [-3, 'JPY', true, '-¥3'],
+    [0, 'JPY', true, '¥0'],
+    // an amount that rounds to nothing has no sign
+    [-0.4, 'USD', false, '$0'],
+    [-0.001, 'USD', true, '$0.00'],
+    [12.5, 'inr', true, '₹12.50'],
+    [3.75, 'GBP', false, '£4'],
+    // the currencies without minor units show whole amounts even when exact
+    ...['IQD', 'KRW', 'CLP', 'XOF', 'XAF'].map((code): [number, string, boolean, string] => [
+      2500.4,
+      code,
+      true,
+      `2,500 ${code}`,
+    ]),
   ])('%p %s exact=%p', (amount, currency, exact, text) => {
     expect(money(amount, currency, exact)).toBe(isolated(text));
+  });
+
+  it('shows a bare amount when the currency is unknown', () => {
+    expect(money(5, undefined as unknown as string)).toBe(isolated('5.00'));
   });
 
   it('is exact by default', () => {

@@ -79,7 +79,10 @@ export default function FlightResults() {
     );
   else
     body = (
+      // A filter or an order makes a new first page: a list of its own, drawn from the top a few cards
+      // at a time, where the old one would draw every new card of its window in one long task.
       <FlatList
+        key={`${sort}|${JSON.stringify(filters)}`}
         ref={list}
         data={groups}
         keyExtractor={keyOf}

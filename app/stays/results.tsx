@@ -73,6 +73,8 @@ export default function StayResults() {
   const [sort, setSort] = useState<string>('recommended');
   const listTop = useListTop<HotelResult>(`${sort}|${JSON.stringify(applied)}`);
   const [sheet, setSheet] = useState<SheetName>('none');
+  // Counts the first pages drawn: each draws a list of its own (see the list below).
+  const [firstPages, setFirstPages] = useState(0);
 
   // What the loads read and write outside the render: the latest values, not those of a past render.
   const held = useRef<StaySearchAnswer | null>(null);
@@ -136,6 +138,7 @@ export default function StayResults() {
         list.current = got.hotels;
         setAnswer(got);
         setHotels(got.hotels);
+        setFirstPages((n) => n + 1);
         landed = true;
       } catch (failure) {
         if (!control.signal.aborted) setError(failure);
@@ -202,17 +205,20 @@ export default function StayResults() {
     );
   else if (!answer) body = placeholders;
   else
-    // Once a first answer is held the list stays mounted: a new filter or sort covers it with the
-    // placeholders while it loads, and the cards of hotels that come back are kept, not drawn again.
+    // Once a first answer is held the list stays on screen: a new filter or sort covers it with the
+    // placeholders while it loads. The new first page then draws a list of its own from the top, a few
+    // cards at a time: the old list would draw its whole window of new cards in one long task.
     body = (
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1 }} aria-hidden={loading}>
           <FlatList
+            key={firstPages}
             ref={listTop}
             data={hotels}
             keyExtractor={(hotel) => hotel.id}
             renderItem={renderItem}
             initialNumToRender={FIRST_CARDS}
+            maxToRenderPerBatch={FIRST_CARDS}
             onEndReachedThreshold={END_REACHED}
             onEndReached={() => void loadMore()}
             contentContainerStyle={{ padding: 16, paddingTop: 4 }}

@@ -30,6 +30,8 @@ export const SHEET_MAX_NIGHTS = 30;
 /** How far ahead one month of the list reaches when the last selectable day is counted. */
 const MONTH_DAYS = 30;
 const CELL_HEIGHT = 46;
+/** Screens' worth of months kept drawn around the visible ones. */
+const MONTH_WINDOW = 3;
 const DISC = 40;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -305,8 +307,10 @@ export function DateSheet({
         ref={listRef}
         data={list}
         keyExtractor={keyOf}
+        // Few months at first, then one at a time: the list reaches a month asked for by scrolling to it.
         initialNumToRender={startAt + 2}
-        windowSize={5}
+        maxToRenderPerBatch={1}
+        windowSize={MONTH_WINDOW}
         contentContainerStyle={{ paddingBottom: 16 }}
         ItemSeparatorComponent={MONTH_GAP}
         // Months differ in height: go near the month asked for; it takes the focus once drawn.
@@ -363,6 +367,13 @@ type MonthProps = {
 };
 
 const CELL = { width: `${100 / 7}%`, height: CELL_HEIGHT } as const;
+const DISC_STYLE = {
+  width: DISC,
+  height: DISC,
+  borderRadius: DISC / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** One month of the calendar; drawn again only when one of its inputs changes. */
 export const Month = memo(function Month({
@@ -445,23 +456,16 @@ export const Month = memo(function Month({
                     within && { backgroundColor: theme.tint },
                   ]}
                 >
-                  <View
-                    style={{
-                      width: DISC,
-                      height: DISC,
-                      borderRadius: DISC / 2,
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      backgroundColor: selected ? theme.primary : undefined,
-                    }}
-                  >
-                    <T
-                      v={selected ? 'strong' : 'body'}
-                      color={selected ? theme.onPrimary : disabled ? theme.line : theme.text}
-                    >
-                      {Number(day.slice(8))}
-                    </T>
-                  </View>
+                  {selected ? (
+                    <View style={[DISC_STYLE, { backgroundColor: theme.primary }]}>
+                      <T v="strong" color={theme.onPrimary}>
+                        {Number(day.slice(8))}
+                      </T>
+                    </View>
+                  ) : (
+                    // Most days are a number alone: no disc drawn under it.
+                    <T color={disabled ? theme.line : theme.text}>{Number(day.slice(8))}</T>
+                  )}
                 </Pressable>
               );
             })}

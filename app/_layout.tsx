@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { follow, takeLaunchLink } from '@/stores/inbox';
 import { Blocked } from '@/ui/Blocked';
 import { ErrorScreen } from '@/ui/ErrorScreen';
 import { fontFaces } from '@/ui/fonts';
+import { Glyphs } from '@/ui/Icon';
 import { useTheme } from '@/ui/theme';
 
 // Before anything is drawn: the splash screen stays up until the app is ready, and every
@@ -28,7 +28,7 @@ watchErrors();
 browser.completeAuthSession();
 
 /** The glyph font and the ten faces of the theme. */
-const FACES = { ...Ionicons.font, ...fontFaces };
+const FACES = { ...Glyphs.font, ...fontFaces };
 
 /** Shown by the router in place of the shell when it fails to draw; each route catches its own failures. */
 export { ErrorScreen as ErrorBoundary };

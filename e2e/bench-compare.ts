@@ -23,16 +23,19 @@ const RUNS = Math.max(1, Number(process.argv[2]) || 5);
 const ROOT = resolve(__dirname, '..');
 const FIXTURE = join(__dirname, 'fixtures', 'empty-app');
 
-/** A mid-range phone on a mobile network: Chrome's emulation, as its developer tools offer it. */
+/**
+ * A mid-range phone on a mobile network: Chrome's emulation, whose throughputs are in bytes a second
+ * (200,000 B/s down is 1.6 Mbit/s, 93,750 B/s up is 750 kbit/s).
+ */
 const PHONE_NETWORK = {
   offline: false,
   latency: 150,
-  downloadThroughput: 1_500_000,
-  uploadThroughput: 750_000,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
 };
 const PHONE_CPU_SLOWDOWN = 4;
 
-const GOALS = { bundle: 1.4, loopback: 1.2, phone: 1.5 };
+const GOALS = { bundle: 1.25, loopback: 1.2, phone: 1.6 };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -215,7 +218,14 @@ async function main() {
       origin: empty.origin,
       dist: emptyDist,
       fontsFetched: new Set(),
-      ready: (page) => page.getByText('Empty app').first().waitFor({ state: 'visible', timeout: 120_000 }),
+      // Its first screen with the router's tab bar under it, as this app's first screen has one.
+      ready: async (page) => {
+        await page.getByText('Empty app').first().waitFor({ state: 'visible', timeout: 120_000 });
+        await page
+          .getByText('Second', { exact: true })
+          .first()
+          .waitFor({ state: 'visible', timeout: 120_000 });
+      },
     };
     const figures = new Map<App, { loopback: Start[]; phone: number[] }>([
       [ours, { loopback: [], phone: [] }],
@@ -300,10 +310,10 @@ async function main() {
       ],
     ];
     console.log(
-      `medians of ${RUNS} alternating runs (first screen: the tab bar here, the text of the empty app)`,
+      `medians of ${RUNS} alternating runs (first screen: the tab bar, of this app and of the empty app)`,
     );
     console.log(
-      `phone network: ${PHONE_NETWORK.latency} ms latency, ${PHONE_NETWORK.downloadThroughput / 1e6} MB/s down, CPU slowed ${PHONE_CPU_SLOWDOWN}×`,
+      `phone network: ${PHONE_NETWORK.latency} ms latency, ${(PHONE_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU slowed ${PHONE_CPU_SLOWDOWN}×`,
     );
     for (const [what, x, y, r] of [['figure', 'this app', 'empty app', 'ratio'], ...rows])
       console.log(`${what.padEnd(36)} ${x.padEnd(44)} ${y.padEnd(44)} ${r}`);

@@ -11,6 +11,7 @@ node scripts/cycles.mjs site src
 
 echo '== types'
 node scripts/routes.mjs --check
+node scripts/fonts.mjs --check
 npx tsc --noEmit
 npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p site/tsconfig.json

@@ -90,19 +90,10 @@ export function ensureWebBuild({ root, origin, appKey, env = process.env, quiet 
 }
 
 /**
- * The direction flag the web app keeps in the origin's storage (src/platform/direction.web.ts), read
- * by the page before the bundle runs to preload the faces of the script it will draw.
+ * The font files the first screen waits for (the root layout loads every face before it draws): the
+ * app's own cut files, in whichever language it starts.
  */
-export const DIRECTION_FLAG_KEY = 'direction:rtl';
-
-/** The faces the first screen draws: the glyphs, and the text weights of the kit's variants. */
-const FIRST_FACES = {
-  any: [/\/Ionicons\.[0-9a-f]+\.ttf$/],
-  ltr: [400, 600, 700, 800].map(
-    (weight) => new RegExp(`/PlusJakartaSans_${weight}[A-Za-z]+\\.[0-9a-f]+\\.ttf$`),
-  ),
-  rtl: [400, 600, 700, 800].map((weight) => new RegExp(`/Vazirmatn_${weight}[A-Za-z]+\\.[0-9a-f]+\\.ttf$`)),
-};
+const FACES = /\/assets\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]+\.ttf$/;
 
 /** What is worth compressing for the site to serve: the bundles, the page, the fonts. */
 const COMPRESSED = /\.(js|html|ttf|json|css|svg|map)$/;
@@ -114,25 +105,21 @@ function filesUnder(dir) {
 }
 
 /**
- * After the bundler: the page starts fetching the first screen's faces at once, beside the bundle,
- * instead of after the bundle has run; and every file is stored compressed beside itself, so the
+ * After the bundler: the page starts fetching every face the first screen waits for at once, beside
+ * the bundle, instead of after the bundle has run; and every file is stored compressed beside itself, so the
  * site serves the smaller copy without compressing on each request.
  */
 export function finishWebBuild(dist) {
   const files = filesUnder(dist);
   const address = (file) => '/' + relative(dist, file).split(sep).join('/');
-  const faces = (patterns) => files.map(address).filter((path) => patterns.some((re) => re.test(path)));
-  const preloads = {
-    any: faces(FIRST_FACES.any),
-    ltr: faces(FIRST_FACES.ltr),
-    rtl: faces(FIRST_FACES.rtl),
-  };
-  const script = `<script>(function(){var f=${JSON.stringify(preloads)},r=false;try{r=localStorage.getItem(${JSON.stringify(
-    DIRECTION_FLAG_KEY,
-  )})==='1'}catch(e){}f.any.concat(r?f.rtl:f.ltr).forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})})()</script>`;
+  const links = files
+    .map(address)
+    .filter((path) => FACES.test(path))
+    .map((path) => `<link rel="preload" href="${path}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes("rel='preload'")) writeFileSync(page, html.replace('</head>', `${script}</head>`));
+  if (!html.includes('rel="preload"')) writeFileSync(page, html.replace('</head>', `${links}</head>`));
   for (const file of filesUnder(dist)) {
     if (!COMPRESSED.test(file)) continue;
     const body = readFileSync(file);

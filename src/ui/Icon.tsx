@@ -1,10 +1,13 @@
-import type { ComponentProps } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { GLYPHS } from './glyphs';
 import { rtl, useTheme } from './theme';
 
-/** A glyph name of the icon font. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+/** A glyph name of the icon font: one the code names (`npm run fonts` adds a new one to the font). */
+export type IconName = keyof typeof GLYPHS;
+
+/** The icon font, cut to the icons the app names; `Glyphs.font` is its face for `useFonts`. */
+export const Glyphs = createIconSet(GLYPHS, 'glyphs', require('../../assets/fonts/glyphs.ttf'));
 
 // Glyphs that point along the reading direction and so turn around in a right-to-left layout.
 const DIRECTIONAL = /^(arrow-back|arrow-forward|chevron-back|chevron-forward|log-in|log-out)/;
@@ -20,7 +23,7 @@ type Props = { name: IconName; size?: number; color?: string };
 export function Icon({ name, size = 20, color }: Props) {
   const theme = useTheme();
   return (
-    <Ionicons
+    <Glyphs
       name={name}
       size={size}
       color={color ?? theme.text}

@@ -1,29 +1,30 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_600SemiBold } from '@expo-google-fonts/vazirmatn/600SemiBold';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
-
 /**
- * The ten faces the app draws with, by the names `font` gives, for expo-font's `useFonts`.
- * Each face is imported on its own so that the unused weights and italics stay out of the bundle.
+ * The ten faces the app draws with, by the names `font` gives, for expo-font's `useFonts`: the font
+ * packages' files cut to the scripts each family draws here (`npm run fonts` makes them).
  */
 export const fontFaces = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_600SemiBold,
-  Vazirmatn_700Bold,
-  Vazirmatn_800ExtraBold,
-};
+  PlusJakartaSans_400Regular: require('../../assets/fonts/PlusJakartaSans_400Regular.ttf'),
+  PlusJakartaSans_500Medium: require('../../assets/fonts/PlusJakartaSans_500Medium.ttf'),
+  PlusJakartaSans_600SemiBold: require('../../assets/fonts/PlusJakartaSans_600SemiBold.ttf'),
+  PlusJakartaSans_700Bold: require('../../assets/fonts/PlusJakartaSans_700Bold.ttf'),
+  PlusJakartaSans_800ExtraBold: require('../../assets/fonts/PlusJakartaSans_800ExtraBold.ttf'),
+  Vazirmatn_400Regular: require('../../assets/fonts/Vazirmatn_400Regular.ttf'),
+  Vazirmatn_500Medium: require('../../assets/fonts/Vazirmatn_500Medium.ttf'),
+  Vazirmatn_600SemiBold: require('../../assets/fonts/Vazirmatn_600SemiBold.ttf'),
+  Vazirmatn_700Bold: require('../../assets/fonts/Vazirmatn_700Bold.ttf'),
+  Vazirmatn_800ExtraBold: require('../../assets/fonts/Vazirmatn_800ExtraBold.ttf'),
+} as Record<
+  | 'PlusJakartaSans_400Regular'
+  | 'PlusJakartaSans_500Medium'
+  | 'PlusJakartaSans_600SemiBold'
+  | 'PlusJakartaSans_700Bold'
+  | 'PlusJakartaSans_800ExtraBold'
+  | 'Vazirmatn_400Regular'
+  | 'Vazirmatn_500Medium'
+  | 'Vazirmatn_600SemiBold'
+  | 'Vazirmatn_700Bold'
+  | 'Vazirmatn_800ExtraBold',
+  number
+>;
 
 export type FontFace = keyof typeof fontFaces;

@@ -2,7 +2,7 @@ import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyphs } from '@/ui/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -51,7 +51,7 @@ const fonts = jest.requireMock<{ settled: Value<boolean> }>('@/platform/fonts');
 
 // The glyph font is loaded before the first screen in the app; here too, so glyphs do not
 // re-render outside act() when it arrives.
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Glyphs.loadFont());
 
 // A booking page that fails to draw while `broken.failing` holds.
 const broken = { failing: false };

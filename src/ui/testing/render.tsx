@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Glyphs } from '../Icon';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -10,7 +11,7 @@ const METRICS = {
 
 // The app loads the glyph font before its first screen; so do the tests, or every glyph would
 // re-render itself outside the test's act() once its font arrives.
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Glyphs.loadFont());
 
 function Providers({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyphs } from '@/ui/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -48,7 +48,7 @@ const options = () => site.received.filter((entry) => entry.path === OPTIONS);
 
 const site = siteForTests({ clear: ['cookies'] });
 beforeAll(() => {
-  Ionicons.loadFont();
+  Glyphs.loadFont();
 });
 beforeEach(async () => {
   currency.set('USD');

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyphs } from '@/ui/Icon';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -43,7 +43,7 @@ const item = (key: string, extra: Partial<FavouriteItem> = {}): FavouriteItem =>
 const PROFILE = { firstName: 'Amira', lastName: 'K', email: 'amira@example.com', phone: '' };
 let sync: jest.SpyInstance;
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Glyphs.loadFont());
 beforeEach(() => {
   account.set(null);
   store.favourites.set([]);

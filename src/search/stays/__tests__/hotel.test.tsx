@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyphs } from '@/ui/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -46,7 +46,7 @@ const roomsShown = () => screen.findAllByRole('button', { name: t('book') });
 
 const site = siteForTests({ clear: ['cookies'] });
 beforeAll(() => {
-  Ionicons.loadFont();
+  Glyphs.loadFont();
 });
 beforeEach(async () => {
   currency.set('EUR');

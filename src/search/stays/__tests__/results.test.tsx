@@ -1,5 +1,5 @@
 import { FlatList, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Glyphs } from '@/ui/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -96,7 +96,7 @@ const results = async () => screen.findByText(/\d+ results?$/);
 
 const site = siteForTests({ clear: ['cookies'] });
 beforeAll(() => {
-  Ionicons.loadFont();
+  Glyphs.loadFont();
 });
 beforeEach(async () => {
   currency.set('EUR');

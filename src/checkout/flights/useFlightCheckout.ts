@@ -71,6 +71,9 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
   // Held across presses: the footer sends once per press, and a submit that went through is never sent again.
   const acting = useRef(false);
   const progress = useRef(newProgress());
+  // Set once the site holds an invoice: the booking is submitted, its travellers and extras are
+  // fixed, and the checkout only finishes it.
+  const [invoiced, setInvoiced] = useState(false);
   const open = useRef(true);
 
   useEffect(() => {
@@ -102,21 +105,23 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
   const last = context ? lastTravelDate(context.search.departure_date, context.search.return_date) : '';
   const services = useMemo(() => selectedServices(options, bags, seats), [options, bags, seats]);
 
-  // The system back action walks back through the steps; on the first it leaves the screen.
+  // The system back action walks back through the steps; on the first, and once the booking is
+  // submitted (its steps before the review are closed), it leaves the screen.
   useEffect(() => {
-    if (index === 0) return;
+    if (index === 0 || invoiced) return;
     const watch = BackHandler.addEventListener('hardwareBackPress', () => {
       setStep(steps[index - 1]);
       return true;
     });
     return () => watch.remove();
-  }, [index, steps]);
+  }, [index, steps, invoiced]);
 
   // The review's check: the extras as they now stand, then the price. A run the customer has left
   // (another step, a newer run) drops its outcome.
   const run = useRef(0);
   useEffect(() => {
-    if (step !== 'review' || !context) return;
+    // A submitted booking keeps the quote it was submitted with: the site takes no extras for it.
+    if (step !== 'review' || !context || invoiced) return;
     const mine = ++run.current;
     // Each check starts from no quote, so that only its own outcome is shown.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -134,7 +139,7 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
     return () => {
       run.current += 1;
     };
-  }, [step, retries, context, hash, services]);
+  }, [step, retries, context, hash, services, invoiced]);
 
   const changePerson = useCallback((id: string, next: PassengerDetails) => {
     setPeople((now) => {
@@ -185,6 +190,7 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
       await work();
     } catch (error) {
       if (error instanceof PriceChanged) setQuote(error.quote);
+      if (progress.current.invoice) setInvoiced(true);
       if (open.current) setNotice(noticeOf(error));
     } finally {
       acting.current = false;

@@ -19,6 +19,8 @@ jest.mock('@/platform/locale', () => ({
   deviceLocales: () => [{ language: 'en', region: 'IQ', tag: 'en-IQ' }],
 }));
 
+const FINISH = 'x/_react/api/en/flight-booking-finish';
+
 const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
   account.set(null);
@@ -159,10 +161,56 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
   await screen.findByText('offer');
 });
 
+it.each(['the next press', 'system back'])(
+  'closes the steps before the review of a submitted booking whose finish failed: %s',
+  async (then) => {
+    const hash = await started();
+    open(hash);
+    await fillTravellers();
+    press(t('continue'));
+    await screen.findByText(t('bags_text'));
+    press(t('continue'));
+    await screen.findByText(t('seats_text'));
+    press(t('continue'));
+    await screen.findByText(t('taxes'), {}, { timeout: 20_000 });
+    fireEvent.press(screen.getByRole('checkbox'));
+    site.misbehave(FINISH, { kind: 'refuse', status: 500, body: { error: 'busy' } });
+    press(t('to_payment'));
+    await waitFor(() => expect(site.db.flights.bookings.get(hash)!.invoice).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: t('to_payment') })).toBeEnabled());
+    const sent = (path: string) => site.received.filter((entry) => entry.path.startsWith(path));
+
+    if (then === 'system back') {
+      // Back leaves the checkout instead of walking into the extras of a booking the site holds
+      // as submitted, which it would refuse to change.
+      act(() => void backPressed());
+      await screen.findByText('offer');
+    } else {
+      // Only the finish is sent again, and the pay screen opens.
+      press(t('to_payment'));
+      await screen.findByText(/^pay /, {}, { timeout: 20_000 });
+      expect(sent(FINISH)).toHaveLength(2);
+    }
+    expect(sent('x/api/flight/booking/submit')).toHaveLength(1);
+    expect(sent('x/api/flight/booking/services/')).toHaveLength(1);
+  },
+);
+
 it('goes straight from the travellers to the review for a booking without extras online', async () => {
   const hash = await started(true);
   open(hash);
   await fillTravellers();
+  // On the first step, system back leaves the checkout; the offer below kept its place.
+  act(() => void backPressed());
+  await screen.findByText('offer');
+  act(() => router.push({ pathname: '/flights/checkout', params: { hash } }));
+  // The checkout opened again is prefilled with the travellers as typed.
+  await screen.findByText(t('as_passport'), {}, { timeout: 20_000 });
+  expect(screen.getAllByDisplayValue('Omar')).toHaveLength(1);
+  type(t('first_name'), 'Lina', 2);
+  type(t('last_name'), 'Saleh', 2);
+  type(t('email'), 'lina@example.com');
+  fireEvent.changeText(screen.getByLabelText(new RegExp(`^${t('phone')} \u2066\\+`)), '0750 123 4567');
   expect(screen.getByText(`${t('step_n', { n: 1, total: 2 })} · ${t('travellers')}`)).toBeTruthy();
   press(t('continue'));
   await screen.findByText(t('taxes'), {}, { timeout: 20_000 });

@@ -9,7 +9,15 @@ import { t } from '@/i18n';
 import { explain, useCountries } from '@/ui';
 
 import { contactProblems, good, useContact } from '../kit/contact';
-import { esimCatalogue, esimPayRoute, firstType, orderEsim, type EsimPlan, type PlanTypes } from './esim';
+import {
+  esimCatalogue,
+  esimPayRoute,
+  firstType,
+  orderEsim,
+  planKey,
+  type EsimPlan,
+  type PlanTypes,
+} from './esim';
 
 /** The plans screen's state: the catalogue of one country, the plan chosen and its order. */
 export function useEsim(code: string) {
@@ -40,6 +48,13 @@ export function useEsim(code: string) {
         setLoadError(null);
         setTypes(answer);
         setChosenType(firstType(answer));
+        // A plan chosen before (in another currency, say) is the same plan of the new answer, at
+        // its new price; gone from it, it is no longer chosen.
+        setPlan((held) => {
+          if (!held) return held;
+          const key = planKey(held);
+          return answer.flatMap((entry) => entry.plans).find((fresh) => planKey(fresh) === key) ?? null;
+        });
       },
       (error: unknown) => {
         if (mine === latest.current) setLoadError(error);

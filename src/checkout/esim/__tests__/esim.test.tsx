@@ -353,6 +353,30 @@ describe('the plans screen', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'is read again at its new price',
+      [plan('regular', 1, { display: { amount: 11, currency: 'EUR' } })],
+      true,
+    ],
+    ['is no longer chosen once it is gone', [plan('regular', 2)], false],
+  ])('a plan chosen before a currency change %s', async (_case, after, kept) => {
+    site.misbehave(CATALOGUE, answerWith({ regular: [plan('regular', 1)] }));
+    open('IQ');
+    fireEvent.press(await screen.findByRole('button', { name: `regular plan 1, ${money(11, 'USD')}` }));
+    await screen.findByText(t('contact_title'));
+    site.misbehave(CATALOGUE, answerWith({ regular: after }));
+    act(() => currency.set('EUR'));
+    if (kept) {
+      expect(
+        await screen.findByRole('button', { name: `${t('to_payment')} · ${money(11, 'EUR')}` }),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: `${t('to_payment')} · ${money(11, 'USD')}` })).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.queryByText(t('contact_title'))).toBeNull());
+    }
+  });
+
   it('asks for an account once a plan is chosen when guests may not book', async () => {
     remote.set({ ...defaults, features: { ...defaults.features, guest_checkout: false } });
     open('IQ');

@@ -1,14 +1,14 @@
 /**
  * How long the app takes to read a long tours answer: 300 activities as the tours module sends
  * them (options with slots and booking questions, details with long marked-up descriptions), read
- * by the option parser and the text cleaning the activity page uses. Prints the median of several
- * runs; asserts nothing.
+ * by the option parser and the text cleaning the activity page uses; then the cleaning of 1 MB of
+ * markup of each kind, closed or not. Prints the medians of several runs; asserts nothing.
  *
  *   node --import tsx scripts/bench-tours.ts [runs]
  */
 import { performance } from 'node:perf_hooks';
 
-import { parseOptions } from '../src/checkout/tours/parse';
+import { parseOptions, plain } from '../src/checkout/tours/parse';
 import { readText } from '../src/checkout/tours/text';
 import { toursCatalogue } from '../site/data/tours';
 
@@ -86,3 +86,25 @@ console.log(
     `${shown.characters} characters of plain text): median ${median(times).toFixed(1)} ms ` +
     `(runs: ${times.map((ms) => ms.toFixed(1)).join(', ')})`,
 );
+
+// One megabyte of each kind of markup: how long the cleaning takes must not depend on what it holds.
+const MEGABYTE = 1 << 20;
+const fill = (unit: string) => unit.repeat(Math.ceil(MEGABYTE / unit.length)).slice(0, MEGABYTE);
+const MARKUPS: [string, string][] = [
+  ['closed tags', fill('<p>Sail the <strong>Bosphorus</strong> at dusk &amp; dine.</p>')],
+  ['"<" without ">"', fill('<')],
+  ['"<script" without ">"', fill('<script')],
+  ['scripts never closed', fill('<script>x')],
+  ['styles closed', fill('<style>p{}</style>a')],
+  ['references', fill('&amp;&#x41;&nbsp;')],
+];
+for (const [name, markup] of MARKUPS) {
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const began = performance.now();
+    readText(markup);
+    plain(markup);
+    runs.push((performance.now() - began) / 2);
+  }
+  console.log(`cleaning 1 MB of ${name}: median ${median(runs).toFixed(1)} ms`);
+}

@@ -22,6 +22,7 @@ import {
 
 import { DayAndTravellers, OptionCard, PlaceLink, tourSections } from '@/checkout/activities/ActivityParts';
 import { useActivity } from '@/checkout/activities/useActivity';
+import { lowest } from '@/checkout/tours/parse';
 import { savedTour } from '@/search/activities/results';
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { Gallery } from '@/search/stays/Gallery';
@@ -69,7 +70,7 @@ export default function Activity() {
       </Screen>
     );
 
-  const lowest = options?.length ? Math.min(...options.map((entry) => entry.from)) : 0;
+  const from = lowest(options?.map((entry) => entry.from) ?? []);
   const policy = tour.cancellationPolicy;
   let price = null;
   if (slot)
@@ -77,7 +78,7 @@ export default function Activity() {
       <Price amount={slot.price} currency={optionsCurrency} exact note={plural('travellers', travellers)} />
     );
   else if (options?.length)
-    price = <Price amount={lowest} currency={optionsCurrency} from note={plural('travellers', travellers)} />;
+    price = <Price amount={from} currency={optionsCurrency} from note={plural('travellers', travellers)} />;
   else if (tour.price && typeof tour.price.amount === 'number')
     price = (
       <Price amount={tour.price.amount} currency={tour.price.currency ?? ''} from note={t('per_person')} />

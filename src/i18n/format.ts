@@ -10,7 +10,15 @@ const PDI = '\u2069';
 /** First-strong isolate: the text inside takes the direction of its own first letter. */
 const FSI = '\u2068';
 const ZERO_DECIMALS = new Set(['IQD', 'JPY', 'KRW', 'CLP', 'XOF', 'XAF']);
-const SYMBOLS: Record<string, string> = { USD: '$', EUR: '€', GBP: '£', TRY: '₺', JPY: '¥', INR: '₹' };
+// A map, not an object: a currency the site names "constructor" is written by its code.
+const SYMBOLS: ReadonlyMap<string, string> = new Map([
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+  ['TRY', '₺'],
+  ['JPY', '¥'],
+  ['INR', '₹'],
+]);
 
 // Central Kurdish is missing from most locale data, so its names are kept here.
 const CKB_MONTHS = [
@@ -197,7 +205,7 @@ export function money(amount: number, currency: string, exact = true): string {
     negative = amount < 0 && cents > 0;
     number = `${group(String(Math.floor(cents / 100)))}.${pad(cents % 100)}`;
   }
-  const symbol = SYMBOLS[code];
+  const symbol = SYMBOLS.get(code);
   const text = symbol ? `${symbol}${number}` : code ? `${number} ${code}` : number;
   return LRI + (negative ? '-' : '') + text + PDI;
 }

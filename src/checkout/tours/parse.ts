@@ -4,7 +4,7 @@
 
 import { isRecord } from '@/core/answers';
 
-import { decodeHtmlEntities, withoutCode } from './text';
+import { decodeHtmlEntities, tagsToBlanks } from './text';
 
 type Json = Record<string, unknown>;
 
@@ -13,14 +13,13 @@ export function str(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
-const TAG = /<[^>]*>/g;
 const SPACE = /[\s\u00a0]+/g;
 
 /** A one-line plain text: tags become blanks, references are decoded, white space is folded. */
 export function plain(value: unknown): string {
-  let text = str(value);
-  if (text.includes('<')) text = withoutCode(text).replace(TAG, ' ');
-  return decodeHtmlEntities(text).replace(SPACE, ' ').trim();
+  return decodeHtmlEntities(tagsToBlanks(str(value)))
+    .replace(SPACE, ' ')
+    .trim();
 }
 
 /** The numeric reading of a value; absent, null and "" are not a number. */
@@ -146,20 +145,27 @@ export type TourOption = {
   from: number;
 };
 
-const UNIT_MINUTES: Record<string, number> = {
-  minute: 1,
-  minutes: 1,
-  min: 1,
-  hour: 60,
-  hours: 60,
-  h: 60,
-  day: 1440,
-  days: 1440,
-};
+// A map, not an object: a unit the site names "constructor" or "__proto__" is no unit.
+const UNIT_MINUTES: ReadonlyMap<string, number> = new Map([
+  ['minute', 1],
+  ['minutes', 1],
+  ['min', 1],
+  ['hour', 60],
+  ['hours', 60],
+  ['h', 60],
+  ['day', 1440],
+  ['days', 1440],
+]);
 const DAY_MINUTES = 1440;
 const SLOT_START = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 export const FIELD_ID_MAX = 120;
 export const MAX_LENGTH_CAP = 1000;
+/**
+ * How deep groups of questions are read: the questions of a group at this depth are left out. An
+ * organiser's form nests a level or two; a deeper answer would only overflow the readers and the
+ * form that draws it, which both follow the groups down.
+ */
+export const GROUP_DEPTH_MAX = 32;
 
 /** A slot can be booked when it is available and priced above 0. */
 export const bookable = (slot: TourSlot): boolean => slot.available && slot.price > 0;
@@ -187,7 +193,7 @@ const points = (value: unknown) =>
     .map(point)
     .filter((entry): entry is PickupPoint => !!entry);
 
-function question(entry: Json): BookingQuestion | null {
+function question(entry: Json, depth: number): BookingQuestion | null {
   const fieldId = str(entry.fieldId);
   if (!fieldId || fieldId.length > FIELD_ID_MAX) return null;
   const limit = num(entry.maxLength);
@@ -202,7 +208,7 @@ function question(entry: Json): BookingQuestion | null {
       label: plain(present(option.label) ? option.label : option.value),
       value: str(option.value),
     })),
-    fields: questions(entry.fields),
+    fields: depth < GROUP_DEPTH_MAX ? questions(entry.fields, depth + 1) : [],
     pickup: entry.pickup
       ? {
           summary: plain(rec(entry.pickup).summary),
@@ -213,10 +219,18 @@ function question(entry: Json): BookingQuestion | null {
   };
 }
 
-const questions = (value: unknown) =>
+const questions = (value: unknown, depth: number) =>
   list(value)
-    .map(question)
+    .map((entry) => question(entry, depth))
     .filter((entry): entry is BookingQuestion => !!entry);
+
+/** The lowest of the values, 0 for none; a loop, since a spread into `Math.min` fails on a long list. */
+export function lowest(values: readonly number[]): number {
+  if (!values.length) return 0;
+  let found = values[0];
+  for (const value of values) if (value < found) found = value;
+  return found;
+}
 
 function slot(entry: Json): TourSlot {
   const dateTime = str(entry.dateTime);
@@ -233,7 +247,7 @@ function slot(entry: Json): TourSlot {
 
 function option(entry: Json): TourOption {
   const amount = num(entry.duration);
-  const factor = UNIT_MINUTES[str(entry.durationUnit).toLowerCase()] ?? 0;
+  const factor = UNIT_MINUTES.get(str(entry.durationUnit).toLowerCase()) ?? 0;
   const total = Number.isFinite(amount) && factor !== 0 ? Math.round(amount * factor) : 0;
   const slots = list(entry.slots)
     .map(slot)
@@ -244,7 +258,7 @@ function option(entry: Json): TourOption {
   if (Array.isArray(spoken))
     for (const code of spoken.map(str)) if (code && !languages.includes(code)) languages.push(code);
   const services = rec(entry.services);
-  const prices = slots.filter(bookable).map((given) => given.price);
+
   return {
     optionId: Number(entry.optionId ?? 0),
     title: plain(entry.title),
@@ -255,8 +269,8 @@ function option(entry: Json): TourOption {
     languages,
     services: { private: services.prt === true, skipLine: services.stl === true },
     slots,
-    questions: questions(entry.bookingQuestionSchema),
-    from: prices.length ? Math.min(...prices) : 0,
+    questions: questions(entry.bookingQuestionSchema, 1),
+    from: lowest(slots.filter(bookable).map((given) => given.price)),
   };
 }
 

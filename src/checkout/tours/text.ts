@@ -56,15 +56,61 @@ export function decodeHtmlEntities(text: string): string {
   return text.includes('&') ? replaceReferences(text) : text;
 }
 
-// What a script or a style holds is code, not words for the customer: it goes with its tags.
-const CODE_ELEMENTS = /<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi;
-const BREAKING_TAG = /<(?:br|\/p|\/li)[^>]*>/gi;
-const ANY_TAG = /<[^>]*>/g;
+// The markup is walked once, from start to end, so that its cleaning takes time in proportion to
+// its length whatever it holds: a "<" that no ">" follows, or a script that is never closed, would
+// send a pattern back over the rest of the text for every one of them.
+
+/** A tag: from a "<" up to the next ">". */
+type Tag = string;
+
+const CODE_START = /^<(script|style)(?![A-Za-z0-9_])/i;
+const BREAKING = /^<(?:br|\/p|\/li)/i;
+const CLOSER_END = /^\s*>/;
 const MANY_BREAKS = /\n{3,}/g;
 
-/** Removes the code elements of a markup fragment; the cleaners below run after it. */
-export function withoutCode(text: string): string {
-  return text.includes('<') ? text.replace(CODE_ELEMENTS, '') : text;
+/** Where the code element opened by `name` ends: after its closing tag, else at the end of the text. */
+function codeEnd(text: string, lower: string, name: string, from: number): number {
+  const closer = `</${name}`;
+  for (let at = lower.indexOf(closer, from); at >= 0; at = lower.indexOf(closer, at + 1)) {
+    const rest = CLOSER_END.exec(text.slice(at + closer.length, at + closer.length + 64));
+    if (rest) return at + closer.length + rest[0].length;
+  }
+  return text.length;
+}
+
+/**
+ * The text with every tag replaced by what `replace` gives for it; a script or a style goes
+ * whole, with what it holds. What follows the last "<" that no ">" closes stays text.
+ */
+function replaceTags(text: string, replace: (tag: Tag) => string): string {
+  if (!text.includes('<')) return text;
+  let lower: string | null = null;
+  const parts: string[] = [];
+  let at = 0;
+  for (;;) {
+    const open = text.indexOf('<', at);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<": none comes after any later "<" either, so no tag is left.
+    if (close < 0) break;
+    parts.push(text.slice(at, open));
+    const tag = text.slice(open, close + 1);
+    const code = CODE_START.exec(tag);
+    if (code) {
+      lower ??= text.toLowerCase();
+      at = codeEnd(text, lower, code[1].toLowerCase(), close + 1);
+    } else {
+      parts.push(replace(tag));
+      at = close + 1;
+    }
+  }
+  parts.push(text.slice(at));
+  return parts.join('');
+}
+
+/** A one-line reading of markup: every tag, and every code element with what it holds, becomes a blank. */
+export function tagsToBlanks(text: string): string {
+  return replaceTags(text, () => ' ');
 }
 
 /**
@@ -74,7 +120,7 @@ export function withoutCode(text: string): string {
  */
 export function readText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  let text = withoutCode(value).replace(BREAKING_TAG, '\n').replace(ANY_TAG, '');
+  let text = replaceTags(value, (tag) => (BREAKING.test(tag) ? '\n' : ''));
   if (text.includes('&')) text = replaceReferences(text);
   return text.replace(MANY_BREAKS, '\n\n').trim();
 }

@@ -1,5 +1,6 @@
 import {
   answerMissing,
+  GROUP_DEPTH_MAX,
   parseAvailability,
   parseOptions,
   plain,
@@ -129,6 +130,9 @@ describe('parseOptions', () => {
     [36, 'hours', 0, 2],
     ['2', 'days', 0, 2],
     [3, 'weeks', 0, 0],
+    [3, 'constructor', 0, 0],
+    [3, '__proto__', 0, 0],
+    [3, 'toString', 0, 0],
     ['long', 'hours', 0, 0],
     [undefined, 'min', 0, 0],
   ])('a duration of %p %s gives %p minutes and %p days', (duration, durationUnit, minutes, days) => {
@@ -161,6 +165,11 @@ describe('parseOptions', () => {
     [2 ** 60, false],
   ])('keeps an option whose id is %p: %p', (optionId, kept) => {
     expect(parseOptions([{ optionId }])).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('reads an option of 200,000 slots and its lowest price without throwing', () => {
+    const slots = Array.from({ length: 200_000 }, (_, n) => priced(50 + (n % 997)));
+    expect(first({ slots }).from).toBe(50);
   });
 
   it.each([[null], ['options'], [{ options: [] }], [[null, 3, 'x']]])('gives no options for %p', (given) => {
@@ -236,6 +245,31 @@ describe('booking questions', () => {
         { label: 'Only an address', address: 'Only an address', latitude: 1, longitude: 2 },
       ],
     });
+  });
+});
+
+describe('deep groups', () => {
+  const nested = (levels: number) => {
+    let field: Record<string, unknown> = { fieldId: 'leaf', label: 'Leaf', required: true };
+    for (let n = 0; n < levels; n += 1)
+      field = { fieldId: `g${n}`, type: 'group', required: true, fields: [field] };
+    return field;
+  };
+  const depthOf = (q: BookingQuestion): number => {
+    let depth = 1;
+    for (let at = q; at.fields.length; at = at.fields[0]) depth += 1;
+    return depth;
+  };
+
+  // The required leaf holds the group back while it is read; past the deepest level it is left out.
+  it.each([
+    ['a few levels', 3, 4, true],
+    ['as deep as is read', GROUP_DEPTH_MAX - 1, GROUP_DEPTH_MAX, true],
+    ['thousands of levels', 5_000, GROUP_DEPTH_MAX, false],
+  ])('reads %s without overflowing, down to the deepest level read', (_case, levels, depth, held) => {
+    const [q] = first({ bookingQuestionSchema: [nested(levels)] }).questions;
+    expect(depthOf(q)).toBe(depth);
+    expect(answerMissing(q, {})).toBe(held);
   });
 });
 

@@ -20,6 +20,10 @@ describe('readText', () => {
     ['an unclosed script takes the rest', 'Words<script>track()', 'Words'],
     ['a link is only its words', 'See <a href="javascript:alert(1)">our terms</a>.', 'See our terms.'],
     ['blanks inside stay', 'a \t b', 'a \t b'],
+    ['a "<" that no ">" follows stays text', '<b>ages</b> 4 < 12', 'ages 4 < 12'],
+    ['a tag runs to the next ">", over another "<"', 'a<b<i>c', 'ac'],
+    ['a script in capitals with a blank before its end goes whole', 'x<SCRIPT>y</Script >z', 'xz'],
+    ['a closer that is not one leaves the script open', 'x<script>y</scripts>z', 'x'],
   ])('%s', (_name, given, wanted) => {
     expect(readText(given)).toBe(wanted);
   });

@@ -3,6 +3,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { readCookies, setCookie } from './cookies';
+import { langOf, type Lang } from './data/catalogue/text';
 import type { Db, Session } from './db';
 import { isRecord } from './json';
 import type { SiteSettings } from './settings';
@@ -48,6 +49,11 @@ export type SiteContext = {
    * real request, without holding up the start.
    */
   warm(task: () => unknown): void;
+  /**
+   * The language to speak to the request in: the one its path names (the language API), else the
+   * one its session chose, else English.
+   */
+  language(request: FastifyRequest): Lang;
   /** Sends the site's JSON refusal `{ error, message }`. */
   refuse(reply: FastifyReply, status: number, error: string, message?: string): FastifyReply;
 };
@@ -177,6 +183,12 @@ export function createContext(
         return true;
       ctx.refuse(reply, 403, CSRF_REFUSAL.error, CSRF_REFUSAL.message);
       return false;
+    },
+    language(request) {
+      const named = (request.params as { lang?: unknown } | undefined)?.lang;
+      if (typeof named === 'string' && langOf(named) === named) return named;
+      const session = findSession(request);
+      return langOf(session ? db.accounts.languages.get(session.id) : undefined);
     },
     refuse: (reply, status, error, message) => reply.code(status).send({ error, message: message ?? error }),
   };

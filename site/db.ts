@@ -92,7 +92,7 @@ function seedConfig(): RemoteConfig {
       default_currency: 'USD',
       hero_title: {
         en: 'Where to next?',
-        fr: 'Où partir ensuite ?',
+        fr: 'Où partir ensuite\u00a0?',
         ar: 'إلى أين وجهتك القادمة؟',
         ckb: 'گەشتی داهاتووت بۆ کوێیە؟',
         de: 'Wohin geht die nächste Reise?',

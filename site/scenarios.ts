@@ -17,7 +17,16 @@ export const scenarios = {
   /** The home tab's sections in another order, with a hero title per language and a hero picture. */
   homeOrder: (db: Db) => {
     db.config.app.home = ['hero', 'support', 'destinations', 'recent', 'modules', 'activities'];
-    db.config.app.hero_title = { en: 'Ready for your next trip?', fr: 'Prêt pour le prochain voyage ?' };
+    db.config.app.hero_title = {
+      en: 'Ready for your next trip?',
+      fr: 'Tout est prêt pour votre prochain voyage\u00a0?',
+      ar: 'هل أنت مستعد لرحلتك القادمة؟',
+      ckb: 'ئامادەی بۆ گەشتی داهاتووت؟',
+      de: 'Bereit für Ihre nächste Reise?',
+      es: '¿Todo listo para su próximo viaje?',
+      it: 'Tutto pronto per il Suo prossimo viaggio?',
+      tr: 'Bir sonraki seyahatinize hazır mısınız?',
+    };
     db.config.app.hero_image = '/uploads/hotels/10001/1.png';
   },
   /** The agency shows only the home, search and account tabs. */

@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto';
 
 import { accessToken } from '../tokens';
 import { ownEntry } from '../json';
+import { said, type SentenceKey } from '../sentences';
+import type { Lang } from './catalogue/text';
 import type { ListedBooking, SiteBooking } from './bookings';
 import type { SiteJourney } from './flights';
 import { RATES } from './catalogue/money';
@@ -22,17 +24,32 @@ export type PaymentStatus = 'open' | 'prepared' | 'pending' | 'paid' | 'failed';
 /** A gateway the agency offers; some sites send the id as a text of digits. */
 export type SiteGateway = { id: number | string; name: string; type: string; instructions?: string };
 
-/** The agency's payment methods, as the site offers them with a payment. */
-export const GATEWAYS: SiteGateway[] = [
-  { id: 1, name: 'Visa / Mastercard', type: 'card' },
-  { id: '2', name: 'FIB', type: 'wallet', instructions: 'Pay in the FIB app with the code shown.' },
-  {
-    id: 3,
-    name: 'Bank transfer',
-    type: 'bank',
-    instructions: 'Transfer the amount to IBAN IQ20 VEMO 0000 1234 5678; we confirm when it arrives.',
-  },
-];
+/** Where a bank transfer to the agency goes. */
+const AGENCY_IBAN = 'IQ20 VEMO 0000 1234 5678';
+
+/** The name and the instructions of each payment method, by its type. */
+const GATEWAY_TEXTS: Record<string, { name: SentenceKey; note?: SentenceKey }> = {
+  card: { name: 'gateway_card' },
+  wallet: { name: 'gateway_wallet', note: 'wallet_note' },
+  bank: { name: 'gateway_bank', note: 'bank_note' },
+};
+
+/** The agency's payment methods as a customer in `lang` reads them. */
+export function gatewaysIn(lang: Lang): SiteGateway[] {
+  return [
+    { id: 1, type: 'card' },
+    { id: '2', type: 'wallet' },
+    { id: 3, type: 'bank' },
+  ].map(({ id, type }) => {
+    const texts = GATEWAY_TEXTS[type];
+    const gateway: SiteGateway = { id, name: said(lang, texts.name), type };
+    if (texts.note) gateway.instructions = said(lang, texts.note, { iban: AGENCY_IBAN });
+    return gateway;
+  });
+}
+
+/** The agency's payment methods, as the site offers them with a payment (in English). */
+export const GATEWAYS: SiteGateway[] = gatewaysIn('en');
 
 /** The payment methods a configuration lists for the site's gateways, ids as numbers. */
 export const PAYMENT_METHODS = GATEWAYS.map((gateway) => ({ id: Number(gateway.id), type: gateway.type }));
@@ -242,9 +259,11 @@ export function addAttempt(db: Ledger, attempt: PaymentAttempt): void {
 }
 
 /** The agency's gateways with a payment that the customer can pay through them, else none. */
-export const gatewaysOf = (payment: SitePayment) =>
+export const gatewaysOf = (payment: SitePayment, lang: Lang = 'en') =>
   payment.mode === 'agency' && payment.status === 'prepared'
-    ? GATEWAYS.map(({ id, name, instructions }) => (instructions ? { id, name, instructions } : { id, name }))
+    ? gatewaysIn(lang).map(({ id, name, instructions }) =>
+        instructions ? { id, name, instructions } : { id, name },
+      )
     : [];
 
 /** The amount of a payment as the state answers give it, with its value in dinars. */
@@ -254,12 +273,14 @@ export const moneyOf = (payment: SitePayment) => ({
   iqdAmount: payment.currency === 'IQD' ? payment.amount : iqdOf(payment.amount, payment.currency),
 });
 
-/** What the customer was told on the payment page they left: the notice the app shows. */
-export const CANCELLED_MESSAGE = 'The payment was cancelled.';
-
-/** The `notice` field of a state answer for a payment the customer cancelled, else nothing. */
-export const cancelledNotice = (payment: SitePayment): { notice?: { message: string } } =>
-  payment.cancelled && payment.status === 'prepared' ? { notice: { message: CANCELLED_MESSAGE } } : {};
+/**
+ * The `notice` field of a state answer for a payment the customer cancelled, else nothing: what
+ * they were told on the payment page they left, which the app shows.
+ */
+export const cancelledNotice = (payment: SitePayment, lang: Lang = 'en'): { notice?: { message: string } } =>
+  payment.cancelled && payment.status === 'prepared'
+    ? { notice: { message: said(lang, 'payment_cancelled') } }
+    : {};
 
 /** Adds a booking to the traveller data, so that the lists and the look-up find it. */
 export function addBooking(

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SiteRoutes } from '../context';
 import { hotelPhotos, placeOf } from '../data/catalogue/content';
@@ -6,6 +6,7 @@ import { catalogue } from '../data/catalogue/hotels';
 import { holdExpired } from '../data/catalogue/state';
 import { addBooking, addPayment, newReference, paymentsOf } from '../data/payments';
 import { matching, object, oneOf, text } from '../schema';
+import { said, type SentenceKey } from '../sentences';
 import { accessToken } from '../tokens';
 import { ownerOf, signedIn } from '../visitor';
 
@@ -51,16 +52,22 @@ const SUBMIT = object({
   }),
 });
 
-/** What is wrong with a guest's names (their shape is the schema's), or null. */
-function nameProblem(guest: Guest, where: string): string | null {
+/** Whether a guest's names are long enough and not too long (their shape is the schema's). */
+function namesFit(guest: Guest): boolean {
   const fits = (name: string) => name.trim().length >= NAME_MIN && name.trim().length <= NAME_MAX;
-  return fits(guest.first_name) && fits(guest.last_name) ? null : `${where}: the names need 2 to 50 letters`;
+  return fits(guest.first_name) && fits(guest.last_name);
 }
 
 /** The stay checkout's submit: the held offer becomes a booking that waits for its payment. */
 export const checkoutRoutes: SiteRoutes = (api, ctx) => {
-  const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
-    ctx.refuse(reply, status, code, message);
+  const refuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    code: string,
+    sentence: SentenceKey,
+    params?: Record<string, number>,
+  ) => ctx.refuse(reply, status, code, said(ctx.language(request), sentence, params));
 
   // The CSRF token (header or body) is checked for every web-application post before this runs.
   api.post<{ Body: Submit }>(
@@ -70,38 +77,39 @@ export const checkoutRoutes: SiteRoutes = (api, ctx) => {
       config: { repeat: 'always', invalid: { status: 422, error: 'invalid_guests' } },
     },
     async (request, reply) => {
-      if (!ctx.findSession(request)) return refuse(reply, 401, 'session_required', 'Open a session first');
+      if (!ctx.findSession(request))
+        return refuse(request, reply, 401, 'session_required', 'session_required');
       const body = request.body;
       const hash = body.booking_hash;
       const stays = ctx.db.stays;
       const hold = stays.holds.get(hash);
       const hotel = hold && catalogue().byId.get(hold.hotelId);
-      if (!hold || !hotel) return refuse(reply, 404, 'booking_not_found', 'No booking has this reference');
+      if (!hold || !hotel) return refuse(request, reply, 404, 'booking_not_found', 'booking_not_found');
 
       // Submitted once already: the same invoice again, never a second booking.
       if (hold.status !== 'draft' && hold.invoice)
-        return { success: true, invoice_id: hold.invoice, message: 'This booking was already submitted.' };
-      if (holdExpired(stays, hold))
-        return refuse(
-          reply,
-          410,
-          'booking_expired',
-          'This reservation has expired. Please choose the room again.',
-        );
+        return {
+          success: true,
+          invoice_id: hold.invoice,
+          message: said(ctx.language(request), 'already_submitted'),
+        };
+      if (holdExpired(stays, hold)) return refuse(request, reply, 410, 'booking_expired', 'booking_expired');
 
       if (body.base_currency !== hold.total.currency)
-        return refuse(reply, 422, 'invalid_booking', 'The currency does not match this booking');
+        return refuse(request, reply, 422, 'invalid_booking', 'currency_mismatch');
       const details = body.guest_details;
-      const problems = [nameProblem(details.primary_guest, 'The contact')];
       const rooms = hold.criteria.rooms.length;
+      // The first problem found, as a sentence and the number it names.
+      const problems: [SentenceKey, number][] = [];
+      if (!namesFit(details.primary_guest)) problems.push(['contact_names', 0]);
       for (let index = 0; index < rooms; index += 1) {
         const room = details.travelers[`room_${index}`];
-        problems.push(room ? nameProblem(room.adult_0, `Room ${index + 1}`) : `Room ${index + 1} is missing`);
+        if (!room) problems.push(['room_missing', index + 1]);
+        else if (!namesFit(room.adult_0)) problems.push(['room_names', index + 1]);
       }
-      if (Object.keys(details.travelers).length !== rooms)
-        problems.push(`One main guest per room is needed (${rooms})`);
-      const problem = problems.find(Boolean);
-      if (problem) return refuse(reply, 422, 'invalid_guests', problem);
+      if (Object.keys(details.travelers).length !== rooms) problems.push(['guest_per_room', rooms]);
+      const [problem] = problems;
+      if (problem) return refuse(request, reply, 422, 'invalid_guests', problem[0], { n: problem[1] });
 
       const reference = newReference(ctx.db);
       const primary = details.primary_guest;

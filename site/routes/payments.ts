@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_BASE, rx, type SiteRoutes } from '../context';
 import {
@@ -13,6 +13,7 @@ import {
   type SitePayment,
 } from '../data/payments';
 import { filled, idText, nullable, object, text } from '../schema';
+import { said } from '../sentences';
 import { appScheme } from '../settings';
 import { token } from '../tokens';
 import { arrivedAt, callerOf, isOwner } from '../visitor';
@@ -87,21 +88,21 @@ const PAY = object(
 export const paymentRoutes: SiteRoutes = (api, ctx) => {
   const payments = () => paymentsOf(ctx.db).payments;
   const find = (invoice: unknown, kind: SitePayment['kind']) => findPayment(ctx.db, invoice, kind);
-  const notFound = (reply: FastifyReply) =>
-    ctx.refuse(reply, 404, 'payment_not_found', 'No payment has this reference');
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    ctx.refuse(reply, 404, 'payment_not_found', said(ctx.language(request), 'payment_not_found'));
 
   api.get<{ Querystring: { hash?: string; invoice?: string } }>(
     rx('stay-booking-payment'),
     async (request, reply) => {
       const payment = find(request.query.invoice, 'stays');
-      if (!payment || payment.hash !== request.query.hash) return notFound(reply);
+      if (!payment || payment.hash !== request.query.hash) return notFound(request, reply);
       return {
         success: true,
         status: stayStatus(payment),
         accessToken: payment.access,
         ...moneyOf(payment),
-        gateways: gatewaysOf(payment),
-        ...cancelledNotice(payment),
+        gateways: gatewaysOf(payment, ctx.language(request)),
+        ...cancelledNotice(payment, ctx.language(request)),
       };
     },
   );
@@ -112,9 +113,9 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     async (request, reply) => {
       const body = request.body;
       const payment = find(body.invoice_id, 'stays');
-      if (!payment || payment.hash !== body.hash) return notFound(reply);
+      if (!payment || payment.hash !== body.hash) return notFound(request, reply);
       if (body.access_token !== payment.access)
-        return ctx.refuse(reply, 403, 'access_denied', 'This payment belongs to another booking');
+        return ctx.refuse(reply, 403, 'access_denied', said(ctx.language(request), 'payment_elsewhere'));
       if (payment.status === 'open') payment.status = 'prepared';
       return { success: true };
     },
@@ -126,7 +127,7 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     async (request, reply) => {
       const body = request.body;
       const payment = find(body.invoice, 'flights');
-      if (!payment || payment.hash !== body.hash) return notFound(reply);
+      if (!payment || payment.hash !== body.hash) return notFound(request, reply);
       const status =
         payment.status === 'paid'
           ? 'paid'
@@ -140,10 +141,10 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
         status,
         ticketed: status === 'paid',
         ...moneyOf(payment),
-        ...cancelledNotice(payment),
+        ...cancelledNotice(payment, ctx.language(request)),
       };
       if (status === 'agency') {
-        answer.gateways = gatewaysOf(payment);
+        answer.gateways = gatewaysOf(payment, ctx.language(request));
         answer.accessToken = payment.access;
         answer.verifyUrl = `${ctx.origin()}/flights/fare-check?invoice=${encodeURIComponent(payment.invoice)}`;
       }
@@ -156,9 +157,9 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     { schema: { body: FARE_CHECK } },
     async (request, reply) => {
       const payment = find(request.body.invoice_id, 'flights');
-      if (!payment || request.query.invoice !== payment.invoice) return notFound(reply);
+      if (!payment || request.query.invoice !== payment.invoice) return notFound(request, reply);
       if (payment.fareChanged)
-        return reply.code(409).send({ success: false, message: 'The airline has changed this fare.' });
+        return reply.code(409).send({ success: false, message: said(ctx.language(request), 'fare_changed') });
       return { success: true };
     },
   );
@@ -168,7 +169,7 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     async (request, reply) => {
       const payment = find(request.params.invoice, 'activities');
       if (!payment || request.query.access !== payment.access || request.query.state !== payment.stateToken)
-        return notFound(reply);
+        return notFound(request, reply);
       const phase = {
         open: 'payment',
         prepared: payment.mode === 'agency' ? 'agency_payment' : 'payment',
@@ -180,8 +181,12 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
         success: true,
         data: {
           phase,
-          message: payment.status === 'failed' ? 'The payment has failed.' : undefined,
-          payment: { ...moneyOf(payment), gateways: gatewaysOf(payment), ...cancelledNotice(payment) },
+          message: payment.status === 'failed' ? said(ctx.language(request), 'payment_failed') : undefined,
+          payment: {
+            ...moneyOf(payment),
+            gateways: gatewaysOf(payment, ctx.language(request)),
+            ...cancelledNotice(payment, ctx.language(request)),
+          },
         },
       };
     },
@@ -191,7 +196,7 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     '/x/esim/order/:invoice',
     async (request, reply) => {
       const payment = find(request.params.invoice, 'esim');
-      if (!payment || request.query.access !== payment.access) return notFound(reply);
+      if (!payment || request.query.access !== payment.access) return notFound(request, reply);
       const status = {
         open: 'awaiting_payment',
         prepared: 'awaiting_payment',
@@ -206,8 +211,8 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
         paid: payment.status === 'paid' || payment.status === 'pending',
         accessToken: payment.access,
         ...moneyOf(payment),
-        gateways: gatewaysOf(payment),
-        ...cancelledNotice(payment),
+        gateways: gatewaysOf(payment, ctx.language(request)),
+        ...cancelledNotice(payment, ctx.language(request)),
       };
     },
   );
@@ -215,26 +220,27 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
   api.post<{ Body: PayBody }>('/pay', { schema: { body: PAY } }, async (request, reply) => {
     const body = request.body;
     const payment = payments().get(body.invoice);
-    if (!payment) return notFound(reply);
+    if (!payment) return notFound(request, reply);
     // The kinds whose "pay" carries the order's access token must show it; the others are paid
     // only from the session, or by the customer, that booked them.
     const allowed = TOKENED.has(payment.kind)
       ? body.access_token === payment.access
       : !payment.owner || isOwner(ctx, request, payment.owner);
-    if (!allowed) return ctx.refuse(reply, 403, 'access_denied', 'This payment belongs to another booking');
+    if (!allowed)
+      return ctx.refuse(reply, 403, 'access_denied', said(ctx.language(request), 'payment_elsewhere'));
     if (payment.status !== 'prepared')
-      return ctx.refuse(reply, 409, 'not_payable', 'This booking cannot be paid now');
+      return ctx.refuse(reply, 409, 'not_payable', said(ctx.language(request), 'not_payable'));
     const returnTo = allowedReturn(body.return_url, ctx.origin());
-    if (!returnTo) return ctx.refuse(reply, 422, 'bad_return', 'The return address is not allowed');
+    if (!returnTo) return ctx.refuse(reply, 422, 'bad_return', said(ctx.language(request), 'bad_return'));
 
     let gatewayId: number | null = null;
     if (body.gateway_id !== undefined && body.gateway_id !== null) {
       const gateway = GATEWAYS.find((entry) => Number(entry.id) === Number(body.gateway_id));
       if (payment.mode !== 'agency' || !gateway)
-        return ctx.refuse(reply, 422, 'bad_gateway', 'This payment method is not offered');
+        return ctx.refuse(reply, 422, 'bad_gateway', said(ctx.language(request), 'bad_gateway'));
       gatewayId = Number(gateway.id);
     } else if (payment.mode !== 'page' || !body.page) {
-      return ctx.refuse(reply, 422, 'bad_gateway', 'Choose a payment method');
+      return ctx.refuse(reply, 422, 'bad_gateway', said(ctx.language(request), 'choose_gateway'));
     }
     // A start sent again while its page is open is given that page, not a second one.
     const wanted = { invoice: payment.invoice, gatewayId, returnTo, caller: callerOf(request) };

@@ -44,6 +44,7 @@ import {
 import { langOf } from '../data/catalogue/text';
 import { amount, list, matching, nullable, object, oneOf, type Schema, text, whole } from '../schema';
 import type { RepeatRule } from '../repeats';
+import { said } from '../sentences';
 
 const EXPIRED = new Refusal(410, 'search_expired', 'This search has expired. Please search again.');
 const MAX_NIGHTS = 30;
@@ -402,12 +403,12 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
       const offer = offersFor(hotel, handle.criteria, state.soldOut).find(
         (candidate) => candidate.id === base,
       );
-      if (!offer) throw new Refusal(404, 'offer_not_found', 'This offer is no longer available');
+      if (!offer) throw new Refusal(404, 'offer_not_found', said(lang(request), 'offer_gone'));
       const rule = ruleOf(state, hotel, base);
 
       if (rule === 'soldout') {
         sellOut(state, soldOutKey(hotel.id, offer.room.id, handle.criteria.checkIn));
-        return { success: false, state: 'sold_out', message: 'This room has just been sold out.' };
+        return { success: false, state: 'sold_out', message: said(lang(request), 'sold_out') };
       }
 
       let held = offer;
@@ -441,14 +442,14 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
             confirmationId: id,
             previousTotalPrice: before,
             totalPrice: after,
-            message: 'The price of this room has changed.',
+            message: said(lang(request), 'room_price_changed'),
           };
         }
         state.confirmations.delete(confirmation.id);
         held = changed;
         previous = confirmation.previous;
       } else if (tag !== undefined) {
-        throw new Refusal(404, 'offer_not_found', 'This offer is no longer available');
+        throw new Refusal(404, 'offer_not_found', said(lang(request), 'offer_gone'));
       }
 
       const hash = newId('');
@@ -491,23 +492,12 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
       const hash = typeof request.query.hash === 'string' ? request.query.hash : '';
       const hold = /^[0-9a-f]{32}$/.test(hash) ? state.holds.get(hash) : undefined;
       const hotel = hold && catalogue().byId.get(hold.hotelId);
+      const language = langOf(request.params.lang);
       if (!hold || !hotel)
-        return ctx.refuse(reply, 404, 'booking_not_found', 'No booking has this reference');
+        return ctx.refuse(reply, 404, 'booking_not_found', said(language, 'booking_not_found'));
       if (holdExpired(state, hold))
-        return ctx.refuse(
-          reply,
-          410,
-          'booking_expired',
-          'This reservation has expired. Please choose the room again.',
-        );
-      return bookingContext(
-        hold,
-        hotel,
-        langOf(request.params.lang),
-        ctx.origin(),
-        media(),
-        state.holdLifeMs,
-      );
+        return ctx.refuse(reply, 410, 'booking_expired', said(language, 'booking_expired'));
+      return bookingContext(hold, hotel, language, ctx.origin(), media(), state.holdLifeMs);
     },
   );
 };

@@ -1,6 +1,7 @@
 // The tables and text rules of the visa screens: statuses, next steps, document names, prices,
 // processing times and permitted stays.
 import { ApiError } from '@/core/api';
+import { countForm } from '@/i18n';
 import { explain } from '@/ui';
 
 import type { VisaProduct, VisaRequirement, VisaVariant } from './visa';
@@ -100,6 +101,19 @@ export function priceOf(
   return numberOf(variant.price);
 }
 
+/**
+ * A count and its unit. A unit word of "|"-separated count forms (as the Arabic list gives) takes
+ * the form of the range's last number; the dual of exactly 2 stands alone, as it names the number.
+ */
+function counted(count: string, word: string): string {
+  const forms = word.split('|');
+  if (forms.length < 3) return `${count} ${word}`;
+  if (count === '2') return forms[2];
+  const last = Number(count.split('–').pop());
+  // A range that ends at two takes the plural of 3 to 10: a dual cannot follow "1–".
+  return `${count} ${last === 2 ? forms[0] : countForm(forms, last)}`;
+}
+
 /** The variant's processing time as a text. */
 export function processing(
   w: W,
@@ -110,7 +124,7 @@ export function processing(
   const count = min && max && min !== max ? `${min}–${max}` : max ? String(max) : min ? String(min) : '';
   if (!count) return w('confirm_agency');
   const unit = variant.processing_unit === 'business_days' ? 'business_days' : count === '1' ? 'day' : 'days';
-  return `${count} ${w(unit)}`;
+  return counted(count, w(unit));
 }
 
 /** The variant's permitted stay as a text. */
@@ -122,7 +136,7 @@ export function stay(
   if (value > 0) {
     const months = variant.stay_unit.startsWith('month');
     const one = variant.stay_value === 1;
-    return `${value} ${w(months ? (one ? 'month' : 'months') : one ? 'day' : 'days')}`;
+    return counted(String(value), w(months ? (one ? 'month' : 'months') : one ? 'day' : 'days'));
   }
   return variant.duration_label || w('confirm_agency');
 }

@@ -47,6 +47,21 @@ describe('the text rules of a visa option', () => {
   });
 
   it.each([
+    [{ processing_days_min: 3, processing_days_max: 5 }, '3–5 أيام'],
+    [{ processing_days_min: 7, processing_days_max: 14 }, '7–14 يومًا'],
+    [{ processing_days_min: 1, processing_days_max: 2 }, '1–2 أيام'],
+    [{ processing_days_max: 2 }, 'يومان'],
+    [{ processing_days_max: 100 }, '100 يوم'],
+    [{ processing_days_max: 1 }, '1 يوم'],
+    [{ stay_value: 30, stay_unit: 'days' }, '30 يومًا'],
+    [{ stay_value: 3, stay_unit: 'months' }, '3 أشهر'],
+  ])('in Arabic, %j takes the count form of its number: %s', (given, shown) => {
+    const arabic = wordFunction({ day: 'يوم', days: 'أيام|يومًا|يومان|يوم', months: 'أشهر|شهرًا|شهران|شهر' });
+    const rule = 'stay_value' in given ? stay : processing;
+    expect(rule(arabic, variant(given) as never)).toBe(shown);
+  });
+
+  it.each([
     [{ stay_value: 1, stay_unit: 'month' }, '1 month'],
     [{ stay_value: 3, stay_unit: 'months' }, '3 months'],
     [{ stay_value: 90, stay_unit: 'days' }, '90 days'],

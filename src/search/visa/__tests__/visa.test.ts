@@ -389,30 +389,31 @@ describe('the visa words', () => {
     expect(hits('visa')[0].path).toBe('visa?lang=en');
   });
 
+  // The site has no list for a language it does not speak, such as Hebrew.
   it('keeps stored words when the site sends an empty list', async () => {
-    await AsyncStorage.setItem(`${VISA_WORDS_PREFIX}ckb`, JSON.stringify({ passport: 'پاسپۆرت' }));
-    language.set('ckb');
+    await AsyncStorage.setItem(`${VISA_WORDS_PREFIX}he`, JSON.stringify({ passport: 'דרכון' }));
+    language.set('he');
     const { result } = renderHook(() => useVisaWords());
     await waitFor(() => expect(hits('visa')).toHaveLength(1));
-    await waitFor(() => expect(result.current?.('passport')).toBe('پاسپۆرت'));
-    expect(JSON.parse((await AsyncStorage.getItem(`${VISA_WORDS_PREFIX}ckb`)) ?? '{}')).toEqual({
-      passport: 'پاسپۆرت',
+    await waitFor(() => expect(result.current?.('passport')).toBe('דרכון'));
+    expect(JSON.parse((await AsyncStorage.getItem(`${VISA_WORDS_PREFIX}he`)) ?? '{}')).toEqual({
+      passport: 'דרכון',
     });
   });
 
   it('gives the keys with blanks when neither the phone nor the site has words', async () => {
-    language.set('ckb');
+    language.set('he');
     const { result } = renderHook(() => useVisaWords());
     await waitFor(() => expect(result.current).not.toBeNull());
     expect(result.current?.('passport_number')).toBe('passport number');
   });
 
-  it('leaves a language with gaps showing the missing keys with blanks', async () => {
-    language.set('fr');
+  it('shows a key that the list lacks with blanks', async () => {
+    language.set('ckb');
     const { result } = renderHook(() => useVisaWords());
     await waitFor(() => expect(result.current).not.toBeNull());
-    expect(result.current?.('passport')).toBe('Passeport');
-    expect(result.current?.('passport_number')).toBe('passport number');
+    expect(result.current?.('passport')).toBe('پاسپۆرت');
+    expect(result.current?.('visa_fee_note')).toBe('visa fee note');
   });
 });
 

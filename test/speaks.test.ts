@@ -1,0 +1,70 @@
+/*
+ * The site speaks to a customer in their language: the stay checkout's refusals in the session's
+ * language, the payment's notice and methods in the language the state is asked in.
+ */
+import { addPayment } from '../site/data/payments';
+import { Client } from './client';
+import { siteForTests } from './site';
+import { GUEST, holdRoom } from './stayFixtures';
+
+const site = siteForTests();
+
+describe('the stay checkout', () => {
+  const submit = async (lang: string, contact: typeof GUEST, travelers: Record<string, unknown>) => {
+    const client = new Client();
+    expect((await client.api('x/api/lang', { json: { lang } })).status).toBe(200);
+    return client.api('x/api/stay/booking/submit', {
+      json: {
+        booking_hash: holdRoom(site.db.stays),
+        base_currency: 'USD',
+        guest_details: { primary_guest: contact, travelers, terms_accepted: true, special_requests: '' },
+        csrf_token: await client.csrf(),
+      },
+    });
+  };
+  const short = { ...GUEST, first_name: 'L' };
+
+  it.each([
+    ['ar', short, { room_0: { adult_0: GUEST } }, 'جهة التواصل: يجب أن يتكون كل اسم من 2 إلى 50 حرفًا'],
+    ['de', GUEST, { room_0: { adult_0: short } }, 'Zimmer 1: Die Namen müssen 2 bis 50 Buchstaben haben'],
+    ['ckb', GUEST, { room_1: { adult_0: GUEST } }, 'زانیاریی ژووری 1 نییە'],
+    ['tr', GUEST, {}, 'Oda 1 eksik'],
+    [
+      'en',
+      GUEST,
+      { room_0: { adult_0: GUEST }, room_1: { adult_0: GUEST } },
+      'One main guest per room is needed (1)',
+    ],
+  ])('refuses in the session’s language (%s)', async (lang, contact, travelers, message) => {
+    const refused = await submit(lang, contact, travelers);
+    expect([refused.status, refused.json]).toEqual([422, { error: 'invalid_guests', message }]);
+  });
+});
+
+it('tells of a cancelled payment, and names the ways to pay, in the language asked', async () => {
+  const payment = addPayment(site.db, {
+    kind: 'stays',
+    hash: 'b'.repeat(32),
+    amount: 64,
+    currency: 'USD',
+    cancelled: true,
+  });
+  const state = async (lang: string) =>
+    (
+      await new Client().api(
+        `x/_react/api/${lang}/stay-booking-payment?hash=${'b'.repeat(32)}&invoice=${payment.invoice}`,
+      )
+    ).json;
+  expect(await state('fr')).toMatchObject({
+    notice: { message: 'Le paiement a été annulé.' },
+    gateways: [
+      { id: 1, name: 'Visa / Mastercard' },
+      { id: '2', instructions: 'Payez dans l’application FIB avec le code affiché.' },
+      { id: 3, name: 'Virement bancaire', instructions: expect.stringContaining('IQ20 VEMO 0000 1234 5678') },
+    ],
+  });
+  expect(await state('ar')).toMatchObject({
+    notice: { message: 'أُلغيت عملية الدفع.' },
+    gateways: [{ name: 'فيزا / ماستركارد' }, { name: 'FIB' }, { name: 'تحويل مصرفي' }],
+  });
+});

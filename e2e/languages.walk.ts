@@ -12,7 +12,19 @@ import fr from '../src/i18n/fr';
 import it from '../src/i18n/it';
 import tr from '../src/i18n/tr';
 import type { Catalogue, MessageKey } from '../src/i18n/types';
-import { BOARDS } from '../site/data/catalogue/words';
+import type { Lang, Said } from '../site/data/catalogue/text';
+import {
+  AMENITIES,
+  BOARDS,
+  REVIEW_CONS,
+  REVIEW_PROS,
+  REVIEW_TEXTS,
+  REVIEW_TITLES,
+  ROOM_KINDS,
+  TYPE_NAMES,
+} from '../site/data/catalogue/words';
+import { VISA_WORDS } from '../site/data/visaWords';
+import { said, SENTENCE_KEYS } from '../site/sentences';
 import { checkAccessibility, walkSuite } from './harness';
 
 const walk = walkSuite();
@@ -20,9 +32,28 @@ const walk = walkSuite();
 const HOTEL = 'Hôtel Lumière Opéra';
 /** Paris as the site names it in each language. */
 const PARIS = { ar: 'باريس', ckb: 'پاریس' };
-// The stand-in names its boards in English and French only: in other languages these are the
-// site's words, shown as it sends them, even where one reads like a text of the app.
-const SITE_WORDS = new Set(Object.values(BOARDS).map((board) => board.name.en));
+/** The site's words and sentences, each in English and in the language of the screen. */
+function siteTexts(lang: Lang): [string, string][] {
+  const tables: Said[] = [
+    ...Object.values(BOARDS).map((board) => board.name),
+    ...Object.values(AMENITIES),
+    ...Object.values(ROOM_KINDS).map((kind) => kind.name),
+    ...Object.values(TYPE_NAMES),
+    ...REVIEW_TITLES.flat(),
+    ...REVIEW_TEXTS.flat(),
+    ...REVIEW_PROS,
+    ...REVIEW_CONS,
+  ];
+  return [
+    ...tables.map((text): [string, string] => [text.en, text[lang]]),
+    ...Object.entries(VISA_WORDS.en).map(([key, word]): [string, string] => [word, VISA_WORDS[lang][key]]),
+    ...SENTENCE_KEYS.map((key): [string, string] => [said('en', key), said(lang, key)]),
+  ];
+}
+
+/** What the site writes in English around the facts of a hotel: its descriptions, rules and conditions. */
+const SITE_SENTENCES =
+  /\b(km from the centre|It is rated|Among its facilities|It offers|Check-in from|Pets are|city tax is paid|Free cancellation until|cannot be cancelled|night is charged)\b/;
 const ADDRESS = '12 rue de la Paix, 75002';
 
 /** A number as the app writes one inside a text: ASCII digits, maybe isolated left to right. */
@@ -74,14 +105,22 @@ const shownTexts = (page: Page): Promise<string[]> => page.evaluate(SHOWN_TEXTS)
 
 async function noEnglish(page: Page, table: Catalogue, where: string) {
   const english = englishIn(table);
+  const [language] = await pageLanguage(page);
+  // The site's English, except where the language writes a word as English does ("Spa", "FIB").
+  const site = new Set(
+    siteTexts(language as Lang)
+      .filter(([inEnglish, own]) => inEnglish !== own)
+      .map(([inEnglish]) => inEnglish),
+  );
   const shown = await shownTexts(page);
   assert.ok(shown.length > 3, `${where}: the screen shows its texts`);
   assert.deepEqual(
-    shown.filter((text) => !SITE_WORDS.has(text) && english.some((pattern) => pattern.test(text))),
+    shown.filter(
+      (text) => site.has(text) || SITE_SENTENCES.test(text) || english.some((pattern) => pattern.test(text)),
+    ),
     [],
     `${where} shows English`,
   );
-  const [language] = await pageLanguage(page);
   await checkAccessibility(page, `${where} in ${language}`);
 }
 

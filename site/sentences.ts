@@ -35,6 +35,8 @@ const EN = {
 
 /** A sentence of the site. */
 export type SentenceKey = keyof typeof EN;
+/** Every sentence the site says. */
+export const SENTENCE_KEYS = Object.keys(EN) as SentenceKey[];
 type Sentences = Record<SentenceKey, string>;
 
 const FR: Sentences = {

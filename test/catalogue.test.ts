@@ -7,6 +7,7 @@ import { inSession, rx } from '@/core/session';
 
 import { clearCookies, jarFetch } from './cookies';
 import { testOrigin } from './origin';
+import { FIRST_NAMES } from '../site/data/catalogue/words';
 import { siteForTests } from './site';
 
 const APP = { Accept: 'application/json', 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
@@ -502,6 +503,71 @@ describe('hotel page', () => {
     );
     expect(Math.min(...amounts)).toBe(card.totalPrice.amount);
   });
+
+  // Every text of the hotel page, by where it stands, names left out: the hotel's, its district's,
+  // its city's and country's, its address and the reviewers' first names.
+  async function pageTexts(hotelId: string, lang: string): Promise<Map<string, string>> {
+    const asked = { searchHandle: handle, hotelId };
+    const [content, rooms, reviews] = await Promise.all(
+      ['hotel-content', 'hotel-rooms', 'hotel-reviews'].map(
+        async (name) => (await ask(name, asked, lang)).body,
+      ),
+    );
+    const { name, district, address, city, country } = content.hotel;
+    const names = [name, district, address, city, country, ...FIRST_NAMES];
+    const texts = new Map<string, string>();
+    const add = (where: string, value: unknown) => {
+      if (typeof value === 'string') {
+        const left = names.reduce((text, n) => text.split(n).join(''), value);
+        if (/\p{L}/u.test(left)) texts.set(where, left);
+      } else if (Array.isArray(value)) value.forEach((item, i) => add(`${where}.${i}`, item));
+      else if (value && typeof value === 'object')
+        for (const [key, item] of Object.entries(value)) if (!UNSAID.has(key)) add(`${where}.${key}`, item);
+    };
+    add('content', content.hotel);
+    add('rooms', rooms.rooms);
+    add('reviews', reviews.reviews);
+    return texts;
+  }
+
+  // Fields that are codes, not words; a plain hotel's type keeps the name cards leave out.
+  const UNSAID = new Set(['id', 'photos', 'currency', 'countryCode', 'freeCancellationBefore']);
+  // The words these languages write as English does.
+  const SAME = new Set([
+    'Spa',
+    'Bar',
+    'Restaurant',
+    'Hotel',
+    'Villa',
+    'Resort',
+    'Hostel',
+    'Aparthotel',
+    'Parking',
+    'Concierge',
+    'Apartment',
+    'Boutique hotel',
+    'Bed and breakfast',
+  ]);
+
+  it.each(['fr', 'ar', 'ckb', 'de', 'es', 'it', 'tr'])(
+    'writes the hotel page in %s from the same facts, with nothing left in English',
+    async (lang) => {
+      const hotels: { id: string }[] = (await search()).body.hotels;
+      for (const { id } of hotels.slice(0, 8)) {
+        const english = await pageTexts(id, 'en');
+        const texts = await pageTexts(id, lang);
+        const left = [...texts].filter(([where, text]) =>
+          where.endsWith('propertyType') && text === 'Hotel'
+            ? false
+            : lang === 'ar' || lang === 'ckb'
+              ? /[A-Za-z]/.test(text)
+              : // a reviewer's country may be written as in English
+                text === english.get(where) && !SAME.has(text) && !/\.(author|name)$/.test(where),
+        );
+        expect([id, left]).toEqual([id, []]);
+      }
+    },
+  );
 
   it('gives reviews of several shapes, each with a score', async () => {
     const { body } = await ask('hotel-reviews', { searchHandle: handle, hotelId: '10001' });

@@ -336,7 +336,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
         searchHandle: handle.id,
         hotels: shown.map((entry) => hotelResult(entry, search, lang(request), origin, media())),
         pagination: { page, pageSize: size, hasMore: page < pages, total: listed.length, totalPages: pages },
-        facets: facetsOf(found),
+        facets: facetsOf(found, lang(request)),
         sort,
         currency: search.currency,
         nights: search.nights,

@@ -8,8 +8,8 @@ import { catalogue, climateOf, type Hotel, openOn, type RatePlan, roomOpenOn, ty
 import { fromUsd, rounded } from './money';
 import { geography } from './places';
 import { mix } from './random';
-import { fold, words } from './text';
-import { AMENITIES, type Amenity, BOARDS, PROPERTY_TYPES } from './words';
+import { fold, type Lang, words } from './text';
+import { AMENITIES, type Amenity, BOARDS, PROPERTY_TYPES, type PropertyType, TYPE_NAMES } from './words';
 
 export type RoomGuests = { adults: number; childAges: number[] };
 
@@ -248,18 +248,25 @@ export function scoreOf(hotel: Hotel): number | null {
   return hotel.rating === undefined ? null : (hotel.rating / hotel.ratingScale) * 10;
 }
 
-const TYPE_BY_FOLD = new Map(PROPERTY_TYPES.map((type) => [fold(type), type]));
+// A filter may name a type or an amenity in any of the languages: the names the answers gave.
+const TYPE_BY_FOLD = new Map(
+  PROPERTY_TYPES.flatMap((type) =>
+    [type, ...Object.values(TYPE_NAMES[type])].map((name) => [fold(name), type]),
+  ),
+);
 const AMENITY_BY_FOLD = new Map<string, Amenity>(
-  (Object.keys(AMENITIES) as Amenity[]).flatMap((key) => [
-    [fold(key), key],
-    [fold(AMENITIES[key].en), key],
-    [fold(AMENITIES[key].fr), key],
-  ]),
+  (Object.keys(AMENITIES) as Amenity[]).flatMap((key) =>
+    [key, ...Object.values(AMENITIES[key])].map((name): [string, Amenity] => [fold(name), key]),
+  ),
 );
 
-/** The property type a filter names (in any case), if it is one. */
+/** The name of a type in a language; a plain hotel keeps the name "Hotel", which cards leave out. */
+export const typeName = (type: PropertyType, lang: Lang) =>
+  type === 'Hotel' ? type : TYPE_NAMES[type][lang];
+
+/** The property type a filter names (in any case and any language), if it is one. */
 export const typeNamed = (name: string) => TYPE_BY_FOLD.get(fold(name));
-/** The amenity a filter names (its key or its English or French name), if it is one. */
+/** The amenity a filter names (its key or its name in any language), if it is one. */
 export const amenityNamed = (name: string) => AMENITY_BY_FOLD.get(fold(name));
 
 /** A hotel of the results with the offer whose price it shows under the filters. */
@@ -320,7 +327,7 @@ export type Facets = {
 };
 
 /** What the filter sheet offers: the span of the cheapest prices, and the counts of each type and class. */
-export function facetsOf(found: Found[]): Facets {
+export function facetsOf(found: Found[], lang: Lang): Facets {
   const propertyTypes: Record<string, number> = {};
   const stars: Record<string, number> = {};
   let min = Infinity;
@@ -329,7 +336,8 @@ export function facetsOf(found: Found[]): Facets {
     const amount = best[0]!.amount;
     min = Math.min(min, amount);
     max = Math.max(max, amount);
-    propertyTypes[hotel.type] = (propertyTypes[hotel.type] ?? 0) + 1;
+    const type = TYPE_NAMES[hotel.type][lang];
+    propertyTypes[type] = (propertyTypes[type] ?? 0) + 1;
     if (hotel.stars !== undefined) stars[hotel.stars] = (stars[hotel.stars] ?? 0) + 1;
   }
   const facets: Facets = { propertyTypes, stars };

@@ -49,9 +49,9 @@ export function shownName(names: Names, lang: Lang): string {
   return localName(names, lang) || names.en;
 }
 
-/** Texts written for English and French; the other languages read the English text. */
-export type Said = { en: string; fr: string };
+/** A text written in every language of the app, from the same facts. */
+export type Said = Record<Lang, string>;
 
 export function say(said: Said, lang: Lang): string {
-  return lang === 'fr' ? said.fr : said.en;
+  return said[lang];
 }

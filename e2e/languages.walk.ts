@@ -46,7 +46,10 @@ function siteTexts(lang: Lang): [string, string][] {
   ];
   return [
     ...tables.map((text): [string, string] => [text.en, text[lang]]),
-    ...Object.entries(VISA_WORDS.en).map(([key, word]): [string, string] => [word, VISA_WORDS[lang][key]]),
+    ...(Object.keys(VISA_WORDS.en) as (keyof typeof VISA_WORDS.en)[]).map((key): [string, string] => [
+      VISA_WORDS.en[key],
+      VISA_WORDS[lang][key],
+    ]),
     ...SENTENCE_KEYS.map((key): [string, string] => [said('en', key), said(lang, key)]),
   ];
 }

@@ -12,7 +12,7 @@ import { addDays, dayNumber, noon, todayUtc, weekday } from './catalogue/dates';
 import { fromUsd } from './catalogue/money';
 import { geography, type Destination } from './catalogue/places';
 import { hash, mix, Random } from './catalogue/random';
-import { slugify } from './catalogue/text';
+import { type Said, slugify } from './catalogue/text';
 import type { Scene } from './catalogue/images';
 
 export type TicketCode = 'adult' | 'child' | 'youth' | 'senior' | 'infant';
@@ -116,12 +116,24 @@ export const ACTIVITY_TERMS = {
   free: {
     en: 'Cancel up to 24 hours in advance for a full refund.',
     fr: 'Annulation jusqu’à 24 heures à l’avance pour un remboursement complet.',
+    ar: 'يمكنك الإلغاء قبل 24 ساعة على الأقل واسترداد المبلغ كاملًا.',
+    ckb: 'تا 24 کاتژمێر پێشتر هەڵیبوەشێنەوە و هەموو پارەکەت وەربگرەوە.',
+    de: 'Bis 24 Stunden vorher stornierbar, mit voller Erstattung.',
+    es: 'Cancele hasta 24 horas antes y recibirá un reembolso completo.',
+    it: 'Cancellazione gratuita fino a 24 ore prima, con rimborso completo.',
+    tr: '24 saat öncesine kadar iptal ederseniz ücretin tamamı iade edilir.',
   },
   none: {
     en: 'This activity cannot be cancelled or changed.',
     fr: 'Cette activité ne peut être ni annulée ni modifiée.',
+    ar: 'لا يمكن إلغاء هذا النشاط أو تعديله.',
+    ckb: 'ئەم چالاکییە هەڵناوەشێتەوە و ناگۆڕدرێت.',
+    de: 'Diese Aktivität kann weder storniert noch geändert werden.',
+    es: 'Esta actividad no se puede cancelar ni modificar.',
+    it: 'Questa attività non può essere cancellata né modificata.',
+    tr: 'Bu etkinlik iptal edilemez ve değiştirilemez.',
   },
-};
+} satisfies Record<string, Said>;
 
 export const BOOKABLE_DAYS = 120;
 export const MAX_PARTY = 20;

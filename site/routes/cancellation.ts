@@ -114,8 +114,32 @@ export function withCancellation(
 function bookedPolicy(booking: SiteBooking, refundable: boolean, lang: Lang) {
   const { stay, activity } = booking;
   const label = refundable
-    ? say({ en: 'Free cancellation', fr: 'Annulation gratuite' }, lang)
-    : say({ en: 'Non-refundable', fr: 'Non remboursable' }, lang);
+    ? say(
+        {
+          en: 'Free cancellation',
+          fr: 'Annulation gratuite',
+          ar: 'إلغاء مجاني',
+          ckb: 'هەڵوەشاندنەوەی بەخۆڕایی',
+          de: 'Kostenlose Stornierung',
+          es: 'Cancelación gratuita',
+          it: 'Cancellazione gratuita',
+          tr: 'Ücretsiz iptal',
+        },
+        lang,
+      )
+    : say(
+        {
+          en: 'Non-refundable',
+          fr: 'Non remboursable',
+          ar: 'غير قابل للاسترداد',
+          ckb: 'پارەی ناگەڕێتەوە',
+          de: 'Nicht erstattbar',
+          es: 'No reembolsable',
+          it: 'Non rimborsabile',
+          tr: 'İade edilemez',
+        },
+        lang,
+      );
   if (stay) {
     const rate = cancellation(stay, lang);
     return { label, text: rate.text };

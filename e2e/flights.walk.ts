@@ -146,7 +146,10 @@ test(
     // A bag each, then a seat each on the first flight.
     await page.getByText('Step 2 of 4 · Bags').waitFor({ timeout: 30_000 });
     await checkAccessibility(page, 'the flight checkout’s bags');
-    const bags = page.getByRole('checkbox', { name: /^Checked bag 23 kg/ });
+    // The fare holds a bag already: that comes first, and what is offered is one more on top.
+    await page.getByText(/^Your fare includes \u2066\d × 23 kg\u2069 for each traveller\.$/).waitFor();
+    assert.equal(await page.getByText(/^Add checked bags now/).count(), 0);
+    const bags = page.getByRole('checkbox', { name: /^Extra checked bag 23 kg/ });
     const journeys = (await bags.count()) / 2;
     await bags.nth(0).click();
     await bags.nth(journeys).click();

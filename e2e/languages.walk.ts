@@ -178,6 +178,9 @@ for (const [code, locale, table] of [
 
       await button(page, table.book).waitFor({ timeout: 30_000 });
       await noEnglish(page, table, 'the hotel page');
+      // The hotel's name as the screen's title runs in its own direction, so a cut one loses its end.
+      const title = page.getByRole('heading', { name: HOTEL }).filter({ visible: true }).first();
+      assert.equal(await title.evaluate((element) => getComputedStyle(element).direction), 'ltr');
       // The address keeps its own left-to-right order inside the right-to-left page: the house
       // number stands before the street, at the left.
       const address = page

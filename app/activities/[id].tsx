@@ -49,7 +49,7 @@ export default function Activity() {
 
   if (page.pageError)
     return (
-      <Screen title={title}>
+      <Screen title={title} named>
         <Failed
           error={page.pageError}
           retry={page.load}
@@ -65,7 +65,7 @@ export default function Activity() {
     );
   if (!tour)
     return (
-      <Screen title={title}>
+      <Screen title={title} named>
         <Bones n={3} h={200} />
       </Screen>
     );
@@ -112,6 +112,7 @@ export default function Activity() {
   return (
     <Screen
       title={title}
+      named
       pad={0}
       right={
         <Row gap={6}>

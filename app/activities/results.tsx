@@ -91,7 +91,7 @@ export default function ActivityResults() {
     );
 
   return (
-    <Screen title={search.place.name} subtitle={subtitle} scroll={false}>
+    <Screen title={search.place.name} subtitle={subtitle} scroll={false} named>
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 }}>
         <View style={{ flex: 1 }}>
           <Field label={t('search_activity')} value={filters.query} onChange={results.setQuery} />

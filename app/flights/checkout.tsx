@@ -111,7 +111,13 @@ function FlightCheckout({ hash }: { hash: string }) {
         </>
       ) : null}
       {c.step === 'bags' && c.options ? (
-        <Bags o={c.options} people={c.people} value={c.bags} onChange={c.setBags} />
+        <Bags
+          o={c.options}
+          people={c.people}
+          value={c.bags}
+          onChange={c.setBags}
+          included={offer.checkedBag ? (offer.checkedBagLabel ?? '') : null}
+        />
       ) : null}
       {c.step === 'seats' && c.options ? (
         <Seats o={c.options} people={c.people} value={c.seats} onChange={c.setSeats} />

@@ -54,7 +54,7 @@ export default function HotelScreen() {
 
   if (hotel.pageError)
     return (
-      <Screen title={title}>
+      <Screen title={title} named>
         <Failed
           error={hotel.pageError}
           retry={hotel.renew}
@@ -74,6 +74,7 @@ export default function HotelScreen() {
   return (
     <Screen
       title={title}
+      named
       pad={0}
       scroller={scroller}
       right={

@@ -253,7 +253,7 @@ export default function StayResults() {
     );
 
   return (
-    <Screen title={search.place.name} subtitle={subtitle} scroll={false}>
+    <Screen title={search.place.name} subtitle={subtitle} scroll={false} named>
       <View style={{ flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 10 }}>
         <Btn
           kind="line"

@@ -411,7 +411,8 @@ export function servicesOf(booking: FlightBooking) {
       if (passenger.type === 'infant') return;
       baggage.push({
         id: `bag_${j + 1}_${p + 1}`,
-        label: 'Checked bag 23 kg',
+        // A fare with a bag of its own is offered one more on top, and says so.
+        label: fare.checkedBag ? 'Extra checked bag 23 kg' : 'Checked bag 23 kg',
         passenger_ids: [passenger.offer_passenger_id],
         segment_ids: ids,
         offer_total_amount: money(35 + j * 5),

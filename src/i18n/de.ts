@@ -267,6 +267,9 @@ const de: Catalogue = {
   bags_seats: 'Gepäck und Sitzplätze',
   bags_text:
     'Brauchen Sie Aufgabegepäck? Fügen Sie es am besten jetzt hinzu: Am Flughafen kostet es oft mehr.',
+  bags_included: 'Ihr Tarif enthält {bags} pro Reisendem.',
+  bags_more:
+    'Fügen Sie jetzt weitere Gepäckstücke hinzu, wenn Sie sie brauchen. Am Flughafen kosten sie oft mehr.',
   birth_date: 'Geburtsdatum',
   book: 'Buchen',
   booking: 'Buchung',
@@ -441,6 +444,11 @@ const de: Catalogue = {
   seats: 'Sitzplätze',
   seats_text:
     'Wählen Sie einen Sitzplatz für jeden Reisenden oder überspringen Sie diesen Schritt – dann erhalten Sie die Plätze beim Check-in.',
+  seat_free: 'Frei',
+  seat_yours: 'Sitz dieses Reisenden',
+  seat_other: 'Sitz eines anderen Reisenden',
+  seat_off: 'Nicht verfügbar',
+  seat_from: 'Sitze ab {price}',
   security: 'Sicherheit',
   see_booking: 'Buchung ansehen',
   see_request: 'Anfrage ansehen',

@@ -218,6 +218,17 @@ export function ltr(text: string | number): string {
   return LRI + String(text) + PDI;
 }
 
+/** A text of numbers and units only ("1 × 23 kg", "2x8kg"): digits, Latin letters, signs and blanks. */
+const MEASURE = /^(?=.*\p{N})[\p{N}\p{Script=Latin}\s×.,:+\-/]+$/u;
+
+/**
+ * A text of numbers and units kept as one left-to-right run ("1 × 23 kg" stays in its order inside
+ * right-to-left text); any other text is given back as it is.
+ */
+export function measure(text: string): string {
+  return MEASURE.test(text) ? ltr(text) : text;
+}
+
 /**
  * Keeps words from the site (a bed, a tax, a place) in their own direction inside a line the app
  * builds around them, as a whole text from the site keeps its own.

@@ -264,6 +264,9 @@ const fr: Catalogue = {
   bags_seats: 'Bagages et sièges',
   bags_text:
     'Ajoutez dès maintenant vos bagages en soute si besoin. À l’aéroport, ils coûtent souvent plus cher.',
+  bags_included: 'Votre tarif comprend {bags} par voyageur.',
+  bags_more:
+    'Ajoutez dès maintenant d’autres bagages en soute si besoin. À l’aéroport, ils coûtent souvent plus cher.',
   birth_date: 'Date de naissance',
   book: 'Réserver',
   booking: 'Réservation',
@@ -437,6 +440,11 @@ const fr: Catalogue = {
   seats: 'Sièges',
   seats_text:
     'Choisissez un siège pour chaque voyageur, ou passez cette étape pour obtenir vos sièges à l’enregistrement.',
+  seat_free: 'Libre',
+  seat_yours: 'Siège de ce voyageur',
+  seat_other: 'Siège d’un autre voyageur',
+  seat_off: 'Indisponible',
+  seat_from: 'Sièges à partir de {price}',
   security: 'Sécurité',
   see_booking: 'Voir la réservation',
   see_request: 'Voir la demande',

@@ -8,6 +8,7 @@ export {
   formatDate,
   iso,
   ltr,
+  measure,
   own,
   money,
   monthName,

@@ -259,6 +259,8 @@ const tr: Catalogue = {
   bags_seats: 'Bagaj ve koltuk',
   bags_text:
     'İhtiyacınız varsa bagajınızı şimdi ekleyin. Havalimanında eklenen bagaj genellikle daha pahalıya gelir.',
+  bags_included: 'Ücretiniz her yolcu için {bags} içerir.',
+  bags_more: 'Gerekirse şimdi ek bagaj ekleyin. Havalimanında eklenen bagajlar genellikle daha pahalıdır.',
   birth_date: 'Doğum tarihi',
   book: 'Rezervasyon yap',
   booking: 'Rezervasyon',
@@ -432,6 +434,11 @@ const tr: Catalogue = {
   seats: 'Koltuklar',
   seats_text:
     'Her yolcu için bir koltuk seçin ya da koltuğunuzu check-in sırasında almak için bu adımı atlayın.',
+  seat_free: 'Boş',
+  seat_yours: 'Bu yolcunun koltuğu',
+  seat_other: 'Başka bir yolcunun koltuğu',
+  seat_off: 'Uygun değil',
+  seat_from: 'Koltuklar {price} fiyatından başlıyor',
   security: 'Güvenlik',
   see_booking: 'Rezervasyonu görüntüle',
   see_request: 'Talebi görüntüle',

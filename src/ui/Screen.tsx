@@ -30,6 +30,8 @@ type Props = {
   pad?: number;
   /** Whenever this changes the body scrolls back to its top (a new step, a new message). */
   top?: unknown;
+  /** The title is a name from the site (a hotel, a tour, a place): it keeps its own direction. */
+  named?: boolean;
   /** Takes the body to a place in it: a y offset within the scrolling column. */
   scroller?: Ref<Scroller>;
 };
@@ -50,6 +52,7 @@ export function Screen({
   back = true,
   pad = 16,
   top,
+  named,
   scroller,
 }: Props) {
   const theme = useTheme();
@@ -94,7 +97,7 @@ export function Screen({
         {head ?? (
           <View style={{ flex: 1, paddingHorizontal: back ? 0 : 4 }}>
             {title ? (
-              <T v="h2" heading lines={1} ref={heading}>
+              <T v="h2" heading lines={1} ref={heading} site={named}>
                 {title}
               </T>
             ) : null}

@@ -47,6 +47,9 @@ type Props = {
   ref?: Ref<Text>;
 };
 
+/** A text that is one left-to-right run as a whole: a reference, a code, an amount (`ltr`). */
+const WHOLLY_LTR = /^\u2066[^\u2066-\u2069]*\u2069$/;
+
 /** The text of the app, in the current language's script. */
 export function T({
   v = 'body',
@@ -65,6 +68,8 @@ export function T({
   const variant = VARIANTS[v];
   const weight = w ?? variant.weight;
   const face = font(weight);
+  // A run isolated left to right is laid out so: a cut one loses its end, not its start.
+  const latin = typeof children === 'string' && WHOLLY_LTR.test(children);
   return (
     <Text
       ref={ref}
@@ -78,7 +83,7 @@ export function T({
           fontSize: variant.size,
           lineHeight: lineHeight(variant.size),
           textAlign: center ? 'center' : align.start,
-          writingDirection: site ? undefined : rtl ? 'rtl' : 'ltr',
+          writingDirection: latin ? 'ltr' : site ? undefined : rtl ? 'rtl' : 'ltr',
         },
         face ? { fontFamily: face } : { fontWeight: String(weight) as TextStyle['fontWeight'] },
         style,

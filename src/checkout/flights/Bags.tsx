@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { arrow, ltr, money, t } from '@/i18n';
-import { Card, Check, Row, T } from '@/ui';
+import { arrow, ltr, measure, money, t } from '@/i18n';
+import { Card, Check, Notice, Row, T } from '@/ui';
 
 import type { PassengerDetails } from './passengers';
 import { bagsFor, toggleBag, travellerName, type BaggageOption, type FlightServiceOptions } from './services';
@@ -11,6 +11,11 @@ type Props = {
   people: Record<string, PassengerDetails>;
   value: string[];
   onChange: (next: string[]) => void;
+  /**
+   * What the fare includes already: its bag allowance ("1 × 23 kg"), an empty text when it names
+   * none, null when the fare has no checked bag.
+   */
+  included?: string | null;
 };
 
 /** The flights a bag covers, as the options name them. */
@@ -20,11 +25,15 @@ function coverage(o: FlightServiceOptions, bag: BaggageOption): string {
 }
 
 /** The checked bags offered per traveller; a bag for everyone shows under each with one tick. */
-export function Bags({ o, people, value, onChange }: Props) {
+export function Bags({ o, people, value, onChange, included = null }: Props) {
   const list = Object.values(people);
   return (
     <View style={{ gap: 14 }}>
-      <T muted>{t('bags_text')}</T>
+      {/* What the fare holds comes first: the bags below are bought on top of it. */}
+      {included !== null ? (
+        <Notice kind="ok" text={included ? t('bags_included', { bags: measure(included) }) : t('bag_in')} />
+      ) : null}
+      <T muted>{t(included !== null ? 'bags_more' : 'bags_text')}</T>
       {o.passengers.map((traveller, index) => {
         const offered = bagsFor(o, traveller.offer_passenger_id);
         if (!offered.length) return null;

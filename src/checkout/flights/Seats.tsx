@@ -9,10 +9,13 @@ import {
   chosenOn,
   elementsOf,
   pressSeat,
+  seatKey,
   seatTile,
   travellerName,
   type FlightServiceOptions,
+  type SeatMap,
   type SeatSelection,
+  type SeatService,
   type SeatTile,
 } from './services';
 
@@ -27,9 +30,10 @@ type Props = {
   onChange: (next: SeatSelection) => void;
 };
 
-function colours(tile: SeatTile, theme: Theme): { bg: string; ink: string } {
-  if (tile.kind !== 'seat') return { bg: 'transparent', ink: theme.muted };
-  switch (tile.look) {
+type Look = Extract<SeatTile, { kind: 'seat' }>['look'];
+
+function colours(look: Look, theme: Theme): { bg: string; ink: string } {
+  switch (look) {
     case 'mine':
       return { bg: theme.primary, ink: theme.onPrimary };
     case 'taken':
@@ -43,6 +47,46 @@ function colours(tile: SeatTile, theme: Theme): { bg: string; ink: string } {
 
 const flightName = (segment: { origin: string; destination: string }) =>
   ltr(`${segment.origin} → ${segment.destination}`);
+
+/** The seat a chosen service stands for on a flight's map: its element and the service. */
+function chosenSeat(map: SeatMap, id: string) {
+  for (const element of elementsOf(map)) {
+    const service = element.available_services.find((s) => s.id === id);
+    if (service) return { element, service };
+  }
+  return null;
+}
+
+const LEGEND = [
+  ['free', 'seat_free'],
+  ['mine', 'seat_yours'],
+  ['taken', 'seat_other'],
+  ['off', 'seat_off'],
+] as const;
+
+/** What the colours of the tiles mean. */
+function Legend() {
+  const theme = useTheme();
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 12 }}>
+      {LEGEND.map(([look, key]) => (
+        <View key={look} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <View
+            style={{
+              width: 14,
+              height: 14,
+              borderRadius: 4,
+              backgroundColor: colours(look, theme).bg,
+            }}
+          />
+          <T v="tiny" muted>
+            {t(key)}
+          </T>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** A seat map per flight; one seat per traveller and flight, infants on a lap. */
 export function Seats({ o, people, value, onChange }: Props) {
@@ -60,21 +104,34 @@ export function Seats({ o, people, value, onChange }: Props) {
   const summary = Object.entries(value).flatMap(([key, id]) => {
     const [segment, who] = key.split('|');
     const seatMap = o.seat_maps.find((entry) => entry.segment_id === segment);
-    if (!seatMap) return [];
-    for (const element of elementsOf(seatMap)) {
-      const service = element.available_services.find((s) => s.id === id);
-      if (!service) continue;
-      const index = o.passengers.findIndex((p) => p.offer_passenger_id === who);
-      return [
-        {
-          key,
-          label: `${travellerName(list, index)} · ${flightName(seatMap.segment)}`,
-          value: `${ltr(element.designator)} · ${money(service.offer_total_amount, service.offer_total_currency)}`,
-        },
-      ];
-    }
-    return [];
+    const seat = seatMap && chosenSeat(seatMap, id);
+    if (!seatMap || !seat) return [];
+    const index = o.passengers.findIndex((p) => p.offer_passenger_id === who);
+    const { element, service } = seat;
+    return [
+      {
+        key,
+        label: `${travellerName(list, index)} · ${flightName(seatMap.segment)}`,
+        value: `${ltr(element.designator)} · ${money(service.offer_total_amount, service.offer_total_currency)}`,
+      },
+    ];
   });
+  // Each traveller's chip names the seat chosen for them on this flight.
+  const seatOn = (who: string) => {
+    const id = value[seatKey(flight, who)];
+    const seat = map && id ? chosenSeat(map, id) : null;
+    return seat ? ` · ${ltr(seat.element.designator)}` : '';
+  };
+  // The lowest price the chosen traveller can take a seat at on this flight.
+  const cheapest = map
+    ? [...elementsOf(map)]
+        .map((element) => seatTile(element, flight, traveller, value, taken))
+        .flatMap((tile) => (tile.kind === 'seat' && tile.offer ? [tile.offer] : []))
+        .reduce<SeatService | null>(
+          (low, offer) => (!low || offer.offer_total_amount < low.offer_total_amount ? offer : low),
+          null,
+        )
+    : null;
 
   return (
     <View style={{ gap: 14 }}>
@@ -88,15 +145,28 @@ export function Seats({ o, people, value, onChange }: Props) {
       ) : null}
       {seated.length ? (
         <Chips
-          items={seated.map((p) => ({ id: p.offer_passenger_id, label: travellerName(list, p.index) }))}
+          items={seated.map((p) => ({
+            id: p.offer_passenger_id,
+            label: travellerName(list, p.index) + seatOn(p.offer_passenger_id),
+          }))}
           value={[traveller]}
           onChange={(ids) => setTraveller(ids[0])}
         />
       ) : null}
       {map ? (
-        <Card pad={12}>
-          {/* The map is drawn as the aircraft is, left to right, whatever the language. */}
-          <ScrollView horizontal style={{ direction: 'ltr' }} contentContainerStyle={{ direction: 'ltr' }}>
+        <Card pad={12} style={{ gap: 12 }}>
+          <Legend />
+          {cheapest ? (
+            <T v="small" muted>
+              {t('seat_from', { price: money(cheapest.offer_total_amount, cheapest.offer_total_currency) })}
+            </T>
+          ) : null}
+          {/* The map is drawn as the aircraft is, left to right, whatever the language, in the middle. */}
+          <ScrollView
+            horizontal
+            style={{ direction: 'ltr' }}
+            contentContainerStyle={{ direction: 'ltr', flexGrow: 1, justifyContent: 'center' }}
+          >
             <View style={{ gap: SEAT_GAP }}>
               {map.cabins.flatMap((cabin, c) =>
                 cabin.rows.map((row, r) => (
@@ -107,7 +177,7 @@ export function Seats({ o, people, value, onChange }: Props) {
                           const tile = seatTile(element, flight, traveller, value, taken);
                           if (tile.kind === 'space')
                             return <View key={e} style={{ width: TILE, height: TILE }} />;
-                          const { bg, ink } = colours(tile, theme);
+                          const { bg, ink } = colours(tile.look, theme);
                           const label = tile.offer
                             ? `${t('seat_n', { n: element.designator })}, ${money(
                                 tile.offer.offer_total_amount,

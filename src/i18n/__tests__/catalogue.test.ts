@@ -50,7 +50,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   ],
   agency: ['accept_account', 'accept_terms', 'delete_text', 'help_text', 'sign_in_text'],
   time: ['from_time', 'travel_time', 'until_time'],
-  price: ['accept_price', 'pay_amount'],
+  price: ['accept_price', 'pay_amount', 'seat_from'],
   app: ['closed_text', 'update_text'],
   date: ['free_until', 'seen_for'],
   name: ['hello', 'operated_by'],
@@ -60,6 +60,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   results: ['show_n'],
   total: ['step_n'],
   city: ['stop_in'],
+  bags: ['bags_included'],
 };
 const COUNT_BASES = [
   'age',
@@ -87,9 +88,9 @@ function catalogue(code: string): Partial<Catalogue> {
 }
 
 describe('the English catalogue', () => {
-  it('holds the 484 keys, with every count pair complete', () => {
+  it('holds the 491 keys, with every count pair complete', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(484);
+    expect(keys).toHaveLength(491);
     for (const base of COUNT_BASES) expect(keys).toEqual(expect.arrayContaining([`${base}_1`, `${base}_n`]));
     for (const key of expected.keys()) expect(keys).toContain(key);
   });

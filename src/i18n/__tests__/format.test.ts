@@ -8,6 +8,7 @@ import {
   iso,
   language,
   ltr,
+  measure,
   own,
   money,
   monthName,
@@ -178,6 +179,17 @@ describe('direction helpers', () => {
 
   it('isolates numbers and codes', () => {
     expect([ltr(42), ltr('BGW-123')]).toEqual([isolated('42'), isolated('BGW-123')]);
+  });
+
+  it.each([
+    ['1 × 23 kg', true],
+    ['2x8kg', true],
+    ['23 kg', true],
+    ['Checked bag 23 kg', true],
+    ['Cabin bag', false],
+    ['٢٣ كغ', false],
+  ])('keeps the measure %j as one left-to-right run: %s', (text, isolatedRun) => {
+    expect(measure(text)).toBe(isolatedRun ? isolated(text) : text);
   });
 
   it('isolates words of the site in their own direction', () => {

@@ -54,7 +54,7 @@ export const TourCard = memo(function TourCard({ tour, onPress }: Props) {
           />
         </View>
         <View style={{ padding: 14, gap: 6 }}>
-          <T v="h3" lines={2}>
+          <T v="h3" lines={2} site>
             {tour.name}
           </T>
           {line ? (

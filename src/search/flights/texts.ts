@@ -1,6 +1,6 @@
 /** The texts and addresses every flight screen draws a fare with. */
 import { brand } from '@/core/brand';
-import { ltr, plural, t } from '@/i18n';
+import { ltr, measure, plural, t } from '@/i18n';
 import type { BadgeKind, IconName } from '@/ui';
 
 import { clockOf, type FlightFare, type FlightSegment } from './fares';
@@ -31,7 +31,11 @@ export type BadgeSpec = { kind: BadgeKind; label: string; icon?: IconName };
 export function fareBadges(fare: FlightFare): BadgeSpec[] {
   const badges: BadgeSpec[] = [
     fare.checkedBag
-      ? { kind: 'ok', label: fare.checkedBagLabel || t('bag_in'), icon: 'bag-handle-outline' }
+      ? {
+          kind: 'ok',
+          label: fare.checkedBagLabel ? measure(fare.checkedBagLabel) : t('bag_in'),
+          icon: 'bag-handle-outline',
+        }
       : { kind: 'info', label: fare.handBag ? t('cabin_only') : t('bag_none'), icon: 'bag-handle-outline' },
   ];
   if (fare.refundable !== null)

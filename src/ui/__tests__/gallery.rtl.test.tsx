@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
-import { language, t } from '@/i18n';
+import { language, ltr, t } from '@/i18n';
 
 import { Pair } from '../Pair';
 import { T } from '../T';
@@ -50,15 +50,23 @@ describe('the kit right to left', () => {
         <T site>{address}</T>
         <Pair label={t('hotel_name')} value="Hôtel Lumière Opéra" site />
         <Pair label={t('total')} value="$120.00" />
+        <T lines={1}>{ltr('VK1S7TAY')}</T>
+        <T lines={1}>{`${ltr('VK1S7TAY')} · ${t('total')}`}</T>
       </>,
     );
     const direction = (text: string) =>
       StyleSheet.flatten(screen.getByText(text).props.style).writingDirection;
-    expect([t('about_hotel'), address, 'Hôtel Lumière Opéra', '$120.00'].map(direction)).toEqual([
-      'rtl',
-      undefined,
-      undefined,
-      'rtl',
-    ]);
+    // A reference isolated left to right is laid out so, and cut at its end; a line built around
+    // one follows the layout.
+    expect(
+      [
+        t('about_hotel'),
+        address,
+        'Hôtel Lumière Opéra',
+        '$120.00',
+        ltr('VK1S7TAY'),
+        `${ltr('VK1S7TAY')} · ${t('total')}`,
+      ].map(direction),
+    ).toEqual(['rtl', undefined, undefined, 'rtl', 'ltr', 'rtl']);
   });
 });

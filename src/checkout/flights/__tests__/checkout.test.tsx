@@ -117,7 +117,7 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
   await fillTravellers();
   press(t('continue'));
 
-  await screen.findByText(t('bags_text'));
+  await screen.findByText(t('bags_more'));
   const bags = screen.getAllByRole('checkbox');
   fireEvent.press(bags[0]);
   press(t('continue'));
@@ -132,7 +132,7 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
     consumed = backPressed();
   });
   expect(consumed).toBe(true);
-  await screen.findByText(t('bags_text'));
+  await screen.findByText(t('bags_more'));
   expect(screen.getAllByRole('checkbox')[0].props.accessibilityState).toMatchObject({ checked: true });
   press(t('continue'));
   await screen.findByText(t('seats_text'));

@@ -101,7 +101,7 @@ describe('logos, badges and carriers', () => {
   });
 
   it.each([
-    [{ checkedBag: true, checkedBagLabel: '1 × 23 kg' }, ['1 × 23 kg', t('non_refundable')]],
+    [{ checkedBag: true, checkedBagLabel: '1 × 23 kg' }, ['\u20661 × 23 kg\u2069', t('non_refundable')]],
     [{ checkedBag: true }, [t('bag_in'), t('non_refundable')]],
     [{ handBag: true }, [t('cabin_only'), t('non_refundable')]],
     [{ handBag: false }, [t('bag_none'), t('non_refundable')]],

@@ -1,5 +1,8 @@
-/** A country as the site lists it: ISO code, name in the language asked for, calling-code digits. */
-export type Country = { iso: string; name: string; dial: string };
+/**
+ * A country as the site lists it: ISO code, name in the language asked for, calling-code digits,
+ * and the names a search also finds it by, when it has any.
+ */
+export type Country = { iso: string; name: string; dial: string; also?: string };
 
 // Every ISO 3166-1 region (and Kosovo) with its international calling code; "0" for the few
 // uninhabited ones that have none. The North American numbering plan shares "1".
@@ -24,6 +27,20 @@ export const DIAL_CODES: ReadonlyMap<string, string> = new Map(
   DIAL.split(/\s+/).map((entry) => [entry.slice(0, 2), entry.slice(2)]),
 );
 
+/**
+ * Names a country is still searched by after it took another (English, as customers type them):
+ * the list shows the country's one name, and a search finds it by these too.
+ */
+export const FORMER_NAMES: ReadonlyMap<string, string> = new Map([
+  ['TR', 'Turkey'],
+  ['CI', 'Ivory Coast'],
+  ['CZ', 'Czech Republic'],
+  ['MK', 'Macedonia'],
+  ['SZ', 'Swaziland'],
+  ['MM', 'Burma'],
+  ['CV', 'Cabo Verde'],
+]);
+
 const lists = new Map<string, Country[]>();
 const english = new Intl.DisplayNames('en', { type: 'region', fallback: 'code' });
 
@@ -37,7 +54,12 @@ export function countries(language: string): Country[] {
     const names = new Intl.DisplayNames([language, 'en'], { type: 'region', fallback: 'none' });
     const order = new Intl.Collator([language, 'en']);
     list = [...DIAL_CODES]
-      .map(([iso, dial]) => ({ iso, name: names.of(iso) ?? english.of(iso) ?? iso, dial }))
+      .map(([iso, dial]): Country => {
+        const country: Country = { iso, name: names.of(iso) ?? english.of(iso) ?? iso, dial };
+        const former = FORMER_NAMES.get(iso);
+        if (former) country.also = former;
+        return country;
+      })
       .sort((a, b) => order.compare(a.name, b.name));
     lists.set(language, list);
   }

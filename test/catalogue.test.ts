@@ -115,6 +115,8 @@ describe('place look-ups', () => {
     ['a region', 'toscana', 'Tuscany'],
     ['a country', 'france', 'France'],
     ['an Arabic name', 'بغداد', 'Baghdad'],
+    ['a country’s name without its accents', 'turkiye', 'Türkiye'],
+    ['the name a country had', 'Turkey', 'Türkiye'],
   ])('find destinations by %s', async (_, query, name) => {
     const { body } = await post('stay-autocomplete', { query, source: 'destinations' });
     expect(body.data.regions[0].name).toBe(name);

@@ -42,7 +42,8 @@ export type RemoteConfig = {
 };
 
 /** A country of the site's reference list. */
-export type Country = { iso: string; name: string; dial: string };
+/** A country of the site's list; `also` holds other names it is known by, for searching. */
+export type Country = { iso: string; name: string; dial: string; also?: string };
 
 const REMOTE_KEY = 'remote';
 const CURRENCY_KEY = 'currency';

@@ -218,6 +218,24 @@ export function ltr(text: string | number): string {
   return LRI + String(text) + PDI;
 }
 
+/**
+ * A text as a search compares it: in lower case and without accents, so that "Cote" finds "Côte"
+ * and "turkiye" finds "Türkiye" in every language's list.
+ */
+export function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/ß/g, 'ss')
+    .replace(/[ıİ]/g, 'i')
+    .replace(/[øØ]/g, 'o')
+    .replace(/[łŁ]/g, 'l')
+    .replace(/[đĐ]/g, 'd')
+    .replace(/æ/gi, 'ae')
+    .replace(/œ/gi, 'oe')
+    .toLowerCase();
+}
+
 /** A text of numbers and units only ("1 × 23 kg", "2x8kg"): digits, Latin letters, signs and blanks. */
 const MEASURE = /^(?=.*\p{N})[\p{N}\p{Script=Latin}\s×.,:+\-/]+$/u;
 

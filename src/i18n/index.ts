@@ -5,6 +5,7 @@ export {
   dmy,
   duration,
   firstWeekday,
+  fold,
   formatDate,
   iso,
   ltr,

@@ -27,8 +27,8 @@ export function CountrySelect({ label, value, onChange, dial, error }: Props) {
       dial
         ? countries
             .filter((c) => c.dial !== NO_DIAL)
-            .map((c) => ({ id: c.iso, label: `${c.name} ${ltr(`+${c.dial}`)}` }))
-        : countries.map((c) => ({ id: c.iso, label: c.name })),
+            .map((c) => ({ id: c.iso, label: `${c.name} ${ltr(`+${c.dial}`)}`, also: c.also }))
+        : countries.map((c) => ({ id: c.iso, label: c.name, also: c.also })),
     [countries, dial],
   );
   return <Select label={label} value={value} options={options} onChange={onChange} search error={error} />;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { fold, t } from '@/i18n';
 
 import type { Choice } from './choice';
 import { ChoiceRow } from './ChoiceRow';
@@ -22,9 +22,9 @@ const ROW_GAP = gapOf(8);
  * options past the limit could never be chosen.
  */
 export function visibleOptions(options: Choice[], filter: string, searchable: boolean): Choice[] {
-  const needle = filter.toLowerCase();
+  const needle = fold(filter.trim());
   const matches = needle
-    ? options.filter((o) => `${o.label} ${o.id} ${o.note ?? ''}`.toLowerCase().includes(needle))
+    ? options.filter((o) => fold(`${o.label} ${o.id} ${o.note ?? ''} ${o.also ?? ''}`).includes(needle))
     : options;
   return searchable ? matches.slice(0, SELECT_LIMIT) : matches;
 }

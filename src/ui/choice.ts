@@ -10,4 +10,6 @@ export type Choice = {
   icon?: IconName;
   /** The label and note come from the site (a payment method, a place): they keep their own direction. */
   site?: boolean;
+  /** Other names a search finds it by (a country's former name), not shown. */
+  also?: string;
 };

@@ -3,6 +3,7 @@
  * Every place is named in English and, where the name differs, in the app's other languages.
  */
 import { fold, type Names, slugify } from './text';
+import { FORMER_NAMES } from '../../countries';
 
 export type PlaceKind = 'country' | 'region' | 'city';
 
@@ -86,7 +87,7 @@ const COUNTRIES: Row[] = [
     51.1,
     10.4,
   ],
-  ['TR', 'Turkey', 'Turquie', 'Türkei', 'Turquía', 'Turchia', 'Türkiye', 'تركيا', 'تورکیا', 39.0, 35.2],
+  ['TR', 'Türkiye', 'Turquie', 'Türkei', 'Turquía', 'Turchia', 'Türkiye', 'تركيا', 'تورکیا', 39.0, 35.2],
   [
     'AE',
     'United Arab Emirates',
@@ -1431,7 +1432,8 @@ function build(): Geography {
       lng: rest[9] as number,
       seeded: 0,
       districts: [],
-      search: folded(own, [iso]),
+      // Found by the name it had, too ("Turkey"), though it is shown by the one it has.
+      search: folded(own, [iso, FORMER_NAMES.get(iso) ?? '']),
     };
     countries.set(iso, place);
     add(place);

@@ -191,6 +191,23 @@ describe('Select', () => {
     expect(screen.getByRole('radio', { name: 'City 123' })).toBeChecked();
   });
 
+  it.each([
+    ['without accents', 'cote', 'CI'],
+    ['in capitals, without accents', 'TURKIYE', 'TR'],
+    ['by the name it had', 'turkey', 'TR'],
+    ['with accents the name lacks', 'Curaçao', 'CW'],
+  ])('finds a country typed %s', (_case, typed, iso) => {
+    const countries: Choice[] = [
+      { id: 'CI', label: 'Côte d’Ivoire', also: 'Ivory Coast' },
+      { id: 'TR', label: 'Türkiye', also: 'Turkey' },
+      { id: 'CW', label: 'Curacao' },
+    ];
+    renderKit(<Select label="Country" options={countries} onChange={() => {}} search />);
+    fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+    fireEvent.changeText(screen.getByLabelText(t('search')), typed);
+    expect(listed().map((o) => o.id)).toEqual([iso]);
+  });
+
   it('empties the filter when the sheet is closed', () => {
     renderKit(<Chooser search />);
     fireEvent.press(screen.getByRole('button', { name: 'City' }));

@@ -13,7 +13,7 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T, useListTop } from '@/ui';
+import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -45,7 +45,6 @@ export default function FlightResults() {
     load,
     press,
   } = useFlightResults(open);
-  const list = useListTop<FareGroup>(`${sort}|${JSON.stringify(filters)}`);
   const pax = search ? paxCount(search.pax) : 1;
   const renderItem = useCallback(
     ({ item }: { item: FareGroup }) => <FlightCard offers={item} pax={pax} onPress={press} />,
@@ -83,7 +82,6 @@ export default function FlightResults() {
       // at a time, where the old one would draw every new card of its window in one long task.
       <FlatList
         key={`${sort}|${JSON.stringify(filters)}`}
-        ref={list}
         data={groups}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -20,7 +20,6 @@ import {
   SortSheet,
   Spin,
   T,
-  useListTop,
   useTheme,
 } from '@/ui';
 
@@ -71,7 +70,6 @@ export default function StayResults() {
   const [applied, setApplied] = useState<StayFilters>(noFilters);
   const [draft, setDraft] = useState<StayFilters>(noFilters);
   const [sort, setSort] = useState<string>('recommended');
-  const listTop = useListTop<HotelResult>(`${sort}|${JSON.stringify(applied)}`);
   const [sheet, setSheet] = useState<SheetName>('none');
   // Counts the first pages drawn: each draws a list of its own (see the list below).
   const [firstPages, setFirstPages] = useState(0);
@@ -213,7 +211,6 @@ export default function StayResults() {
         <View style={{ flex: 1 }} aria-hidden={loading}>
           <FlatList
             key={firstPages}
-            ref={listTop}
             data={hotels}
             keyExtractor={(hotel) => hotel.id}
             renderItem={renderItem}

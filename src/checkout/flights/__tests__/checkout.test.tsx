@@ -168,7 +168,7 @@ it.each(['the next press', 'system back'])(
     open(hash);
     await fillTravellers();
     press(t('continue'));
-    await screen.findByText(t('bags_text'));
+    await screen.findByText(t('bags_more'));
     press(t('continue'));
     await screen.findByText(t('seats_text'));
     press(t('continue'));

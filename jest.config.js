@@ -1,5 +1,6 @@
 // Every test runs far from UTC, so date code that leans on the local time zone shows itself.
-process.env.TZ = 'Pacific/Kiritimati';
+// TEST_ZONE runs the suite in another zone, such as one whose clocks change in the night.
+process.env.TZ = process.env.TEST_ZONE || 'Pacific/Kiritimati';
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -16,6 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { brandOf, buildIsFresh, ensureWebBuild as sharedBuild } from '../scripts/webBuild.mjs';
 import { createSite, type Site } from '../site/app';
 import { TEST_EMAIL_CODE } from '../site/data/codes';
+import { instantOf } from '../site/clock';
 import type { Received } from '../site/context';
 import type { BehaviourGiven } from '../site/misbehave';
 import { DEFAULT_APP_KEY } from '../site/settings';
@@ -25,6 +26,24 @@ const DIST = join(ROOT, 'dist');
 const DEFAULT_E2E_PORT = 4310;
 /** The time zone of the walks' browser: the app counts days on its calendar. */
 export const WALK_ZONE = 'Asia/Baghdad';
+
+// The walks' clock, which the site and every browser opened afterwards share: the machine's, unless
+// E2E_NOW (an ISO instant with its zone) or `setClock` moved it, and running on from there.
+let clockOffset = 0;
+
+/** Milliseconds since 1970 on the walks' clock. */
+export function walkNow(): number {
+  return Date.now() + clockOffset;
+}
+
+function startingInstant(): number | null {
+  const given = process.env.E2E_NOW;
+  if (!given) return null;
+  const at = instantOf(given);
+  if (at === null)
+    throw new Error(`E2E_NOW is no instant with its zone (such as 2027-12-31T23:59:30Z): ${given}`);
+  return at;
+}
 
 export type Walk = {
   origin: string;
@@ -44,6 +63,12 @@ export type Walk = {
   /** Puts the site back to its seeded data under a scenario, with nothing received. */
   reset(scenario?: string): Promise<void>;
   misbehave(path: string, behaviour: BehaviourGiven, times?: number): Promise<void>;
+  /**
+   * Sets the clock of the site and of the browsers opened from now on to an instant (an ISO text
+   * with its zone), or gives them back the machine's with null. Reset the site afterwards for
+   * trips seeded on that day.
+   */
+  setClock(at: string | null): Promise<void>;
   /** Polls until the probe gives a value (not null, undefined or false), failing after the time-out. */
   waitFor<T>(
     probe: () => Promise<T | null | undefined | false>,
@@ -158,7 +183,16 @@ async function openWalk(release: () => void): Promise<Walk> {
   const executablePath = findChromium();
   ensureWebBuild(origin, appKey);
 
-  const site = createSite({ testHooks: true, publicDir: DIST, appKey, origin, emailCode: TEST_EMAIL_CODE });
+  const start = startingInstant();
+  clockOffset = start === null ? 0 : start - Date.now();
+  const site = createSite({
+    testHooks: true,
+    publicDir: DIST,
+    appKey,
+    origin,
+    emailCode: TEST_EMAIL_CODE,
+    now: start ?? undefined,
+  });
   await site.listen(port, '127.0.0.1');
   await site.warmedUp();
   let browser: Browser;
@@ -206,6 +240,8 @@ async function openWalk(release: () => void): Promise<Walk> {
         timezoneId: WALK_ZONE,
       });
       contexts.push(context);
+      // The browser's clock runs from the walks' instant, its timers at their usual pace.
+      if (clockOffset !== 0) await context.clock.install({ time: walkNow() });
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
       page.on('console', (message) => {
@@ -221,6 +257,12 @@ async function openWalk(release: () => void): Promise<Walk> {
     },
     async misbehave(path, behaviour, times = 1) {
       await hook('misbehave', { path, behaviour, times });
+    },
+    async setClock(at) {
+      const instant = at === null ? null : instantOf(at);
+      if (at !== null && instant === null) throw new Error(`no instant with its zone: ${at}`);
+      await hook('clock', { now: at });
+      clockOffset = instant === null ? 0 : instant - Date.now();
     },
     async waitFor(probe, what, timeoutMs = 15_000) {
       const until = Date.now() + timeoutMs;
@@ -303,7 +345,7 @@ export async function checkAccessibility(page: Page, what: string, within?: stri
 /** The day `n` days from today on the browser's calendar, as "YYYY-MM-DD". */
 export function inDays(n: number): string {
   const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: WALK_ZONE })
-    .format(new Date())
+    .format(new Date(walkNow()))
     .split('-');
   return new Date(Date.UTC(Number(year), Number(month) - 1, Number(day) + n, 12)).toISOString().slice(0, 10);
 }

@@ -23,6 +23,7 @@ import { noteArrival } from './requester';
 import { pages, routes } from './routes';
 import { scenarios, type Scenario } from './scenarios';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
+import { setSiteNow } from './clock';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -131,6 +132,7 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
 
 export function createSite(options: SiteOptions = {}): Site {
   const settings = siteSettings(options);
+  if (settings.now !== undefined) setSiteNow(settings.now);
   const db = freshDb();
   const log = new RequestLog();
   const received = log.entries;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { instantOf, setSiteNow, siteNowIso } from './clock';
 import type { Received } from './context';
 import { expireHandles } from './data/catalogue/state';
 import type { Db } from './db';
@@ -49,6 +50,20 @@ export function testHooks(app: FastifyInstance, site: Controls): void {
 
   // The code that this start's sign-up and reset e-mails carry, for a walk against a running site.
   app.get('/__site/email-code', async () => ({ code: site.ctx.settings.emailCode }));
+  // The site's clock: read it, set it to an instant (an ISO text with its zone), or give it back to
+  // the machine with null. The data seeded from the clock (trips, tickets, messages) follow at the
+  // next reset.
+  app.get('/__site/clock', async () => ({ now: siteNowIso() }));
+  app.post<{ Body: { now?: unknown } | null }>('/__site/clock', async (request, reply) => {
+    const given = request.body?.now;
+    const at = given === null ? null : instantOf(given);
+    if (at === null && given !== null)
+      return reply
+        .code(400)
+        .send({ error: 'bad_instant', message: 'now: an ISO instant with its zone, or null' });
+    setSiteNow(at);
+    return { ok: true, now: siteNowIso() };
+  });
 
   app.post('/__site/expire-csrf', async () => {
     site.expireCsrf();

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import { instantOf } from './clock';
+
 /** What can be set about the stand-in site, from the environment or by the code that starts it. */
 export type SiteSettings = {
   /** The key a build must send as "X-Vemora-App". */
@@ -19,6 +21,8 @@ export type SiteSettings = {
    * digits, else a new random one at every start, so that no code known beforehand opens an account.
    */
   emailCode: string;
+  /** The instant the site's clock starts at (SITE_NOW, an ISO instant); the machine's time when not given. */
+  now?: number;
 };
 
 export const DEFAULT_APP_KEY = 'vemora-local-app';
@@ -29,6 +33,15 @@ const SIX_DIGITS = /^\d{6}$/;
 
 /** Six random digits. */
 export const randomCode = (): string => String(randomInt(1_000_000)).padStart(6, '0');
+
+function startingInstant(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const at = instantOf(text);
+  // A clock set wrong would pass unnoticed until a date is off: refuse to start instead.
+  if (at === null)
+    throw new Error(`SITE_NOW is no instant with its zone (such as 2028-02-29T06:00:00Z): ${text}`);
+  return at;
+}
 
 /** The settings of the environment (SITE_*), under the options given in code. */
 export function siteSettings(
@@ -45,6 +58,7 @@ export function siteSettings(
     origin: (options.origin ?? env.SITE_ORIGIN)?.replace(/\/+$/, '') || undefined,
     emailCode:
       options.emailCode ?? (SIX_DIGITS.test(env.SITE_EMAIL_CODE ?? '') ? env.SITE_EMAIL_CODE! : randomCode()),
+    now: options.now ?? startingInstant(env.SITE_NOW),
   };
 }
 

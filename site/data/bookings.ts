@@ -4,6 +4,7 @@
  */
 import { accessToken } from '../tokens';
 import type { Hold } from './catalogue/state';
+import { siteNow } from '../clock';
 
 /** How a booking's voucher is answered: a real PDF, an HTML page (as a broken site gives), a PDF
  * that breaks off half way, or no voucher at all. */
@@ -79,7 +80,7 @@ export type BookedStay = Pick<
 export const DAY_MS = 86_400_000;
 
 /** The calendar date `offset` days from today (UTC), as an ISO text. */
-export function dayFrom(offset: number, now = Date.now()): string {
+export function dayFrom(offset: number, now = siteNow()): string {
   return new Date(now + offset * DAY_MS).toISOString().slice(0, 10);
 }
 
@@ -320,7 +321,7 @@ export function fromSeed(seed: BookingSeed, created: number, now: number): SiteB
 }
 
 /** The seeded bookings by reference, fresh copies for a new or reset site. */
-export function seedBookings(now = Date.now()): Map<string, SiteBooking> {
+export function seedBookings(now = siteNow()): Map<string, SiteBooking> {
   const bookings = new Map<string, SiteBooking>();
   SEEDS.forEach((seed, index) => bookings.set(seed.reference, fromSeed(seed, SEEDS.length - index, now)));
   return bookings;

@@ -1,4 +1,6 @@
 /** The inbox messages the site has sent, to every phone or to one customer. */
+import { siteNow } from '../clock';
+
 /** A message of the inbox; `customerId` null sends it to every phone. */
 export type SiteMessage = {
   id: number;
@@ -10,7 +12,7 @@ export type SiteMessage = {
   customerId: string | null;
 };
 
-export function seedMessages(now = Date.now()): SiteMessage[] {
+export function seedMessages(now = siteNow()): SiteMessage[] {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * 3_600_000).toISOString();
   return [
     {

@@ -4,6 +4,7 @@
  * quote refunds, and the bookings whose conditions change when a cancellation is first sent.
  */
 import { fromSeed, type BookingSeed, type ListedBooking, type SiteBooking } from './bookings';
+import { siteNow } from '../clock';
 
 /** How the site lets a booking be cancelled, when it does. */
 export type CancelTerms = {
@@ -269,7 +270,7 @@ export function payPageOf(booking: SiteBooking): string | null {
 /** The seeded bookings with these ones added, fresh copies for a new or reset site. */
 export function withMoreBookings(
   bookings: Map<string, SiteBooking>,
-  now = Date.now(),
+  now = siteNow(),
 ): Map<string, SiteBooking> {
   const first = bookings.size;
   SEEDS.forEach((seed, index) => {

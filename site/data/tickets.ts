@@ -1,4 +1,5 @@
 /** The support tickets the customers wrote to the agency, with the agency's answers. */
+import { siteNow } from '../clock';
 
 export type TicketMessage = { author: 'customer' | 'agent'; createdAt: string; text: string };
 
@@ -18,7 +19,7 @@ const HOUR_MS = 3_600_000;
 
 // Only the main seeded customer has written to the agency: one ticket answered and waiting for her,
 // one waiting for the agency, one closed.
-export function seedTickets(now = Date.now()): Map<string, SiteTicket> {
+export function seedTickets(now = siteNow()): Map<string, SiteTicket> {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
   const tickets: SiteTicket[] = [
     {

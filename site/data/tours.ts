@@ -14,6 +14,7 @@ import { geography, type Destination } from './catalogue/places';
 import { hash, mix, Random } from './catalogue/random';
 import { type Said, slugify } from './catalogue/text';
 import type { Scene } from './catalogue/images';
+import { siteNow } from '../clock';
 
 export type TicketCode = 'adult' | 'child' | 'youth' | 'senior' | 'infant';
 
@@ -727,7 +728,7 @@ export function toursCatalogue(): ToursCatalogue {
 // --------------------------------------------------------------------------------- availability
 
 /** The tour's bookable days from today on, in order. */
-export function bookableDays(tour: Tour, now = Date.now()): string[] {
+export function bookableDays(tour: Tour, now = siteNow()): string[] {
   if (tour.soldOut) return [];
   const today = todayUtc(now);
   const days: string[] = [];
@@ -741,7 +742,7 @@ export function bookableDays(tour: Tour, now = Date.now()): string[] {
   return days;
 }
 
-export function isBookable(tour: Tour, day: string, now = Date.now()): boolean {
+export function isBookable(tour: Tour, day: string, now = siteNow()): boolean {
   return !Number.isNaN(noon(day)) && bookableDays(tour, now).includes(day);
 }
 
@@ -759,7 +760,7 @@ export function openTimes(tour: Tour, option: TourOption, day: string): string[]
  * The bookable days on which every option of the tour has a time open, in order: the days a test or
  * a walk can book whichever option it picks.
  */
-export function openDays(tour: Tour, now = Date.now()): string[] {
+export function openDays(tour: Tour, now = siteNow()): string[] {
   return bookableDays(tour, now).filter((day) =>
     tour.options.every((option) => openTimes(tour, option, day).length),
   );

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { token } from '../tokens';
 import { addPayment, gatewaysOf, paymentsOf, type Ledger, type Owner } from './payments';
+import { siteNow, siteNowIso } from '../clock';
 
 /** The largest document the workspace takes, in bytes. */
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
@@ -378,7 +379,7 @@ function newReference(state: VisasState): string {
   }
 }
 
-export const nowText = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+export const nowText = () => siteNowIso().replace(/\.\d{3}Z$/, 'Z');
 
 export function addEvent(application: VisaApplication, message: string, data: VisaEvent['data'] = {}) {
   application.events.push({ message, data, created_at: nowText() });
@@ -460,7 +461,7 @@ export function addApplication(
     decision: 'not_requested',
     events: [],
     sessions: new Set([given.session]),
-    createdAt: Date.now(),
+    createdAt: siteNow(),
   };
   requote(application);
   addEvent(application, 'Application draft created.');

@@ -1,5 +1,6 @@
 /** The wishlists the seeded customers saved on the site. */
 import { DAY_MS } from './bookings';
+import { siteNow } from '../clock';
 
 /** An entry of a customer's wishlist, as the site keeps it. */
 export type WishItem = {
@@ -14,7 +15,7 @@ export type WishItem = {
   savedAt: string;
 };
 
-export function seedWishlists(now = Date.now()): Map<string, WishItem[]> {
+export function seedWishlists(now = siteNow()): Map<string, WishItem[]> {
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY_MS).toISOString();
   return new Map([
     [

@@ -11,6 +11,7 @@ import { say, type Lang } from '../data/catalogue/text';
 import { ACTIVITY_TERMS } from '../data/tours';
 import { cancelTerms, payPageOf, type CancelTerms } from '../data/moreBookings';
 import { paymentsOf, type FlightSubmission } from '../data/payments';
+import { siteNowIso } from '../clock';
 
 /** What every cancellation request carries; the access token lets a guest in without a look-up. */
 type Body = { invoice_id: string; access_token?: string; quote_fingerprint?: string };
@@ -25,7 +26,7 @@ const normalise = (reference: string) =>
     .replace(/[\s-]+/g, '')
     .toUpperCase();
 
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => siteNowIso().slice(0, 10);
 
 // The cancellation kinds each family of endpoints takes; the experience endpoints serve every
 // kind that has no family of its own.

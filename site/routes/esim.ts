@@ -10,6 +10,7 @@ import { countryOfCode, displayOf, findPlan, knownCountry, plansOf, type EsimOrd
 import { addBooking, addPayment, newReference } from '../data/payments';
 import { amount, filled, matching, object, text } from '../schema';
 import { ownerOf, signedIn } from '../visitor';
+import { siteNow, siteNowIso } from '../clock';
 
 type OrderBody = {
   type: string;
@@ -106,7 +107,7 @@ export const esimRoutes: SiteRoutes = (api, ctx) => {
       amount: price,
       currency,
       customerId: customer?.id ?? null,
-      orderedAt: Date.now(),
+      orderedAt: siteNow(),
     };
     orders.set(reference, order);
     addPayment(ctx.db, {
@@ -128,7 +129,7 @@ export const esimRoutes: SiteRoutes = (api, ctx) => {
         title: plan.title,
         status: 'pending',
         paymentStatus: 'unpaid',
-        startDate: new Date().toISOString().slice(0, 10),
+        startDate: siteNowIso().slice(0, 10),
         endDate: null,
         image: null,
         location: country,

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterfa
 
 import { Refusal, rx, type SiteContext, type SiteRoutes } from '../context';
 import type { Session } from '../db';
-import { addDays, noon, todayUtc } from '../data/catalogue/dates';
+import { addDays, noon, todayAnywhere } from '../data/catalogue/dates';
 import { knownCurrency } from '../data/catalogue/money';
 import { langOf } from '../data/catalogue/text';
 import {
@@ -47,9 +47,10 @@ function dateOf(dmy: string): string {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(dmy);
   const date = match ? `${match[3]}-${match[2]}-${match[1]}` : '';
   if (!match || Number.isNaN(noon(date))) throw invalid(`${dmy} is not a date`);
-  // Yesterday in UTC is still today somewhere.
-  if (date < addDays(todayUtc(), -1)) throw invalid('The flight date has passed');
-  if (date > addDays(todayUtc(), MAX_AHEAD_DAYS)) throw invalid('The flight date is too far ahead');
+  // A phone far west of Greenwich may still be on yesterday in UTC.
+  const { earliest, latest } = todayAnywhere();
+  if (date < earliest) throw invalid('The flight date has passed');
+  if (date > addDays(latest, MAX_AHEAD_DAYS)) throw invalid('The flight date is too far ahead');
   return date;
 }
 
@@ -179,7 +180,8 @@ function guestProblem(details: Json, booking: FlightBooking): string | null {
   const ids = passengerIds(booking.criteria.pax);
   if (Object.keys(passengers).length !== ids.length) return `The booking has ${ids.length} passengers`;
   const last = lastDay(booking.criteria);
-  const today = todayUtc();
+  // A child born today on a phone east of Greenwich may be born tomorrow in UTC.
+  const today = todayAnywhere().latest;
   for (const { id, kind, n } of ids) {
     const who = `${kind[0].toUpperCase()}${kind.slice(1)} ${n}`;
     const p = passengers[id];

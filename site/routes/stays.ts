@@ -11,7 +11,7 @@ import {
   reviewsOf,
   roomAnswer,
 } from '../data/catalogue/content';
-import { addDays, noon, todayUtc } from '../data/catalogue/dates';
+import { addDays, noon, todayAnywhere } from '../data/catalogue/dates';
 import { catalogue, type Hotel, type HoldRule } from '../data/catalogue/hotels';
 import { knownCurrency } from '../data/catalogue/money';
 import {
@@ -45,6 +45,7 @@ import { langOf } from '../data/catalogue/text';
 import { amount, list, matching, nullable, object, oneOf, type Schema, text, whole } from '../schema';
 import type { RepeatRule } from '../repeats';
 import { said } from '../sentences';
+import { siteNow } from '../clock';
 
 const EXPIRED = new Refusal(410, 'search_expired', 'This search has expired. Please search again.');
 const MAX_NIGHTS = 30;
@@ -197,10 +198,10 @@ function readCriteria(given: GivenCriteria, session: Session, ctx: SiteContext):
     throw invalid('checkIn and checkOut must be dates');
   const nights = nightsOf(checkIn, checkOut);
   if (nights < 1 || nights > MAX_NIGHTS) throw invalid(`a stay lasts 1 to ${MAX_NIGHTS} nights`);
-  // Yesterday in UTC is still today somewhere: a phone far west of Greenwich may ask for it.
-  const today = todayUtc();
-  if (checkIn < addDays(today, -1)) throw invalid('checkIn has passed');
-  if (checkIn > addDays(today, MAX_AHEAD_DAYS)) throw invalid('checkIn is too far ahead');
+  // A phone far west of Greenwich may still be on yesterday in UTC.
+  const { earliest, latest } = todayAnywhere();
+  if (checkIn < earliest) throw invalid('checkIn has passed');
+  if (checkIn > addDays(latest, MAX_AHEAD_DAYS)) throw invalid('checkIn is too far ahead');
   const nationality = given.nationality?.trim().toUpperCase() ?? '';
   if (nationality && !/^[A-Z]{2}$/.test(nationality)) throw invalid('nationality must be a country code');
   return {
@@ -321,7 +322,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
         if (handle.key !== key) handle = null;
       }
       if (!handle) {
-        handle = { id: newId('sh_'), session: session.id, key, criteria, createdAt: Date.now() };
+        handle = { id: newId('sh_'), session: session.id, key, criteria, createdAt: siteNow() };
         addHandle(state, handle);
       }
       const search = handle.criteria;
@@ -433,7 +434,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
             offerId: changed.id,
             previous: before,
             total: after,
-            createdAt: Date.now(),
+            createdAt: siteNow(),
           });
           return {
             success: true,
@@ -456,7 +457,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
       const language = lang(request);
       addHold(state, {
         hash,
-        createdAt: Date.now(),
+        createdAt: siteNow(),
         session: session.id,
         handle: handle.id,
         hotelId: hotel.id,
@@ -479,7 +480,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
         totalPrice: { amount: held.amount, currency: held.currency },
         previousTotalPrice: previous,
         offer: offerAnswer(held, localTaxes(hotel, handle.criteria, language), language),
-        expiresAt: new Date(Date.now() + state.holdLifeMs).toISOString(),
+        expiresAt: new Date(siteNow() + state.holdLifeMs).toISOString(),
       };
     }),
   );

@@ -6,6 +6,7 @@ import { rx, type SiteRoutes } from '../context';
 import type { SiteTicket } from '../data/tickets';
 import { LANGUAGES } from '../db';
 import { matching, object, text } from '../schema';
+import { siteNowIso } from '../clock';
 
 const KNOWN = new Set(LANGUAGES.map((language) => language.code));
 export const SUBJECT_MIN = 5;
@@ -108,7 +109,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
       );
       if (open.length >= TICKETS_MAX)
         return ctx.refuse(reply, 429, 'too_many_tickets', 'Too many open requests; wait for an answer');
-      const now = new Date().toISOString();
+      const now = siteNowIso();
       const ticket: SiteTicket = {
         id: String(store.nextId++),
         customerId: customer.id,
@@ -137,7 +138,7 @@ export const supportRoutes: SiteRoutes = (api, ctx) => {
         return ctx.refuse(reply, 422, 'invalid_message', 'The message needs between 5 and 4000 characters');
       if (ticket.messages.length >= THREAD_MAX)
         return ctx.refuse(reply, 409, 'thread_full', 'This request is full; please open a new one');
-      const now = new Date().toISOString();
+      const now = siteNowIso();
       ticket.messages.push({ author: 'customer', createdAt: now, text: message });
       ticket.updatedAt = now;
       return { success: true, ticket: shown(ticket, true) };

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SiteContext, SiteRoutes } from '../context';
 import { fold } from '../data/catalogue/text';
-import { noon, todayUtc } from '../data/catalogue/dates';
+import { noon, todayAnywhere } from '../data/catalogue/dates';
 import { picture, paletteOf, type Scene } from '../data/catalogue/images';
 import { fromUsd, knownCurrency } from '../data/catalogue/money';
 import { geography } from '../data/catalogue/places';
@@ -222,7 +222,8 @@ function answerProblem(question: SiteQuestion, answer: unknown, where: string): 
       : `${where}: "${label}" is not a choice`;
   if (question.type === 'date') {
     if (Number.isNaN(noon(given))) return `${where}: "${label}" is not a date`;
-    if (question.fieldId === 'date_of_birth' && given > todayUtc()) return `${where}: "${label}" lies ahead`;
+    if (question.fieldId === 'date_of_birth' && given > todayAnywhere().latest)
+      return `${where}: "${label}" lies ahead`;
     return null;
   }
   if (given.length > (question.maxLength || TEXT_LIMIT)) return `${where}: "${label}" is too long`;

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, type SiteContext, type SiteRoutes } from '../context';
 import { flag, idText, list, matching, nullable, object, oneOf, text, whole, type Schema } from '../schema';
 import { ownerOf } from '../visitor';
-import { todayUtc } from '../data/catalogue/dates';
+import { todayAnywhere } from '../data/catalogue/dates';
 import { paletteOf, picture } from '../data/catalogue/images';
 import {
   addApplication,
@@ -204,9 +204,10 @@ function commit(application: VisaApplication, next: ReturnType<typeof changed>) 
 
 /** Why a draft cannot be submitted yet, in the agency's words; null when it can. */
 function incomplete(application: VisaApplication, next: ReturnType<typeof changed>, body: DraftBody) {
-  const today = todayUtc();
+  // Each date against the phone's today, which may be a day off the site's on either side.
+  const { earliest, latest } = todayAnywhere();
   const { profile, contact, applicants } = next;
-  if (!profile.entry_date || profile.entry_date < today) return 'Choose an entry date from today on.';
+  if (!profile.entry_date || profile.entry_date < earliest) return 'Choose an entry date from today on.';
   if (profile.return_date && profile.return_date < profile.entry_date)
     return 'The return date comes before the entry date.';
   if (!contact.first_name.trim() || !contact.last_name.trim()) return 'Give the contact’s full name.';
@@ -215,10 +216,10 @@ function incomplete(application: VisaApplication, next: ReturnType<typeof change
   for (const applicant of applicants) {
     if (!applicant.first_name.trim() || !applicant.last_name.trim())
       return 'Give every applicant’s names as in the passport.';
-    if (!applicant.date_of_birth || applicant.date_of_birth >= today)
+    if (!applicant.date_of_birth || applicant.date_of_birth >= latest)
       return 'Give every applicant’s date of birth.';
     if (!applicant.passport_number.trim()) return 'Give every applicant’s passport number.';
-    if (!applicant.passport_expiry || applicant.passport_expiry <= today)
+    if (!applicant.passport_expiry || applicant.passport_expiry <= earliest)
       return 'A passport has expired or has no expiry date.';
     for (const requirement of application.product.requirements) {
       if (!requirement.required) continue;

@@ -3,6 +3,7 @@ import { rx, type SiteRoutes } from '../context';
 import type { WishItem } from '../data/wishlists';
 import { LANGUAGES } from '../db';
 import { amount, list, matching, nullable, object, oneOf, text } from '../schema';
+import { siteNowIso } from '../clock';
 
 const KNOWN = new Set(LANGUAGES.map((language) => language.code));
 /** Items a wishlist holds at most; the oldest make way. */
@@ -68,7 +69,7 @@ export const wishlistRoutes: SiteRoutes = (api, ctx) => {
       const customer = signedIn(ctx, request);
       if (!customer) return ctx.refuse(reply, 401, 'unauthenticated', 'Please sign in');
       const { action, item, items } = request.body;
-      const now = new Date().toISOString();
+      const now = siteNowIso();
       let list = lists().get(customer.id) ?? [];
       if (action === 'merge') {
         if (!items) return ctx.refuse(reply, 422, 'invalid_items', 'The items are not valid');

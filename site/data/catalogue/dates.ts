@@ -1,4 +1,5 @@
 /** Calendar dates as ISO texts, counted at noon UTC so that no time zone moves a day. */
+import { siteNow } from '../../clock';
 
 const DAY_MS = 86_400_000;
 const ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -25,8 +26,18 @@ export function daysBetween(from: string, to: string): number {
 }
 
 /** Today in UTC. */
-export function todayUtc(now = Date.now()): string {
+export function todayUtc(now = siteNow()): string {
   return new Date(now).toISOString().slice(0, 10);
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The first and the last date that is today somewhere (from UTC−12 to UTC+14): a phone's today
+ * is its own calendar's, so a careful site refuses a day as passed or as ahead only outside these.
+ */
+export function todayAnywhere(now = siteNow()): { earliest: string; latest: string } {
+  return { earliest: todayUtc(now - 12 * HOUR_MS), latest: todayUtc(now + 14 * HOUR_MS) };
 }
 
 /** 0 for Sunday to 6 for Saturday. */

@@ -10,6 +10,7 @@ import { geography } from './places';
 import { mix } from './random';
 import { fold, type Lang, words } from './text';
 import { AMENITIES, type Amenity, BOARDS, PROPERTY_TYPES, type PropertyType, TYPE_NAMES } from './words';
+import { siteNow } from '../../clock';
 
 export type RoomGuests = { adults: number; childAges: number[] };
 
@@ -181,7 +182,7 @@ export function offersFor(
   hotel: Hotel,
   criteria: Criteria,
   soldOut: ReadonlySet<string>,
-  now = Date.now(),
+  now = siteNow(),
 ): Offer[] {
   return offersOf(hotel, stayOf(criteria, now), soldOut);
 }
@@ -220,7 +221,7 @@ export function scopeOf(criteria: Criteria): Hotel[] {
 }
 
 /** The hotels of the search that have a room for it. */
-export function findAll(criteria: Criteria, soldOut: ReadonlySet<string>, now = Date.now()): Found[] {
+export function findAll(criteria: Criteria, soldOut: ReadonlySet<string>, now = siteNow()): Found[] {
   const stay = stayOf(criteria, now);
   const found: Found[] = [];
   const keep = (best: Found['best'], slot: number, offer: Offer) => {

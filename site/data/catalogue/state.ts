@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { HoldRule } from './hotels';
 import type { Money } from './money';
 import type { Criteria, Found } from './search';
+import { siteNow } from '../../clock';
 
 /** A search the site keeps, so that later pages, other orders and the hotel page can go on with it. */
 export type Handle = {
@@ -115,7 +116,7 @@ export function addHandle(state: StaysState, handle: Handle): void {
 }
 
 /** The handle, while it is usable by this session. */
-export function liveHandle(state: StaysState, id: unknown, session: string, now = Date.now()): Handle | null {
+export function liveHandle(state: StaysState, id: unknown, session: string, now = siteNow()): Handle | null {
   if (typeof id !== 'string') return null;
   const handle = state.handles.get(id);
   if (!handle || handle.session !== session) return null;
@@ -139,7 +140,7 @@ export function addHold(state: StaysState, hold: Hold): void {
 }
 
 /** Whether a hold can no longer be booked: still a draft, and older than a hold lives. */
-export function holdExpired(state: StaysState, hold: Hold, now = Date.now()): boolean {
+export function holdExpired(state: StaysState, hold: Hold, now = siteNow()): boolean {
   return hold.status === 'draft' && now - hold.createdAt > state.holdLifeMs;
 }
 

@@ -85,8 +85,9 @@ describe('date arithmetic', () => {
     [addDays('soon', 2), 'soon'],
     [nightsBetween('2024-03-05', 'later'), 0],
     [nightsBetween('soon', '2024-03-05'), 0],
-    // the device's own calendar day, not the UTC one (it is already the 6th in Kiritimati)
-    [iso(new Date('2024-03-05T12:00:00Z')), '2024-03-06'],
+    // the device's own calendar day, not the UTC one: already the 6th east of Greenwich, in
+    // Kiritimati as in the European zone the suite also runs in
+    [iso(new Date('2024-03-05T23:30:00Z')), '2024-03-06'],
   ])('%p', (got, want) => {
     expect(got).toBe(want);
   });
@@ -95,16 +96,30 @@ describe('date arithmetic', () => {
 describe('today', () => {
   afterEach(() => jest.useRealTimers());
 
-  // Kiritimati is UTC+14: its midnight falls at 10:00 UTC.
-  it.each([
-    ['2024-03-05T09:59:59Z', '2024-03-05'],
-    ['2024-03-05T10:00:00Z', '2024-03-06'],
-    ['2024-12-31T10:00:00Z', '2025-01-01'],
-    ['2024-02-28T10:00:00Z', '2024-02-29'],
-  ])("at %s is the phone's own day %s", (now, day) => {
-    jest.useFakeTimers({ now: new Date(now) });
-    expect(today()).toBe(day);
-  });
+  // The phone's midnight in the suite's zone: in Kiritimati (UTC+14) at 10:00 UTC; in Berlin at
+  // 23:00 UTC in winter and 22:00 UTC from the night its clocks go forward.
+  const MIDNIGHTS: Record<string, [string, string][]> = {
+    'Pacific/Kiritimati': [
+      ['2024-03-05T09:59:59Z', '2024-03-05'],
+      ['2024-03-05T10:00:00Z', '2024-03-06'],
+      ['2024-12-31T10:00:00Z', '2025-01-01'],
+      ['2024-02-28T10:00:00Z', '2024-02-29'],
+    ],
+    'Europe/Berlin': [
+      ['2027-03-27T22:59:59Z', '2027-03-27'],
+      ['2027-03-27T23:00:00Z', '2027-03-28'],
+      ['2027-03-28T21:59:59Z', '2027-03-28'],
+      ['2027-03-28T22:00:00Z', '2027-03-29'],
+      ['2024-12-31T23:00:00Z', '2025-01-01'],
+    ],
+  };
+  it.each(MIDNIGHTS[process.env.TZ ?? ''] ?? MIDNIGHTS['Pacific/Kiritimati'])(
+    "at %s is the phone's own day %s",
+    (now, day) => {
+      jest.useFakeTimers({ now: new Date(now) });
+      expect(today()).toBe(day);
+    },
+  );
 });
 
 describe('duration', () => {

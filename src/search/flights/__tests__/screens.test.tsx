@@ -4,18 +4,23 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { currency } from '@/core/remote';
 import { ensureSession } from '@/core/session';
-import { addDays, money, plural, t, today } from '@/i18n';
+import { money, plural, t } from '@/i18n';
 import { flightOffer, flightSearch, type FlightSearch, type Place } from '@/stores/searches';
 
 import FlightOfferScreen from '../../../../app/flights/offer';
 import FlightResults from '../../../../app/flights/results';
+import { setClock } from '../../../../test/clock';
 import { siteForTests } from '../../../../test/site';
 import type { FlightFare } from '../fares';
 
 const SEARCH = 'x/_react/api/en/flight-search';
 
 const site = siteForTests({ clear: ['cookies', 'storage'] });
+// The site's flights change with the day searched: on this day and the days searched below, no
+// fare meets the filters of the first test together.
+const NOW = '2027-01-01T02:00:00Z';
 beforeEach(async () => {
+  setClock(NOW);
   flightOffer.set(null);
   await ensureSession(true);
 });
@@ -30,8 +35,8 @@ const place = (code: string, name: string): Place => ({
 });
 const SEARCHED: FlightSearch = {
   trip: 'roundtrip',
-  legs: [{ from: place('EBL', 'Erbil'), to: place('IST', 'Istanbul'), date: addDays(today(), 30) }],
-  back: addDays(today(), 37),
+  legs: [{ from: place('EBL', 'Erbil'), to: place('IST', 'Istanbul'), date: '2027-01-31' }],
+  back: '2027-02-07',
   pax: { adults: 1, children: 1, infants: 0 },
   cabin: 'economy',
   direct: false,

@@ -2,28 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formatDate, language, t, weekdays } from '@/i18n';
 
+import { setClock } from '../../../../test/clock';
 import { renderKit } from '../../../ui/testing/render';
 import { DateParts, partsToIso } from '../DateParts';
 import { DateSheet, leadingBlanks, Month } from '../DateSheet';
 
 // Only the clock is fixed: a Tuesday, 5 March 2030, on the phone's calendar.
-const DATE_ONLY = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'hrtime',
-  'performance',
-] as const;
-beforeAll(() => jest.useFakeTimers({ now: new Date(2030, 2, 5, 10), doNotFake: [...DATE_ONLY] }));
+beforeAll(() => setClock(new Date(2030, 2, 5, 10).getTime()));
 afterAll(() => jest.useRealTimers());
 // The month list fills itself in batches on a timer: let it finish inside the test.
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 120)));

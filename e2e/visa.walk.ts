@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { visasOf } from '../site/data/visas';
-import { button, checkAccessibility, field, walkSuite } from './harness';
+import { button, checkAccessibility, field, inDays, walkSuite } from './harness';
 
 const walk = walkSuite();
 
@@ -37,7 +37,7 @@ test(
   async () => {
     await walk.reset('default');
     const page = await walk.openApp('/search');
-    const inFuture = (years: number) => `${new Date().getFullYear() + years}-06-15`;
+    const inFuture = (years: number) => `${Number(inDays(0).slice(0, 4)) + years}-06-15`;
 
     await page.getByRole('radio', { name: 'Visa', exact: true }).click({ timeout: 30_000 });
     await button(page, 'Turkey e-Visa').click({ timeout: 30_000 });

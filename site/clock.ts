@@ -3,6 +3,8 @@
  * "/__site/clock" hook), from which it runs on at the machine's pace. Every date the site reasons
  * about (its today, the seeded trips, the days it sells, the timestamps it writes) is read from it,
  * so that a walk can book at whichever instant it names, with a browser whose clock says the same.
+ * Lifetimes (sessions, tokens, codes, flood windows) are measured on the machine's clock, which
+ * setting this one does not move.
  *
  * It is the process's clock, like the machine's: one site per process (each jest file loads its own).
  */

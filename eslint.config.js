@@ -19,6 +19,8 @@ module.exports = defineConfig([
       '.metro-cache/*',
       'node_modules/*',
       'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
       '**/*.json',
       'types/routes.d.ts',
     ],

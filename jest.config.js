@@ -17,7 +17,13 @@ module.exports = {
   // not five seconds there.
   testTimeout: 120_000,
   // Anchored at the project, so that a checkout in a folder named like one of these still runs.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/site/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/site/',
+    '<rootDir>/.stryker-tmp/',
+  ],
   // jest-expo's list of packages that ship untranspiled code, plus the libraries behind the site's PDF
   // vouchers, some of which ship ES modules only.
   transformIgnorePatterns: [
@@ -25,5 +31,5 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.stryker-tmp/'],
 };

@@ -6,6 +6,8 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+// A mutation run copies the project into its own folder: the bundler never crawls those copies.
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.stryker-tmp[\\/].*/);
 
 /**
  * Modules that libraries require only for features this app never uses, left out of every bundle:

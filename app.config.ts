@@ -38,6 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env.VEMORA_ANDROID_PACKAGE ?? 'com.vemora.app',
     adaptiveIcon: { backgroundColor: brand.primary },
     permissions: ['POST_NOTIFICATIONS', 'CAMERA'],
+    // The app's storage holds pending payments with their access tokens, booking details and guest
+    // references with e-mails: none of it may go into the phone's cloud or device-to-device backups.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

@@ -20,15 +20,20 @@ let batch: ReturnType<typeof setTimeout> | null = null;
 let watching = false;
 
 // What an error text may carry that must never leave the phone: the value after a field named like
-// a secret (password=..., "refresh_token":"...", Authorization: Bearer ...), signed tokens, and long
-// opaque runs of letters and digits such as session and refresh tokens.
+// a secret or a traveller's document (password=..., "refresh_token":"...", Authorization: Bearer
+// ..., "passport":"..."), signed tokens, and long opaque runs of letters and digits such as session
+// and refresh tokens.
 const SECRET_FIELD =
-  /(["']?)(?<![\w-])([\w-]*(?:password|passwd|secret|token|authorization|cookie|two_factor|otp)[\w-]*)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|(?:bearer\s+)?[^\s"'&,;})\]]+)/gi;
+  /(["']?)(?<![\w-])([\w-]*(?:password|passwd|secret|token|authorization|cookie|two_factor|otp|passport|document_number)[\w-]*)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|(?:bearer\s+)?[^\s"'&,;})\]]+)/gi;
 const BEARER = /\bbearer\s+[\w\-.~+/]+=*/gi;
 const SIGNED_TOKEN = /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g;
 const OPAQUE = /[A-Za-z0-9_-]{32,}/g;
+// Personal data an error text may carry: e-mail addresses and passport numbers (a letter or two,
+// then six to eight digits). Each starts only where its run starts, so a long text is read once.
+const EMAIL = /(?<![\w.+-])[\w.+-]{1,64}@[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})+/g;
+const PASSPORT = /(?<![A-Za-z0-9])[A-Za-z]{1,2}\d{6,8}(?![A-Za-z0-9])/g;
 
-/** The text with every secret it seems to carry replaced. */
+/** The text with every secret and every piece of personal data it seems to carry replaced. */
 export function scrub(text: string): string {
   return text
     .replace(SECRET_FIELD, (_all, quote: string, name: string, between: string, value: string) => {
@@ -37,6 +42,8 @@ export function scrub(text: string): string {
     })
     .replace(BEARER, `Bearer ${HIDDEN}`)
     .replace(SIGNED_TOKEN, HIDDEN)
+    .replace(EMAIL, HIDDEN)
+    .replace(PASSPORT, HIDDEN)
     .replace(OPAQUE, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? HIDDEN : run));
 }
 

@@ -77,7 +77,37 @@ describe('report', () => {
     const [sent] = await arrived('crash', 1);
     const text = JSON.stringify(sent);
     for (const secret of ['hunter2', refresh, jwt, '428913']) expect(text).not.toContain(secret);
-    expect(sent.message).toContain('"email":"a@b.c"');
+    expect(sent.message).toContain('"email":"[hidden]"');
+  });
+
+  it.each([
+    [
+      'an e-mail address',
+      'No booking for lina.saleh+trip@mail.example.com here',
+      'No booking for [hidden] here',
+    ],
+    [
+      'a passport number',
+      'Passport A1234567 expires too soon; p12345678 too',
+      'Passport [hidden] expires too soon; [hidden] too',
+    ],
+    [
+      'a document field',
+      '{"passport":"X99","document_number":"Y88"}',
+      '{"passport":"[hidden]","document_number":"[hidden]"}',
+    ],
+    [
+      'what only looks alike',
+      'at render (App.js:1234567) in ISO 8601 from v2.1234567x',
+      'at render (App.js:1234567) in ISO 8601 from v2.1234567x',
+    ],
+  ])('masks %s', (_case, given, shown) => {
+    expect(freshReport().scrub(given)).toBe(shown);
+  });
+
+  it('masks a long text in one reading', () => {
+    const long = `${'a'.repeat(200_000)} ${'b.'.repeat(100_000)}@`;
+    expect(freshReport().scrub(long)).toBe(long);
   });
 
   it('swallows a failure to send', async () => {

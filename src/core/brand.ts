@@ -33,3 +33,19 @@ export const brand: BrandConfig = {
 };
 
 export const appVersion: string = built?.version || '1.0.0';
+
+const SECURE_ADDRESS = /^https:\/\/[^/?#\s]+(?:[/?#]\S*)?$/i;
+
+/**
+ * Whether the app may open an address it was given (by the configuration, or by the site for a
+ * payment): an https: address, or one of the booking site's own origin. Any other scheme (a
+ * script, a file, plain http elsewhere) is never opened.
+ */
+export function openable(address: string): boolean {
+  if (SECURE_ADDRESS.test(address)) return true;
+  const own = brand.origin;
+  if (!own) return false;
+  return (
+    address === own || (address.startsWith(own) && '/?#'.includes(address[own.length]) && !/\s/.test(address))
+  );
+}

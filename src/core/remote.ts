@@ -1,6 +1,6 @@
 import { isRecord, recordOf } from './answers';
 import { ApiError, call } from './api';
-import { brand } from './brand';
+import { brand, openable } from './brand';
 import { report } from './report';
 import { read, useValue, Value, write } from './storage';
 
@@ -141,6 +141,23 @@ function fitted<T extends object>(
   return out;
 }
 
+/** The links the app may open: a page that is not (see `openable`) is shown nowhere. */
+function openableLinks(links: RemoteConfig['links'], dropped: string[]): RemoteConfig['links'] {
+  const out = { ...links };
+  for (const key of ['privacy', 'terms'] as const) {
+    const address = out[key];
+    if (address !== null && !openable(address)) {
+      out[key] = null;
+      dropped.push(`links.${key}`);
+    }
+  }
+  if (!openable(out.site)) {
+    out.site = brand.origin;
+    dropped.push('links.site');
+  }
+  return out;
+}
+
 /**
  * Reads a configuration answer (or the stored copy) field by field over the record held: a field
  * that is missing or of another type keeps the value held, so one odd field never costs the rest.
@@ -161,7 +178,7 @@ export function readConfig(
     branding: fitted(value.branding, held.branding, BRANDING, 'branding', dropped),
     app: fitted(value.app, held.app, APP, 'app', dropped),
     features: fitted(value.features, held.features, FEATURES, 'features', dropped),
-    links: fitted(value.links, held.links, LINKS, 'links', dropped),
+    links: openableLinks(fitted(value.links, held.links, LINKS, 'links', dropped), dropped),
     push,
   };
   // Optional: a site without a photo prefix sends none, or null.

@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
-import { brand } from '@/core/brand';
+import { brand, openable } from '@/core/brand';
 import { remote } from '@/core/remote';
 import { inSession, rx } from '@/core/session';
 import { read, write } from '@/core/storage';
@@ -378,8 +378,9 @@ export async function openPayment(
   };
   const answer = await inSession(() => call<unknown>('pay', { json: body }));
   const url = isRecord(answer) ? text(answer.url) : undefined;
-  // Only a web page is opened: anything else in the answer is not the site's payment page.
-  if (!url || !/^https?:\/\//i.test(url)) throw new ApiError(200, 'invalid_answer');
+  // Only a secure page (or one of the site's own origin) is opened: anything else in the answer is
+  // not the site's payment page.
+  if (!url || !openable(url)) throw new ApiError(200, 'invalid_answer');
   return browser.authSession(url, returnTo);
 }
 

@@ -125,6 +125,28 @@ describe('remote configuration', () => {
     expect(String(mockReport.mock.calls[0][0])).toContain(field);
   });
 
+  it.each<[string, (origin: string) => string, boolean]>([
+    ['a script', () => 'javascript:alert(1)', false],
+    ['plain http elsewhere', () => 'http://agency.example/terms', false],
+    ['a file', () => 'file:///data/terms.html', false],
+    ['a secure page', () => 'https://agency.example/terms', true],
+    ['a page of the site itself', (origin) => `${origin}/en/terms`, true],
+    ['a look-alike of the site', (origin) => `${origin}0/terms`, false],
+  ])('offers a link that is %s only when the app may open it', async (_case, address, kept) => {
+    const { remote, refreshRemote } = app();
+    const { brand } = require('@/core/brand') as typeof import('@/core/brand');
+    await refreshRemote();
+    const held = remote.get();
+    const given = address(brand.origin);
+    site.misbehave('config', {
+      kind: 'answer',
+      body: { ...held, links: { site: given, privacy: given, terms: given } },
+    });
+    await refreshRemote();
+    const shown = kept ? given : null;
+    expect(remote.get().links).toEqual({ site: shown ?? brand.origin, privacy: shown, terms: shown });
+  });
+
   it('enables the products of an answer with one odd field from the first start', async () => {
     const first = app();
     await first.refreshRemote();

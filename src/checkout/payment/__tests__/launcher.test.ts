@@ -459,6 +459,9 @@ describe('starting a payment', () => {
       code: 'invalid_answer',
     });
     expect(hits('pay')[1].body).toMatchObject({ iqd_amount: 5 });
+    // A plain http page of another origin is no payment page either.
+    site.misbehave('pay', { kind: 'answer', body: { url: 'http://pay.example/p/2' } });
+    await expect(openPayment(stays, choose, card)).rejects.toMatchObject({ code: 'invalid_answer' });
     expect(browser.authSession).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { signIn, unverified } from '@/core/session';
@@ -12,11 +12,14 @@ type Params = { email?: string; verify?: string };
 
 /**
  * The sign-up screen's state: the form, then the step that confirms the address with the code.
- * Opened with `verify`, it starts in that step with the password the sign-in screen handed over;
- * the hand-over is emptied at once, so the password lives only as long as this screen.
+ * Opened with `verify`, it starts in that step with the password the sign-in screen handed over.
+ * The hand-over is kept while the screen is on the stack, so that the screen drawn again (after a
+ * failure, by "Try again") still signs the customer in; it is emptied once signed in and when the
+ * screen is left, so the password lives no longer than this screen.
  */
 export function useSignUp({ email: given, verify }: Params, goodEmail: (email: string) => boolean) {
   const router = useRouter();
+  const navigation = useNavigation();
   const guard = useGuard();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -31,9 +34,13 @@ export function useSignUp({ email: given, verify }: Params, goodEmail: (email: s
   const [pressed, setPressed] = useState(false);
   const [resent, setResent] = useState(false);
 
-  useEffect(() => {
-    unverified.password = '';
-  }, []);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        unverified.password = '';
+      }),
+    [navigation],
+  );
 
   const errors = pressed ? signUpErrors({ firstName, lastName, email, password, terms }, goodEmail) : {};
 
@@ -69,6 +76,7 @@ export function useSignUp({ email: given, verify }: Params, goodEmail: (email: s
       }
       try {
         await signIn(email, password);
+        unverified.password = '';
       } catch (error) {
         // The address is confirmed on the site all the same.
         setMessage(explain(error));

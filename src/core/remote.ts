@@ -141,11 +141,15 @@ function fitted<T extends object>(
   return out;
 }
 
+// A path of the site ("/privacy") is the page of that path on the site's own origin.
+const onSite = (address: string) => (/^\/(?!\/)/.test(address) ? brand.origin + address : address);
+
 /** The links the app may open: a page that is not (see `openable`) is shown nowhere. */
 function openableLinks(links: RemoteConfig['links'], dropped: string[]): RemoteConfig['links'] {
   const out = { ...links };
   for (const key of ['privacy', 'terms'] as const) {
-    const address = out[key];
+    const address = out[key] === null ? null : onSite(out[key]);
+    out[key] = address;
     if (address !== null && !openable(address)) {
       out[key] = null;
       dropped.push(`links.${key}`);

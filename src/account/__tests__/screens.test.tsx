@@ -93,14 +93,18 @@ describe('the account tab', () => {
 });
 
 describe('the sign-up screen', () => {
-  it('takes the handed-over password once, and offers no new code for a short one', async () => {
+  it('keeps the handed-over password while it is open, and offers no new code for a short one', async () => {
     unverified.password = 'short';
     renderRouter(ROUTES, { initialUrl: '/account' });
     act(() => router.push({ pathname: '/auth/sign-up', params: { email: SEEDED.unverified, verify: '1' } }));
     await screen.findByText(t('check_email'));
-    expect(unverified.password).toBe('');
     expect(screen.queryByRole('button', { name: t('code_again') })).toBeNull();
     expect(screen.getByRole('button', { name: t('confirm') })).toBeDisabled();
+    // Drawn again (as "Try again" does after a failure), the screen still has the password.
+    expect(unverified.password).toBe('short');
+    act(() => router.back());
+    await screen.findByText(t('welcome'));
+    expect(unverified.password).toBe('');
   });
 
   it('after a sign-in refused for an unconfirmed address, confirms it and signs in with the password', async () => {
@@ -116,6 +120,7 @@ describe('the sign-up screen', () => {
     await screen.findByText('Lena Vogel');
     expect(bodies('x/api/verify-otp')).toEqual([{ email: SEEDED.unverified, otp: TEST_EMAIL_CODE }]);
     expect(account.get()?.email).toBe(SEEDED.unverified);
+    expect(unverified.password).toBe('');
   });
 
   it('shows only the closed notice when the agency takes no new accounts, also after a hand-over', async () => {

@@ -125,14 +125,15 @@ describe('remote configuration', () => {
     expect(String(mockReport.mock.calls[0][0])).toContain(field);
   });
 
-  it.each<[string, (origin: string) => string, boolean]>([
-    ['a script', () => 'javascript:alert(1)', false],
-    ['plain http elsewhere', () => 'http://agency.example/terms', false],
-    ['a file', () => 'file:///data/terms.html', false],
-    ['a secure page', () => 'https://agency.example/terms', true],
-    ['a page of the site itself', (origin) => `${origin}/en/terms`, true],
-    ['a look-alike of the site', (origin) => `${origin}0/terms`, false],
-  ])('offers a link that is %s only when the app may open it', async (_case, address, kept) => {
+  type Address = (origin: string) => string;
+  it.each<[string, Address, Address | null]>([
+    ['a script', () => 'javascript:alert(1)', null],
+    ['plain http elsewhere', () => 'http://agency.example/terms', null],
+    ['a file', () => 'file:///data/terms.html', null],
+    ['a secure page', () => 'https://agency.example/terms', () => 'https://agency.example/terms'],
+    ['a page of the site itself', (origin) => `${origin}/en/terms`, (origin) => `${origin}/en/terms`],
+    ['a look-alike of the site', (origin) => `${origin}0/terms`, null],
+  ])('offers a link that is %s only when the app may open it', async (_case, address, shown) => {
     const { remote, refreshRemote } = app();
     const { brand } = require('@/core/brand') as typeof import('@/core/brand');
     await refreshRemote();
@@ -140,11 +141,16 @@ describe('remote configuration', () => {
     const given = address(brand.origin);
     site.misbehave('config', {
       kind: 'answer',
-      body: { ...held, links: { site: given, privacy: given, terms: given } },
+      body: { ...held, links: { site: given, privacy: given, terms: '/en/terms' } },
     });
     await refreshRemote();
-    const shown = kept ? given : null;
-    expect(remote.get().links).toEqual({ site: shown ?? brand.origin, privacy: shown, terms: shown });
+    const kept = shown ? shown(brand.origin) : null;
+    // A path of the site is its page there.
+    expect(remote.get().links).toEqual({
+      site: kept ?? brand.origin,
+      privacy: kept,
+      terms: `${brand.origin}/en/terms`,
+    });
   });
 
   it('enables the products of an answer with one odd field from the first start', async () => {

@@ -14,6 +14,7 @@ import DeleteAccount from '../../../app/account/delete';
 import Profile from '../../../app/account/profile';
 import Settings from '../../../app/account/settings';
 import Support from '../../../app/account/support';
+import Forgot from '../../../app/auth/forgot';
 import SignUp from '../../../app/auth/sign-up';
 import { siteForTests } from '../../../test/site';
 import { TEST_EMAIL_CODE } from '../../../site/data/codes';
@@ -148,6 +149,21 @@ describe('the sign-up screen', () => {
 });
 
 describe('the profile', () => {
+  it('signs out on every device, wipes the traveller and returns to the account tab', async () => {
+    await signedIn();
+    await AsyncStorage.setItem('contact', JSON.stringify({ email: SEEDED.main }));
+    renderRouter(ROUTES, { initialUrl: '/account' });
+    await screen.findByText('Amira Haddad');
+    act(() => router.push('/account/profile'));
+    await screen.findByRole('button', { name: t('sign_out_all') });
+    press(t('sign_out_all'));
+    await screen.findByText(t('welcome'));
+    expect(bodies('auth/logout')).toEqual([{ everywhere: true }]);
+    expect(account.get()).toBeNull();
+    expect(await AsyncStorage.getItem('contact')).toBeNull();
+    expect(screen.queryByLabelText(t('first_name'))).toBeNull();
+  });
+
   it('refuses a name cleared as soon as it is', async () => {
     await signedIn();
     renderRouter(ROUTES, { initialUrl: '/account/profile' });
@@ -155,6 +171,20 @@ describe('the profile', () => {
     type('first_name', ' ');
     expect(screen.getByText(t('bad_name'))).toBeVisible();
     expect(screen.getByRole('button', { name: t('save_changes') })).toBeDisabled();
+  });
+});
+
+describe('the password reset', () => {
+  it('asks for the code without an error, and shows one only once the code is pressed short', async () => {
+    renderRouter({ ...ROUTES, 'auth/forgot': Forgot }, { initialUrl: '/auth/forgot' });
+    type('email', SEEDED.main);
+    press(t('continue'));
+    await screen.findByLabelText(t('code'));
+    expect(screen.queryByText(t('required'))).toBeNull();
+    type('code', '12');
+    press(t('continue'));
+    expect(await screen.findByText(t('required'))).toBeVisible();
+    expect(bodies('x/api/forgot-password/verify-otp')).toEqual([]);
   });
 });
 

@@ -236,6 +236,7 @@ for (const [code, locale, table, where, path, ready] of [
   ['de', 'de-DE', de, 'the bookings tab', '/bookings', de.bookings_guest],
   ['es', 'es-ES', es, 'the favourites tab', '/favourites', es.no_fav],
   ['it', 'it-IT', it, 'finding a booking', '/booking/find', it.find_text],
+  ['de', 'de-DE', de, 'the visa catalogue', '/search?m=visa', 'E-Visum für die Türkei'],
 ] as const)
   test(`${where} in ${code}, left to right, without English`, { timeout: 120_000 }, async () => {
     await walk.reset('default');

@@ -68,3 +68,19 @@ it('tells of a cancelled payment, and names the ways to pay, in the language ask
     gateways: [{ name: 'فيزا / ماستركارد' }, { name: 'FIB' }, { name: 'تحويل مصرفي' }],
   });
 });
+
+it('offers the visas in the session’s language: titles, options and their stays', async () => {
+  const client = new Client();
+  await client.api('x/api/lang', { json: { lang: 'ar' } });
+  const { offers } = (await client.api('x/api/visa/workspace/catalogue')).json;
+  expect(offers[0].variants.map((variant: { name: string }) => variant.name)).toEqual([
+    '30 يومًا، دخول لمرة واحدة',
+    '90 يومًا، دخول متعدد',
+  ]);
+  expect(offers.find((offer: { id: string }) => offer.id === 'gb-visitor').variants[0].duration_label).toBe(
+    'حتى 6 أشهر في كل زيارة',
+  );
+  for (const offer of offers)
+    for (const lang of ['fr', 'ar', 'ckb', 'de', 'es', 'it', 'tr'])
+      expect([offer.id, lang, offer.translations[lang]?.title]).toEqual([offer.id, lang, expect.any(String)]);
+});

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { token } from '../tokens';
 import { addPayment, gatewaysOf, paymentsOf, type Ledger, type Owner } from './payments';
 import { siteNow, siteNowIso } from '../clock';
+import type { Lang } from './catalogue/text';
 
 /** The largest document the workspace takes, in bytes. */
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
@@ -93,9 +94,39 @@ export const VISA_PRODUCTS: readonly VisaProduct[] = [
     translations: {
       fr: {
         title: 'e-Visa pour la Turquie',
-        description: 'Un visa électronique pour le tourisme en Turquie.',
+        description:
+          'Un visa électronique pour le tourisme et les visites familiales en Turquie. Nous vérifions vos documents, déposons la demande et vous envoyons le visa par e-mail.',
       },
-      ar: { title: 'تأشيرة تركيا الإلكترونية', description: 'تأشيرة إلكترونية للسياحة في تركيا.' },
+      ar: {
+        title: 'تأشيرة تركيا الإلكترونية',
+        description:
+          'تأشيرة إلكترونية للسياحة وزيارة العائلة في تركيا. نراجع مستنداتك ونقدّم الطلب ونرسل إليك التأشيرة عبر البريد الإلكتروني.',
+      },
+      ckb: {
+        title: 'ڤیزای ئەلیکترۆنیی تورکیا',
+        description:
+          'ڤیزایەکی ئەلیکترۆنی بۆ گەشتیاری و سەردانی خێزانی لە تورکیا. بەڵگەنامەکانت دەپشکنین، داواکارییەکە پێشکەش دەکەین و ڤیزاکە بە ئیمەیڵ بۆت دەنێرین.',
+      },
+      de: {
+        title: 'E-Visum für die Türkei',
+        description:
+          'Ein elektronisches Visum für Urlaub und Familienbesuche in der Türkei. Wir prüfen Ihre Unterlagen, reichen den Antrag ein und senden Ihnen das Visum per E-Mail.',
+      },
+      es: {
+        title: 'Visado electrónico para Turquía',
+        description:
+          'Un visado electrónico para turismo y visitas familiares en Turquía. Revisamos sus documentos, presentamos la solicitud y le enviamos el visado por correo electrónico.',
+      },
+      it: {
+        title: 'Visto elettronico per la Turchia',
+        description:
+          'Un visto elettronico per turismo e visite familiari in Turchia. Controlliamo i Suoi documenti, presentiamo la domanda e Le inviamo il visto via e-mail.',
+      },
+      tr: {
+        title: 'Türkiye e-Vizesi',
+        description:
+          'Türkiye’ye turistik ve aile ziyaretleri için elektronik vize. Belgelerinizi kontrol ediyor, başvurunuzu yapıyor ve vizenizi e-postayla gönderiyoruz.',
+      },
     },
     destination: 'TR',
     destination_name: 'Turkey',
@@ -132,7 +163,41 @@ export const VISA_PRODUCTS: readonly VisaProduct[] = [
     id: 'ae-tourist',
     title: 'UAE tourist visa',
     description: 'A tourist visa for the United Arab Emirates, sponsored by our partner in Dubai.',
-    translations: {},
+    translations: {
+      fr: {
+        title: 'Visa touristique pour les Émirats arabes unis',
+        description:
+          'Un visa touristique pour les Émirats arabes unis, parrainé par notre partenaire à Dubaï.',
+      },
+      ar: {
+        title: 'تأشيرة سياحية إلى الإمارات',
+        description: 'تأشيرة سياحية إلى دولة الإمارات العربية المتحدة بكفالة شريكنا في دبي.',
+      },
+      ckb: {
+        title: 'ڤیزای گەشتیاریی ئیمارات',
+        description:
+          'ڤیزایەکی گەشتیاری بۆ میرنشینە یەکگرتووە عەرەبییەکان، بە کەفالەتی هاوبەشەکەمان لە دوبەی.',
+      },
+      de: {
+        title: 'Touristenvisum für die VAE',
+        description:
+          'Ein Touristenvisum für die Vereinigten Arabischen Emirate, gesponsert von unserem Partner in Dubai.',
+      },
+      es: {
+        title: 'Visado de turista para los EAU',
+        description:
+          'Un visado de turista para los Emiratos Árabes Unidos, patrocinado por nuestro socio en Dubái.',
+      },
+      it: {
+        title: 'Visto turistico per gli Emirati Arabi Uniti',
+        description:
+          'Un visto turistico per gli Emirati Arabi Uniti, sponsorizzato dal nostro partner a Dubai.',
+      },
+      tr: {
+        title: 'BAE turist vizesi',
+        description: 'Dubai’deki iş ortağımızın sponsorluğunda Birleşik Arap Emirlikleri için turist vizesi.',
+      },
+    },
     destination: 'AE',
     destination_name: 'United Arab Emirates',
     purpose: 'tourist',
@@ -165,7 +230,37 @@ export const VISA_PRODUCTS: readonly VisaProduct[] = [
     id: 'jo-single',
     title: 'Jordan visa',
     description: 'A single-entry visa for Jordan, valid for one visit of up to a month.',
-    translations: {},
+    translations: {
+      fr: {
+        title: 'Visa pour la Jordanie',
+        description: 'Un visa à entrée unique pour la Jordanie, valable pour une visite d’un mois au plus.',
+      },
+      ar: {
+        title: 'تأشيرة الأردن',
+        description: 'تأشيرة دخول لمرة واحدة إلى الأردن، صالحة لزيارة واحدة مدتها شهر على الأكثر.',
+      },
+      ckb: {
+        title: 'ڤیزای ئوردن',
+        description: 'ڤیزایەکی یەک جار چوونەژوورەوە بۆ ئوردن، بۆ یەک سەردان تا ماوەی مانگێک.',
+      },
+      de: {
+        title: 'Visum für Jordanien',
+        description:
+          'Ein Visum zur einmaligen Einreise nach Jordanien, gültig für einen Besuch von bis zu einem Monat.',
+      },
+      es: {
+        title: 'Visado para Jordania',
+        description: 'Un visado de una entrada para Jordania, válido para una visita de hasta un mes.',
+      },
+      it: {
+        title: 'Visto per la Giordania',
+        description: 'Un visto a ingresso singolo per la Giordania, valido per una visita fino a un mese.',
+      },
+      tr: {
+        title: 'Ürdün vizesi',
+        description: 'Ürdün için tek girişli vize; en fazla bir aylık tek bir ziyaret için geçerlidir.',
+      },
+    },
     destination: 'JO',
     destination_name: 'Jordan',
     purpose: 'tourist',
@@ -194,7 +289,37 @@ export const VISA_PRODUCTS: readonly VisaProduct[] = [
     id: 'gb-visitor',
     title: 'UK Standard Visitor visa',
     description: 'For business meetings, conferences and family visits to the United Kingdom.',
-    translations: {},
+    translations: {
+      fr: {
+        title: 'Visa visiteur standard pour le Royaume-Uni',
+        description:
+          'Pour les réunions d’affaires, les conférences et les visites familiales au Royaume-Uni.',
+      },
+      ar: {
+        title: 'تأشيرة الزائر القياسية إلى المملكة المتحدة',
+        description: 'لاجتماعات العمل والمؤتمرات والزيارات العائلية في المملكة المتحدة.',
+      },
+      ckb: {
+        title: 'ڤیزای سەردانکەری ئاسایی بۆ شانشینی یەکگرتوو',
+        description: 'بۆ کۆبوونەوەی بازرگانی، کۆنفرانس و سەردانی خێزانی لە شانشینی یەکگرتوو.',
+      },
+      de: {
+        title: 'Standard-Besuchervisum für das Vereinigte Königreich',
+        description: 'Für Geschäftstermine, Konferenzen und Familienbesuche im Vereinigten Königreich.',
+      },
+      es: {
+        title: 'Visado de visitante estándar para el Reino Unido',
+        description: 'Para reuniones de negocios, congresos y visitas familiares en el Reino Unido.',
+      },
+      it: {
+        title: 'Visto Standard Visitor per il Regno Unito',
+        description: 'Per riunioni di lavoro, conferenze e visite familiari nel Regno Unito.',
+      },
+      tr: {
+        title: 'Birleşik Krallık standart ziyaretçi vizesi',
+        description: 'Birleşik Krallık’ta iş toplantıları, konferanslar ve aile ziyaretleri için.',
+      },
+    },
     destination: 'GB',
     destination_name: 'United Kingdom',
     purpose: 'business',
@@ -217,7 +342,15 @@ export const VISA_PRODUCTS: readonly VisaProduct[] = [
     id: 'eg-evisa',
     title: 'Egypt e-Visa',
     description: '',
-    translations: { fr: { title: 'e-Visa pour l’Égypte', description: '' } },
+    translations: {
+      fr: { title: 'e-Visa pour l’Égypte', description: '' },
+      ar: { title: 'تأشيرة مصر الإلكترونية', description: '' },
+      ckb: { title: 'ڤیزای ئەلیکترۆنیی میسر', description: '' },
+      de: { title: 'E-Visum für Ägypten', description: '' },
+      es: { title: 'Visado electrónico para Egipto', description: '' },
+      it: { title: 'Visto elettronico per l’Egitto', description: '' },
+      tr: { title: 'Mısır e-Vizesi', description: '' },
+    },
     destination: 'EG',
     destination_name: 'Egypt',
     purpose: '',
@@ -243,9 +376,120 @@ export const VISA_PRODUCTS: readonly VisaProduct[] = [
 export const productById = (id: unknown): VisaProduct | undefined =>
   VISA_PRODUCTS.find((product) => product.id === id);
 
-/** The catalogue as the site offers it: the products without their requirements. */
-export function catalogueOffers(): Omit<VisaProduct, 'requirements'>[] {
-  return VISA_PRODUCTS.map(({ requirements: _requirements, ...offer }) => offer);
+type Others = Record<Exclude<Lang, 'en'>, string>;
+const OTHERS: Record<string, Others> = {
+  '30 days, single entry': {
+    fr: '30 jours, entrée unique',
+    ar: '30 يومًا، دخول لمرة واحدة',
+    ckb: '30 ڕۆژ، یەک جار چوونەژوورەوە',
+    de: '30 Tage, einmalige Einreise',
+    es: '30 días, una entrada',
+    it: '30 giorni, ingresso singolo',
+    tr: '30 gün, tek giriş',
+  },
+  '90 days, multiple entry': {
+    fr: '90 jours, entrées multiples',
+    ar: '90 يومًا، دخول متعدد',
+    ckb: '90 ڕۆژ، چەند جار چوونەژوورەوە',
+    de: '90 Tage, mehrfache Einreise',
+    es: '90 días, entradas múltiples',
+    it: '90 giorni, ingressi multipli',
+    tr: '90 gün, çoklu giriş',
+  },
+  '30 days': {
+    fr: '30 jours',
+    ar: '30 يومًا',
+    ckb: '30 ڕۆژ',
+    de: '30 Tage',
+    es: '30 días',
+    it: '30 giorni',
+    tr: '30 gün',
+  },
+  '60 days': {
+    fr: '60 jours',
+    ar: '60 يومًا',
+    ckb: '60 ڕۆژ',
+    de: '60 Tage',
+    es: '60 días',
+    it: '60 giorni',
+    tr: '60 gün',
+  },
+  'Single entry': {
+    fr: 'Entrée unique',
+    ar: 'دخول لمرة واحدة',
+    ckb: 'یەک جار چوونەژوورەوە',
+    de: 'Einmalige Einreise',
+    es: 'Una entrada',
+    it: 'Ingresso singolo',
+    tr: 'Tek giriş',
+  },
+  'Multiple entry': {
+    fr: 'Entrées multiples',
+    ar: 'دخول متعدد',
+    ckb: 'چەند جار چوونەژوورەوە',
+    de: 'Mehrfache Einreise',
+    es: 'Entradas múltiples',
+    it: 'Ingressi multipli',
+    tr: 'Çoklu giriş',
+  },
+  'Two years': {
+    fr: 'Deux ans',
+    ar: 'سنتان',
+    ckb: 'دوو ساڵ',
+    de: 'Zwei Jahre',
+    es: 'Dos años',
+    it: 'Due anni',
+    tr: 'İki yıl',
+  },
+  'Up to 6 months per visit': {
+    fr: 'Jusqu’à 6 mois par visite',
+    ar: 'حتى 6 أشهر في كل زيارة',
+    ckb: 'تا 6 مانگ بۆ هەر سەردانێک',
+    de: 'Bis zu 6 Monate pro Besuch',
+    es: 'Hasta 6 meses por visita',
+    it: 'Fino a 6 mesi per visita',
+    tr: 'Ziyaret başına en fazla 6 ay',
+  },
+  'Return ticket': {
+    fr: 'Billet retour',
+    ar: 'تذكرة العودة',
+    ckb: 'بلیتی گەڕانەوە',
+    de: 'Rückflugticket',
+    es: 'Billete de vuelta',
+    it: 'Biglietto di ritorno',
+    tr: 'Dönüş bileti',
+  },
+  'Bank statements': {
+    fr: 'Relevés bancaires',
+    ar: 'كشوف الحساب المصرفي',
+    ckb: 'کەشفی حسابی بانکی',
+    de: 'Kontoauszüge',
+    es: 'Extractos bancarios',
+    it: 'Estratti conto bancari',
+    tr: 'Banka hesap dökümleri',
+  },
+};
+
+/**
+ * A variant's name or label, or a requirement's, in a language. The requirements the app names
+ * by its own visa words ("Passport copy") keep their English label, which it reads as a key.
+ */
+function localized(text: string, lang: Lang): string {
+  return lang !== 'en' && Object.hasOwn(OTHERS, text) ? OTHERS[text][lang] : text;
+}
+
+const variantIn = (variant: VisaVariant, lang: Lang): VisaVariant => ({
+  ...variant,
+  name: localized(variant.name, lang),
+  duration_label: localized(variant.duration_label, lang),
+});
+
+/** The catalogue as the site offers it, in a language: the products without their requirements. */
+export function catalogueOffers(lang: Lang = 'en'): Omit<VisaProduct, 'requirements'>[] {
+  return VISA_PRODUCTS.map(({ requirements: _requirements, ...offer }) => ({
+    ...offer,
+    variants: offer.variants.map((variant) => variantIn(variant, lang)),
+  }));
 }
 
 /** The price the agency charges for one applicant: the reference price where the product quotes it. */
@@ -576,7 +820,7 @@ const UPLOADABLE = new Set([
 ]);
 
 /** The application as the workspace answers it. */
-export function applicationView(db: VisaLedger, application: VisaApplication) {
+export function applicationView(db: VisaLedger, application: VisaApplication, lang: Lang = 'en') {
   const payment = paymentOf(db, application);
   const paymentStatus = !payment
     ? 'not_requested'
@@ -596,9 +840,12 @@ export function applicationView(db: VisaLedger, application: VisaApplication) {
     reference: application.reference,
     product: {
       id: application.product.id,
-      title: application.product.title,
-      variant: application.variant.name,
-      requirements: application.product.requirements,
+      title: application.product.translations[lang]?.title || application.product.title,
+      variant: localized(application.variant.name, lang),
+      requirements: application.product.requirements.map((need) => ({
+        ...need,
+        label: localized(need.label, lang),
+      })),
     },
     profile: application.profile,
     contact: application.contact,
@@ -615,7 +862,7 @@ export function applicationView(db: VisaLedger, application: VisaApplication) {
     payment: payable
       ? {
           invoice_id: payment.invoice,
-          gateways: gatewaysOf(payment),
+          gateways: gatewaysOf(payment, lang),
         }
       : null,
     payment_status: paymentStatus,

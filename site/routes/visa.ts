@@ -250,9 +250,9 @@ function acceptQuote(application: VisaApplication, version: unknown, accepted: u
 
 /** The visa workspace: catalogue, drafts, access, changes, documents, and the visa words. */
 export const visaRoutes: SiteRoutes = (api, ctx) => {
-  const view = (application: VisaApplication) => ({
+  const view = (request: FastifyRequest, application: VisaApplication) => ({
     success: true,
-    application: applicationView(ctx.db, application),
+    application: applicationView(ctx.db, application, ctx.language(request)),
   });
 
   /** Runs a handler, answering its refusals in the workspace's form. */
@@ -273,7 +273,10 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
     return { success: true, strings: words };
   });
 
-  api.get(`${WORKSPACE}/catalogue`, async () => ({ success: true, offers: catalogueOffers() }));
+  api.get(`${WORKSPACE}/catalogue`, async (request) => ({
+    success: true,
+    offers: catalogueOffers(ctx.language(request)),
+  }));
 
   api.post<{ Body: Json }>(
     `${WORKSPACE}/draft`,
@@ -313,7 +316,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         success: true,
         public_id: application.publicId,
         token: application.token,
-        application: applicationView(ctx.db, application),
+        application: applicationView(ctx.db, application, ctx.language(request)),
       };
     }),
   );
@@ -333,7 +336,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
 
   api.get<{ Params: { id: string } }>(
     `${WORKSPACE}/:id`,
-    guarded(async (request, reply) => view(ownApplication(ctx, request, reply, request.params.id))),
+    guarded(async (request, reply) => view(request, ownApplication(ctx, request, reply, request.params.id))),
   );
 
   api.post<{ Params: { id: string }; Body: DraftBody }>(
@@ -344,7 +347,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
       checkEditable(application);
       checkRevision(application, request.body.revision);
       commit(application, changed(application, request.body));
-      return view(application);
+      return view(request, application);
     }),
   );
 
@@ -366,7 +369,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
       application.status = 'submitted';
       addEvent(application, 'Application submitted to the agency.');
       requestPayment(ctx.db, application, ownerOf(ctx, request));
-      return view(application);
+      return view(request, application);
     }),
   );
 
@@ -379,7 +382,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
       acceptQuote(application, request.body.quote_version, request.body.quote_accepted);
       application.revision += 1;
       requestPayment(ctx.db, application, ownerOf(ctx, request));
-      return view(application);
+      return view(request, application);
     }),
   );
 
@@ -442,7 +445,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         });
         if (application.status !== 'draft') addEvent(application, 'A supporting document was uploaded.');
         application.revision += 1;
-        return view(application);
+        return view(request, application);
       }),
     );
   });

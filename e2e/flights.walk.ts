@@ -13,6 +13,7 @@ import {
   inDays,
   press,
   pressStarting,
+  typeDate,
   walkSuite,
 } from './harness';
 
@@ -34,14 +35,6 @@ async function pickCountry(page: Page, label: string, country: string) {
   await page.locator(`[role="button"][aria-label="${label}: Choose"]`).first().click();
   await field(page, 'Search').fill(country);
   await page.getByRole('radio', { name: country, exact: true }).click();
-}
-
-/** Types a date into the day, month and year fields of the nth date entry with that label. */
-async function typeDate(page: Page, nth: number, iso: string) {
-  const [year, month, day] = iso.split('-');
-  await field(page, 'Day').nth(nth).fill(day);
-  await field(page, 'Month').nth(nth).fill(month);
-  await field(page, 'Year').nth(nth).fill(year);
 }
 
 test(
@@ -153,7 +146,10 @@ test(
     const journeys = (await bags.count()) / 2;
     await bags.nth(0).click();
     await bags.nth(journeys).click();
-    await button(page, 'Continue').click();
+    // A double tap moves one step: the seats are not skipped.
+    await button(page, 'Continue').dblclick();
+    await page.getByText('Step 3 of 4 · Seats').waitFor();
+    await page.waitForTimeout(500);
     await page.getByText('Step 3 of 4 · Seats').waitFor();
     await checkAccessibility(page, 'the flight checkout’s seats');
     const free = () => page.locator('[role="button"][aria-label^="Seat "]:not([aria-disabled="true"])');

@@ -375,6 +375,14 @@ export const button = (page: Page, name: string | RegExp) => page.getByRole('but
 export const field = (page: Page, name: string | RegExp) =>
   page.getByRole('textbox', { name, exact: typeof name === 'string' });
 /** Presses the first control labelled exactly so. */
+/** Types a date into the day, month and year fields of the nth date entry. */
+export async function typeDate(page: Page, nth: number, iso: string) {
+  const [year, month, day] = iso.split('-');
+  await field(page, 'Day').nth(nth).fill(day);
+  await field(page, 'Month').nth(nth).fill(month);
+  await field(page, 'Year').nth(nth).fill(year);
+}
+
 export const press = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first().click();
 /** Presses the first button whose label begins so (a field's label, followed by its value). */
 export const pressStarting = (page: Page, label: string) =>

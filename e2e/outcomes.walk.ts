@@ -3,13 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { offersFor, startBooking, type FlightCriteria } from '../site/data/flights';
+
 import en from '../src/i18n/en';
 import { fillEsim } from './esimCheckout';
-import { button, checkAccessibility, walkSuite } from './harness';
+import { button, checkAccessibility, field, inDays, typeDate, walkSuite } from './harness';
 
 const walk = walkSuite();
 
 const ESIM_ORDER = 'x/esim/order';
+const FLIGHT_SUBMIT = 'x/api/flight/booking/submit';
 
 /** A text on the screen shown: the screens below it in the stack stay in the page, hidden. */
 const text = (page: Page, words: string) => page.getByText(words).filter({ visible: true }).first();
@@ -85,6 +88,61 @@ test(
     await button(page, /^Go to payment · /).click();
     await page.getByText(en.how_to_pay).waitFor({ timeout: 30_000 });
     assert.equal(walk.site.db.esim.orders.size, 1);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+/** A booking started at the site for one adult on a fare that takes no extras online. */
+function startedFlight(): string {
+  const criteria: FlightCriteria = {
+    trip: 'oneway',
+    cabin: 'economy',
+    legs: [{ from: 'EBL', to: 'IST', date: inDays(30) }],
+    back: null,
+    pax: { adults: 1, children: 0, infants: 0 },
+    direct: false,
+  };
+  const [offer] = offersFor(criteria, 'USD', 'en');
+  return startBooking(walk.site.db.flights, { ...offer, manual: true, jumpy: false }).hash;
+}
+
+test(
+  'a flight submitted whose answer was lost, then the page reloaded: the checkout goes on to pay its one invoice',
+  { timeout: 240_000 },
+  async () => {
+    await walk.reset('default');
+    const hash = startedFlight();
+    const page = await walk.openApp(`/flights/checkout?hash=${hash}`);
+    await page.getByRole('heading', { name: 'Adult 1' }).waitFor({ timeout: 30_000 });
+    await field(page, 'First name').nth(0).fill('Lina');
+    await field(page, 'Last name').nth(0).fill('Saleh');
+    await typeDate(page, 0, '1988-03-14');
+    await page.locator('[role="button"][aria-label="Nationality: Choose"]').first().click();
+    await field(page, 'Search').fill('Iraq');
+    await page.getByRole('radio', { name: 'Iraq', exact: true }).click();
+    await field(page, 'Document number').nth(0).fill('p1234567');
+    await typeDate(page, 1, inDays(3000));
+    await field(page, 'First name').nth(1).fill('Lina');
+    await field(page, 'Last name').nth(1).fill('Saleh');
+    await field(page, 'E-mail').fill('lina.saleh@example.com');
+    await field(page, /^Phone /).fill('750 123 4567');
+    await button(page, 'Continue').click();
+    await page.getByText('Taxes and fees').waitFor({ timeout: 30_000 });
+    await page.getByRole('checkbox').click();
+
+    await loseAnswer(page, FLIGHT_SUBMIT);
+    await button(page, 'Go to payment').click();
+    await text(page, en.err_offline).waitFor({ timeout: 30_000 });
+    const invoice = walk.site.db.flights.bookings.get(hash)!.invoice;
+    assert.ok(invoice, 'the site made the invoice');
+    await page.reload();
+
+    await page.getByRole('button', { name: /^Pay \u2066/ }).waitFor({ timeout: 30_000 });
+    await text(page, invoice).waitFor();
+    await checkAccessibility(page, 'the pay screen of a flight reopened after a lost answer');
+    assert.equal((await walk.received(FLIGHT_SUBMIT)).length, 1);
+    assert.equal(walk.site.db.flights.bookings.get(hash)!.finished, true);
+    assert.equal(walk.site.db.flights.bookings.get(hash)!.invoice, invoice);
     assert.deepEqual(walk.pageErrors, []);
   },
 );

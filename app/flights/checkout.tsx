@@ -70,6 +70,7 @@ function FlightCheckout({ hash }: { hash: string }) {
             busy={c.busy}
             disabled={review && !c.quote}
             onPress={() => void c.next()}
+            single
             style={{ flex: 1 }}
           />
         </Row>

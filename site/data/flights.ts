@@ -147,6 +147,28 @@ export function keepBooking(state: FlightsState, booking: FlightBooking): void {
 
 export const newToken = (prefix: string, bytes = 12) => `${prefix}${randomBytes(bytes).toString('hex')}`;
 
+/** A booking started on an offer, kept under a new hash. */
+export function startBooking(state: FlightsState, offer: StoredOffer): FlightBooking {
+  const booking: FlightBooking = {
+    hash: newToken('', 16),
+    fare: offer.fare,
+    criteria: offer.criteria,
+    manual: offer.manual,
+    jumpy: offer.jumpy,
+    passengers: null,
+    services: [],
+    quotes: 0,
+    revision: 1,
+    rise: 0,
+    prepared: false,
+    invoice: null,
+    finished: false,
+    createdAt: Date.now(),
+  };
+  keepBooking(state, booking);
+  return booking;
+}
+
 // ------------------------------------------------------------------------------------ airports
 
 let airportIndex: Map<string, Airport> | null = null;

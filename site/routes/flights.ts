@@ -12,15 +12,14 @@ import {
   airportOf,
   CABINS,
   journeysOf,
-  keepBooking,
   keepOffer,
-  newToken,
   OFFER_LIFE_MS,
   offersFor,
   passengerIds,
   quoteOf,
   serviceIndex,
   servicesOf,
+  startBooking,
   type Cabin,
   type FlightBooking,
   type FlightCriteria,
@@ -260,23 +259,7 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
       if (!offer) throw new Refusal(404, 'offer_not_found', 'This fare is no longer offered');
       if (Date.now() - offer.createdAt > OFFER_LIFE_MS)
         throw new Refusal(410, 'offer_expired', 'This fare has expired. Please search again.');
-      const booking: FlightBooking = {
-        hash: newToken('', 16),
-        fare: offer.fare,
-        criteria: offer.criteria,
-        manual: offer.manual,
-        jumpy: offer.jumpy,
-        passengers: null,
-        services: [],
-        quotes: 0,
-        revision: 1,
-        rise: 0,
-        prepared: false,
-        invoice: null,
-        finished: false,
-        createdAt: Date.now(),
-      };
-      keepBooking(state(), booking);
+      const booking = startBooking(state(), offer);
       return { success: true, hash: booking.hash };
     }),
   );

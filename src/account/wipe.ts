@@ -6,6 +6,7 @@ import { clearPersonalFiles } from '@/stores/trips';
 
 import { clearTypedPassengers } from '@/checkout/flights/passengers';
 import { clearContact } from '@/checkout/kit/contact';
+import { clearProgress } from '@/checkout/kit/progress';
 import { clearPendingPayments } from '@/checkout/payment/launcher';
 import { forgetPassport } from '@/search/visa/passport';
 import { clearVisas } from '@/search/visa/visa';
@@ -13,7 +14,7 @@ import { clearVisas } from '@/search/visa/visa';
 /**
  * Wipes the traveller's personal data from the phone after sign-out or account deletion: bookings
  * and vouchers, pending payments, favourites, the inbox, the typed flight passengers, the contact,
- * visa applications, passport.
+ * the checkouts under way, visa applications, passport.
  * Each owner clears its own data; the steps run one after the other, in this order. Settings,
  * recent searches and the cached configuration stay; of the secure store only the visa access
  * tokens go, with the requests they open.
@@ -29,6 +30,8 @@ export async function forgetTraveller(): Promise<void> {
   clearTypedPassengers();
   await forgetFavourites();
   await clearContact();
+  // The checkouts under way, which name the contact.
+  await clearProgress();
   await forgetInbox();
   // The visa requests with their access tokens, then the passport chosen for them.
   await clearVisas();

@@ -3,7 +3,7 @@ import { random } from '@/platform/random';
 
 import { idOf, recordOf } from './answers';
 import { appVersion, brand } from './brand';
-import { read, secret, Value, write } from './storage';
+import { forget, read, secret, Value, write } from './storage';
 
 /** The failure of every site request. */
 export class ApiError extends Error {
@@ -193,7 +193,8 @@ function noteOutcome(same: string, key: string, known: boolean): Promise<Unsettl
     const now = Date.now();
     const kept = list.filter((entry) => entry.same !== same && now - entry.at < UNSETTLED_LIFE_MS);
     const next = known ? kept : [{ same, key, at: now }, ...kept].slice(0, MAX_UNSETTLED);
-    if (next.length || list.length) void write(UNSETTLED_KEY, next);
+    if (next.length) void write(UNSETTLED_KEY, next);
+    else if (list.length) void forget(UNSETTLED_KEY);
     return next;
   });
   return unsettled;
@@ -265,6 +266,9 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
   if (form) setHeader(sent, 'Content-Type', 'application/x-www-form-urlencoded');
   else if (hasJson) setHeader(sent, 'Content-Type', 'application/json');
 
+  // Kept as unknown from before it is sent until an answer tells: a reload or a closed app
+  // meanwhile leaves the key for the next press.
+  if (same !== null && key) void noteOutcome(same, key, false);
   // The status of the answer read, 0 while none was: whether the site told how the request went.
   let readable = 0;
   try {
@@ -327,7 +331,7 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
     }
   } finally {
     // A refusal or a success is an outcome; anything else leaves the key for the next press.
-    if (same !== null && key) void noteOutcome(same, key, readable >= 200 && readable < 500);
+    if (same !== null && key && readable >= 200 && readable < 500) void noteOutcome(same, key, true);
   }
 }
 

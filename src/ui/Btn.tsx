@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { T } from './T';
@@ -33,11 +40,36 @@ type Props = {
   disabled?: boolean;
   small?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Takes a double tap as one press: for a button that moves the screen on to something new in
+   * the same place, where the second tap would land on the new button unseen.
+   */
+  single?: boolean;
 };
 
+/** Taps closer than this are one double tap, where the platform does not count them itself. */
+export const DOUBLE_TAP_MS = 300;
+
+// The browser counts the clicks of a multiple click; a phone's press carries no count.
+function tapCount(event: GestureResponderEvent | undefined): number | undefined {
+  const detail = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail > 0 ? detail : undefined;
+}
+
 /** The app's button, labelled by its title. */
-export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, small, style }: Props) {
+export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, small, style, single }: Props) {
   const theme = useTheme();
+  const lastTap = useRef(-Infinity);
+  const press = (event: GestureResponderEvent) => {
+    if (single) {
+      const count = tapCount(event);
+      const now = Date.now();
+      const repeated = count === undefined ? now - lastTap.current < DOUBLE_TAP_MS : count > 1;
+      lastTap.current = now;
+      if (repeated) return;
+    }
+    onPress?.();
+  };
   const { bg, ink, border } = colours(kind, theme);
   const inactive = !!disabled || !!busy;
   return (
@@ -48,7 +80,7 @@ export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, sm
       aria-disabled={inactive}
       aria-busy={!!busy}
       disabled={inactive}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         {
           minHeight: small ? 42 : 52,

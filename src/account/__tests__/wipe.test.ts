@@ -29,6 +29,7 @@ type App = {
   inbox: typeof import('@/stores/inbox');
   searches: typeof import('@/stores/searches');
   contact: typeof import('@/checkout/kit/contact');
+  progress: typeof import('@/checkout/kit/progress');
   launcher: typeof import('@/checkout/payment/launcher');
   passengers: typeof import('@/checkout/flights/passengers');
   visa: typeof import('@/search/visa/visa');
@@ -49,6 +50,7 @@ async function signedInApp(): Promise<App> {
       inbox: require('@/stores/inbox'),
       searches: require('@/stores/searches'),
       contact: require('@/checkout/kit/contact'),
+      progress: require('@/checkout/kit/progress'),
       launcher: require('@/checkout/payment/launcher'),
       passengers: require('@/checkout/flights/passengers'),
       visa: require('@/search/visa/visa'),
@@ -82,6 +84,7 @@ async function keepEverything(app: App) {
   await app.inbox.readInbox(false);
   await app.contact.keepContact({ ...app.contact.EMPTY_CONTACT, first_name: 'Amira', email: SEEDED.main });
   await app.launcher.keepPayment({ kind: 'stays', invoice: 'VMAB12CD', hash: 'h' });
+  await app.progress.keepProgress('flights', 'h', { invoice: 'VMAB12CD', email: SEEDED.main });
   app.passengers.keepTypedPassengers({
     adult_1: { ...app.passengers.BLANK_PASSENGER, first_name: 'Amira', passport: 'A1234567' },
   });
@@ -132,6 +135,7 @@ it.each([
         app.inbox.INBOX_KEY,
         app.contact.CONTACT_KEY,
         app.launcher.PENDING_KEY,
+        `${app.progress.PROGRESS_PREFIX}flights:h`,
         app.visa.VISAS_KEY,
         app.passport.PASSPORT_KEY,
       ]),

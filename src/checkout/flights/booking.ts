@@ -100,7 +100,7 @@ export function readContext(answer: unknown): FlightBookingContext {
 /** The booking's context and its payment methods, read together. */
 export async function loadBooking(
   hash: string,
-): Promise<{ context: FlightBookingContext; gateways: GatewayRef[] }> {
+): Promise<{ context: FlightBookingContext; gateways: GatewayRef[]; invoice: string }> {
   const [context, reference] = await inSession(() =>
     Promise.all([
       call<unknown>(path('flight-booking-context', hash)),
@@ -114,7 +114,9 @@ export async function loadBooking(
           : [],
       )
     : [];
-  return { context: readContext(context), gateways };
+  // The invoice of a booking already submitted (from this phone before a reload, say), else "".
+  const invoice = isRecord(reference) ? idOf(reference.reference) : '';
+  return { context: readContext(context), gateways, invoice };
 }
 
 /** The payment method the booking is sent with: the site's default, else its first, else none. */
@@ -178,7 +180,6 @@ export async function savePassengers(
     const saved = await secured((token) =>
       call<unknown>('x/api/flight/booking/save-passenger-details', {
         json: { csrf_token: token, booking_hash: hash, guest_details: { ...details, selected_services: [] } },
-        soft: true,
       }),
     );
     mustSucceed(saved, 422);
@@ -272,7 +273,11 @@ export type PayInput = {
  * invoice), finish. Inside the session, so a signed-in request refused as unauthorized runs the
  * whole group once more, and the progress keeps that rerun from submitting again. Gives the invoice.
  */
-export async function payFlight(input: PayInput, progress: PayProgress): Promise<string> {
+export async function payFlight(
+  input: PayInput,
+  progress: PayProgress,
+  keep?: (progress: PayProgress) => void,
+): Promise<string> {
   const { hash, shown, details, options } = input;
   await inSession(async () => {
     if (!progress.invoice) {
@@ -300,7 +305,6 @@ export async function payFlight(input: PayInput, progress: PayProgress): Promise
             base_currency: currency,
             display_currency: currency,
           },
-          soft: true,
           timeout: SUBMIT_TIMEOUT_MS,
         }),
       );
@@ -311,18 +315,23 @@ export async function payFlight(input: PayInput, progress: PayProgress): Promise
       seen('booked_flights');
       clearTypedPassengers();
     }
-    if (!progress.finished) {
-      const invoice = progress.invoice;
-      await secured((token) =>
-        call<unknown>(rx('flight-booking-finish'), {
-          form: { csrf_token: token, hash, invoice },
-          timeout: FINISH_TIMEOUT_MS,
-        }),
-      );
-      progress.finished = true;
-    }
+    keep?.(progress);
+    await finishFlight(hash, progress);
   });
   return progress.invoice!;
+}
+
+/** The last step of a submitted booking, once: tells the site the invoice goes to payment. */
+export async function finishFlight(hash: string, progress: PayProgress): Promise<void> {
+  if (progress.finished || !progress.invoice) return;
+  const invoice = progress.invoice;
+  await secured((token) =>
+    call<unknown>(rx('flight-booking-finish'), {
+      form: { csrf_token: token, hash, invoice },
+      timeout: FINISH_TIMEOUT_MS,
+    }),
+  );
+  progress.finished = true;
 }
 
 /** The pay screen's parameters for a submitted flight booking. */

@@ -6,8 +6,10 @@ import { money, t } from '@/i18n';
 import { explain } from '@/ui';
 
 import { contactProblems, good, useContact } from '@/checkout/kit/contact';
+import { keepProgress, readProgress } from '@/checkout/kit/progress';
 import type { PayRoute } from '@/checkout/payment/launcher';
 import {
+  finishFlight,
   flightPayRoute,
   guestDetails,
   loadBooking,
@@ -19,6 +21,7 @@ import {
   type FlightBookingContext,
   type FlightQuote,
   type GatewayRef,
+  type PayProgress,
 } from './booking';
 import {
   keepTypedPassengers,
@@ -41,12 +44,25 @@ import {
 /** The words of a failed action: a changed price, the site's own refusal, else the explanation. */
 function noticeOf(error: unknown): string {
   if (error instanceof PriceChanged) return t('price_changed_text');
-  if (error instanceof ApiError && error.code === 'refused' && error.message !== error.code)
-    return error.message;
+  if (error instanceof ApiError && isRefusal(error) && error.message !== error.code) return error.message;
   return explain(error);
 }
 
+/** The site's word that the booking has its invoice: what a success would have led to is done. */
+const submittedAlready = (error: unknown) => error instanceof ApiError && error.code === 'already_submitted';
+
 type Loaded = { context: FlightBookingContext; gateways: GatewayRef[] };
+
+/** What the flight checkout keeps of a booking on the phone, by its hash. */
+type FlightProgress = PayProgress & {
+  /** The contact e-mail and the total shown when it was submitted, for the pay screen. */
+  email: string;
+  shown: string;
+  bags: string[];
+  seats: SeatSelection;
+};
+
+export const FLIGHT_ROAD = 'flights';
 
 /**
  * The flight checkout's state and requests: the booking behind the hash, the passengers, extras,
@@ -75,6 +91,13 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
   // fixed, and the checkout only finishes it.
   const [invoiced, setInvoiced] = useState(false);
   const open = useRef(true);
+  // The latest contact and way to the pay screen, for the load that goes on to payment by itself.
+  const contactNow = useRef(contact);
+  const toPayNow = useRef(toPay);
+  useEffect(() => {
+    contactNow.current = contact;
+    toPayNow.current = toPay;
+  });
 
   useEffect(() => {
     open.current = true;
@@ -83,20 +106,39 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
     };
   }, []);
 
+  // The booking as the site has it, and what this phone kept of it: a booking already submitted
+  // (before a reload, or by a press whose answer was lost) goes on to its payment.
   useEffect(() => {
-    loadBooking(hash).then(
-      (answer) => {
+    Promise.all([loadBooking(hash), readProgress<FlightProgress>(FLIGHT_ROAD, hash)])
+      .then(async ([answer, kept]) => {
+        const invoice = kept?.invoice || answer.invoice;
+        if (invoice) {
+          progress.current = { invoice, finished: kept?.invoice === invoice && kept.finished === true };
+          await finishFlight(hash, progress.current);
+          const email = kept?.email || contactNow.current.email;
+          void keepProgress(FLIGHT_ROAD, hash, { ...kept, ...progress.current, email });
+          if (open.current)
+            toPayNow.current(flightPayRoute(hash, invoice, answer.context.offer, email, kept?.shown ?? ''));
+          return;
+        }
         if (!open.current) return;
         const { adults, childrens, infants } = answer.context.search;
         const ids = passengerIds(adults, childrens, infants);
         setPeople((held) => layerPassengers(ids, typedPassengers(), answer.context.saved, held));
+        if (Array.isArray(kept?.bags)) setBags(kept.bags);
+        if (kept?.seats && typeof kept.seats === 'object') setSeats(kept.seats);
         setLoaded(answer);
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         if (open.current) setLoadError(error);
-      },
-    );
+      });
   }, [hash, attempt]);
+
+  // The bags and seats chosen are kept as they change: leaving the checkout and coming back finds them.
+  useEffect(() => {
+    if (!loaded || progress.current.invoice) return;
+    void keepProgress(FLIGHT_ROAD, hash, { ...progress.current, email: '', shown: '', bags, seats });
+  }, [loaded, hash, bags, seats]);
 
   const context = loaded?.context ?? null;
   const manual = !!context?.manual;
@@ -133,6 +175,7 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
       },
       (error: unknown) => {
         if (run.current !== mine || !open.current) return;
+        if (submittedAlready(error)) return setAttempt((n) => n + 1);
         setNotice(isRefusal(error) ? t('fare_gone') : explain(error));
       },
     );
@@ -191,6 +234,8 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
     } catch (error) {
       if (error instanceof PriceChanged) setQuote(error.quote);
       if (progress.current.invoice) setInvoiced(true);
+      // Submitted already (by a press whose answer was lost): read the booking again, which goes on.
+      if (submittedAlready(error)) return setAttempt((n) => n + 1);
       if (open.current) setNotice(noticeOf(error));
     } finally {
       acting.current = false;
@@ -227,12 +272,14 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
     if (!terms) return setTried(true);
     if (!quote) return;
     const shown = quote;
+    const total = money(shown.total, shown.currency);
+    // Kept as soon as the site gave the invoice: a reload or a step back finds it and goes on.
+    const keep = (now: PayProgress) =>
+      void keepProgress(FLIGHT_ROAD, hash, { ...now, email: contact.email, shown: total, bags, seats });
     return act(async () => {
-      const invoice = await payFlight({ hash, shown, details: details(), options }, progress.current);
-      if (open.current)
-        toPay(
-          flightPayRoute(hash, invoice, context.offer, contact.email, money(shown.total, shown.currency)),
-        );
+      const invoice = await payFlight({ hash, shown, details: details(), options }, progress.current, keep);
+      keep(progress.current);
+      if (open.current) toPay(flightPayRoute(hash, invoice, context.offer, contact.email, total));
     });
   };
 

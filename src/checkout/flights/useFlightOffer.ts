@@ -6,7 +6,30 @@ import { t } from '@/i18n';
 import { flightOffer, flightSearch } from '@/stores/searches';
 import { explain } from '@/ui';
 
-import { startBooking } from './booking';
+import { readProgress, keepProgress } from '@/checkout/kit/progress';
+
+import { loadBooking, startBooking } from './booking';
+
+/** The road under which the booking started for a fare is kept, by the fare's id. */
+export const START_ROAD = 'flightStart';
+
+/**
+ * The booking of a fare: the one started before for it from this phone (left by a step back or a
+ * reload, maybe submitted already) while the site still has it, else a new one.
+ */
+async function bookingFor(fareId: string): Promise<string> {
+  const kept = await readProgress<{ hash: string }>(START_ROAD, fareId);
+  if (typeof kept?.hash === 'string' && kept.hash) {
+    const found = await loadBooking(kept.hash).then(
+      () => true,
+      () => false,
+    );
+    if (found) return kept.hash;
+  }
+  const hash = await startBooking(fareId);
+  void keepProgress(START_ROAD, fareId, { hash });
+  return hash;
+}
 
 /** The most fares of a group offered as choices. */
 export const FARE_CHOICES = 8;
@@ -29,7 +52,7 @@ export function useFlightOffer(toCheckout: (hash: string) => void) {
     setBusy(true);
     setNotice('');
     try {
-      toCheckout(await startBooking(fare.id));
+      toCheckout(await bookingFor(fare.id));
     } catch (error) {
       setNotice(isRefusal(error) ? t('fare_gone') : explain(error));
     } finally {

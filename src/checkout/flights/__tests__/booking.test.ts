@@ -322,7 +322,11 @@ describe('the refusals of the sequence', () => {
     const failure = await savePassengers(hash, guestDetails(CONTACT, young, gateways, true, []), false).catch(
       (e: unknown) => e,
     );
-    expect(failure).toMatchObject({ status: 422, code: 'refused', message: expect.stringMatching(/age/) });
+    expect(failure).toMatchObject({
+      status: 422,
+      code: 'invalid_passengers',
+      message: expect.stringMatching(/age/),
+    });
   });
 
   it('refuses a fare the site no longer offers, and a booking it does not know', async () => {

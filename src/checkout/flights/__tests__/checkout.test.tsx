@@ -7,6 +7,7 @@ import { account, ensureSession } from '@/core/session';
 import { addDays, t, today } from '@/i18n';
 import { searchFlights } from '@/search/flights/search';
 import type { FlightSearch, Place } from '@/stores/searches';
+import { DOUBLE_TAP_MS } from '@/ui/Btn';
 
 import FlightCheckoutRoute from '../../../../app/flights/checkout';
 import { siteForTests } from '../../../../test/site';
@@ -72,6 +73,8 @@ function open(hash: string) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The pause of a customer between two presses, longer than a double tap. */
+const look = () => act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
 const type = (label: string, text: string, at = 0) =>
   fireEvent.changeText(screen.getAllByLabelText(label)[at], text);
 
@@ -115,13 +118,19 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
   expect(await screen.findByText(t('check_fields'))).toBeTruthy();
   expect(screen.getAllByText(t('latin_name')).length).toBeGreaterThan(0);
   await fillTravellers();
+  look();
   press(t('continue'));
 
   await screen.findByText(t('bags_more'));
   const bags = screen.getAllByRole('checkbox');
   fireEvent.press(bags[0]);
+  look();
+  // A double tap moves one step: the seats are not skipped.
+  press(t('continue'));
   press(t('continue'));
   await screen.findByText(t('seats_text'));
+  look();
+  expect(screen.queryByText(t('taxes'))).toBeNull();
   const free = screen
     .getAllByRole('button', { name: new RegExp(`^${t('seat_n', { n: '' })}`) })
     .filter((tile) => !tile.props.accessibilityState?.disabled);
@@ -134,14 +143,17 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
   expect(consumed).toBe(true);
   await screen.findByText(t('bags_more'));
   expect(screen.getAllByRole('checkbox')[0].props.accessibilityState).toMatchObject({ checked: true });
+  look();
   press(t('continue'));
   await screen.findByText(t('seats_text'));
+  look();
   press(t('continue'));
 
   await screen.findByText(t('taxes'), {}, { timeout: 20_000 });
   press(t('to_payment'));
   expect(screen.getByRole('checkbox')).toBeTruthy();
   fireEvent.press(screen.getByRole('checkbox'));
+  look();
   press(t('to_payment'));
   await screen.findByText(/^pay /, {}, { timeout: 20_000 });
 

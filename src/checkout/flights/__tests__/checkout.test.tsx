@@ -181,12 +181,15 @@ it.each(['the next press', 'system back'])(
     await fillTravellers();
     press(t('continue'));
     await screen.findByText(t('bags_more'));
+    look();
     press(t('continue'));
     await screen.findByText(t('seats_text'));
+    look();
     press(t('continue'));
     await screen.findByText(t('taxes'), {}, { timeout: 20_000 });
     fireEvent.press(screen.getByRole('checkbox'));
     site.misbehave(FINISH, { kind: 'refuse', status: 500, body: { error: 'busy' } });
+    look();
     press(t('to_payment'));
     await waitFor(() => expect(site.db.flights.bookings.get(hash)!.invoice).toBeTruthy());
     await waitFor(() => expect(screen.getByRole('button', { name: t('to_payment') })).toBeEnabled());
@@ -199,6 +202,7 @@ it.each(['the next press', 'system back'])(
       await screen.findByText('offer');
     } else {
       // Only the finish is sent again, and the pay screen opens.
+      look();
       press(t('to_payment'));
       await screen.findByText(/^pay /, {}, { timeout: 20_000 });
       expect(sent(FINISH)).toHaveLength(2);

@@ -92,8 +92,13 @@ const PEOPLE = {
 };
 
 /** A fare of the search, whose airline takes extras online (or not) and whose price holds (or not). */
-async function fareOf(want: { manual?: boolean; jumpy?: boolean } = {}): Promise<FlightFare> {
-  const [fare] = await searchFlights(search());
+async function fareOf(
+  want: { manual?: boolean; jumpy?: boolean; checkedBag?: boolean } = {},
+): Promise<FlightFare> {
+  // Which fares include a bag changes with the day searched: the first of the kind wanted.
+  const fare = (await searchFlights(search())).find(
+    (offer) => want.checkedBag === undefined || offer.checkedBag === want.checkedBag,
+  )!;
   const offer = site.db.flights.offers.get(fare.id)!;
   offer.manual = !!want.manual;
   offer.jumpy = !!want.jumpy;
@@ -204,7 +209,8 @@ describe('a flight booking from the search to its invoice', () => {
   });
 
   it('finds the booked flights, travellers and extras in the booking afterwards', async () => {
-    const fare = await fareOf();
+    // Without a bag of its own, the bag bought for each traveller is its first.
+    const fare = await fareOf({ checkedBag: false });
     const { hash, shown, terms, options } = await upToReview(fare);
     keepTypedPassengers(PEOPLE);
     const invoice = await payFlight({ hash, shown, details: terms, options }, newProgress());

@@ -40,9 +40,12 @@ const SEARCH: FlightSearch = {
   direct: false,
 };
 
-/** A started booking of the first fare, taking extras online or not. */
+/**
+ * A started booking of the first fare with a checked bag, taking extras online or not: which fares
+ * include one changes with the day searched.
+ */
 async function started(manual = false): Promise<string> {
-  const [fare] = await searchFlights(SEARCH);
+  const fare = (await searchFlights(SEARCH)).find((offer) => offer.checkedBag)!;
   const offer = site.db.flights.offers.get(fare.id)!;
   offer.manual = manual;
   offer.jumpy = false;

@@ -2,7 +2,11 @@
  * The site speaks to a customer in their language: the stay checkout's refusals in the session's
  * language, the payment's notice and methods in the language the state is asked in.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { addPayment } from '../site/data/payments';
+import { visaRefusal } from '../site/data/visaRefusals';
 import { Client } from './client';
 import { siteForTests } from './site';
 import { GUEST, holdRoom } from './stayFixtures';
@@ -83,4 +87,39 @@ it('offers the visas in the session’s language: titles, options and their stay
   for (const offer of offers)
     for (const lang of ['fr', 'ar', 'ckb', 'de', 'es', 'it', 'tr'])
       expect([offer.id, lang, offer.translations[lang]?.title]).toEqual([offer.id, lang, expect.any(String)]);
+});
+
+describe('the visa workspace', () => {
+  it.each([
+    ['tr', 'no-such-visa', 'Bu vize artık sunulmuyor.'],
+    ['ckb', 'no-such-visa', 'ئەم ڤیزایە ئیتر پێشکەش ناکرێت.'],
+    ['en', 'no-such-visa', 'This visa is no longer offered.'],
+  ])('refuses in the session’s language (%s)', async (lang, product, message) => {
+    const client = new Client();
+    await client.api('x/api/lang', { json: { lang } });
+    const refused = await client.api('x/api/visa/workspace/draft', {
+      json: {
+        product_id: product,
+        variant_id: 'tr-30',
+        profile: { nationality: 'IQ', residence: 'IQ' },
+        applicants: [{ nationality: 'IQ', residence: 'IQ' }],
+        csrf_token: await client.csrf(),
+      },
+    });
+    expect([refused.status, refused.json.message]).toEqual([422, message]);
+  });
+
+  it('has every refusal sentence of its routes in every language', () => {
+    const source = readFileSync(join(__dirname, '../site/routes/visa.ts'), 'utf8');
+    const sentences = [...source.matchAll(/(?:Refusal\(\s*\d+,\s*'\w+',\s*|return )'([A-Z][^']+\.)'/g)].map(
+      ([, sentence]) => sentence,
+    );
+    expect(sentences.length).toBeGreaterThan(20);
+    const untranslated = sentences.filter((sentence) =>
+      ['fr', 'ar', 'ckb', 'de', 'es', 'it', 'tr'].some(
+        (lang) => visaRefusal(sentence, lang as never) === sentence,
+      ),
+    );
+    expect(untranslated).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { Refusal, type SiteContext, type SiteRoutes } from '../context';
 import { flag, idText, list, matching, nullable, object, oneOf, text, whole, type Schema } from '../schema';
 import { ownerOf } from '../visitor';
 import { todayAnywhere } from '../data/catalogue/dates';
+import type { Lang } from '../data/catalogue/text';
 import { paletteOf, picture } from '../data/catalogue/images';
 import {
   addApplication,
@@ -28,13 +29,16 @@ import {
   type VisaApplication,
 } from '../data/visas';
 import { VISA_WORDS } from '../data/visaWords';
+import { visaRefusal } from '../data/visaRefusals';
 import { ownEntry } from '../json';
 
 const WORKSPACE = '/x/api/visa/workspace';
 
 /** The workspace answers its refusals with `success` false beside the site's words. */
-const refuse = (reply: FastifyReply, refusal: Refusal) =>
-  reply.code(refusal.status).send({ success: false, error: refusal.code, message: refusal.message });
+const refuse = (reply: FastifyReply, refusal: Refusal, lang: Lang) =>
+  reply
+    .code(refusal.status)
+    .send({ success: false, error: refusal.code, message: visaRefusal(refusal.message, lang) });
 
 const country = matching(/^([A-Z]{2})?$/, 2);
 const isoDate = matching(/^(\d{4}-\d{2}-\d{2})?$/, 10);
@@ -262,7 +266,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
       try {
         return await handler(request, reply);
       } catch (error) {
-        if (error instanceof Refusal) return refuse(reply, error);
+        if (error instanceof Refusal) return refuse(reply, error, ctx.language(request));
         throw error;
       }
     };

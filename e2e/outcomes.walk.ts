@@ -146,3 +146,29 @@ test(
     assert.deepEqual(walk.pageErrors, []);
   },
 );
+
+test(
+  'read marks the site refused are kept and sent with the next inbox read, after a reload too',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/account');
+    await button(page, en.messages).click({ timeout: 20_000 });
+    await text(page, 'Welcome aboard').waitFor({ timeout: 15_000 });
+    await walk.misbehave('messages/open', { kind: 'refuse', status: 500, body: { error: 'server_error' } });
+    await button(page, en.back).click();
+    await walk.waitFor(async () => (await walk.received('messages/open')).length === 1, 'the refused marks');
+
+    // The app starts again and reads the inbox, which sends the marks the site missed.
+    await page.reload();
+    const opened = await walk.waitFor(async () => {
+      const sent = await walk.received('messages/open');
+      return sent.length === 2 && sent;
+    }, 'the marks sent again');
+    assert.deepEqual(opened[1].body, opened[0].body);
+    assert.deepEqual([...(opened[1].body as { ids: number[] }).ids].sort(), [1, 2, 4]);
+    await page.waitForTimeout(1_000);
+    assert.equal((await walk.received('messages/open')).length, 2);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

@@ -30,6 +30,8 @@ export const INBOX_KEY = 'inbox';
 /** Whom the kept inbox was last read for: the customer's e-mail, or null for a guest. */
 export const INBOX_READER_KEY = 'inboxFor';
 export const INBOX_MAX = 80;
+/** The messages read on the phone whose read mark the site has not got yet. */
+export const MARKS_KEY = 'inboxMarks';
 /** New messages raised as notifications by one read, at most. */
 export const NOTIFY_MAX = 5;
 export const INBOX_TASK = 'vemora-inbox';
@@ -95,7 +97,11 @@ async function lastReader(): Promise<string | null | undefined> {
  * the site does not push them itself, the newest five are raised as notifications, oldest first.
  */
 export function readInbox(notify = true): Promise<void> {
-  const run = reading.then(() => fetchInbox(notify));
+  const run = reading.then(async () => {
+    await fetchInbox(notify);
+    // The site answered: the marks it missed go with this read.
+    await tellMarks().catch(() => {});
+  });
   reading = run.catch(() => {});
   return run;
 }
@@ -145,24 +151,51 @@ async function fetchInbox(raise: boolean): Promise<void> {
   for (const message of raised.slice(0, NOTIFY_MAX).reverse()) await notify(message);
 }
 
-/** Marks the messages read on the phone, then tells the site (best effort). */
+// The read marks not yet told to the site, kept until it has them: a failed telling (a server
+// failure, a refused session, too many requests, no connection) goes again with the next inbox
+// read or the next mark.
+async function pendingMarks(): Promise<number[]> {
+  const kept = await read<unknown>(MARKS_KEY, []);
+  return Array.isArray(kept) ? kept.filter((id): id is number => Number.isFinite(id)) : [];
+}
+
+let telling: Promise<unknown> = Promise.resolve();
+
+/** Sends the read marks the site has not got, one telling at a time; a failure keeps them. */
+function tellMarks(): Promise<void> {
+  const run = telling.then(async () => {
+    const began = wipes;
+    const ids = await pendingMarks();
+    if (!ids.length) return;
+    await call('messages/open', { json: { ids } });
+    if (began !== wipes) return;
+    // Marks made while the telling was out stay for the next one.
+    const told = new Set(ids);
+    const left = (await pendingMarks()).filter((id) => !told.has(id));
+    if (left.length) await write(MARKS_KEY, left);
+    else await forget(MARKS_KEY);
+  });
+  telling = run.catch(() => {});
+  return run;
+}
+
+/** Marks the messages read on the phone, then tells the site (best effort, kept until it has them). */
 export async function markRead(ids: number[]): Promise<void> {
   if (!ids.length) return;
   const wanted = new Set(ids);
   const list = inbox.get().map((message) => (wanted.has(message.id) ? { ...message, read: true } : message));
   inbox.set(list);
   await write(INBOX_KEY, list);
-  try {
-    await call('messages/open', { json: { ids } });
-  } catch {
-    // the site only counts openings
-  }
+  const pending = await pendingMarks();
+  await write(MARKS_KEY, [...pending, ...ids.filter((id) => !pending.includes(id))]);
+  await tellMarks().catch(() => {});
 }
 
 /** Removes the stored inbox: the traveller wipe's last step, after the inbox was emptied. */
 export async function forgetInbox(): Promise<void> {
   await forget(INBOX_KEY);
   await forget(INBOX_READER_KEY);
+  await forget(MARKS_KEY);
 }
 
 /** Empties the inbox in memory (the traveller wipe then removes the stored copy). */

@@ -187,6 +187,23 @@ describe('marking and following', () => {
     expect(app.inbox.inbox.get()[1].read).toBe(true);
   });
 
+  it.each([
+    ['a server failure', { kind: 'refuse', status: 500, body: { error: 'server_error' } }],
+    ['a refused session', { kind: 'refuse', status: 401, body: { error: 'unauthorized' } }],
+    ['too many requests', { kind: 'refuse', status: 429, body: { error: 'too_many_requests' } }],
+    ['no connection', 'drop'],
+  ] as const)('sends the marks the site missed after %s again with the next read, once', async (_, fault) => {
+    const app = await freshApp();
+    app.inbox.inbox.set([kept(3), kept(2), kept(1)]);
+    site.misbehave('messages/open', fault);
+    await app.inbox.markRead([3]);
+    await app.inbox.markRead([1]);
+    await app.inbox.readInbox(false);
+    await app.inbox.readInbox(false);
+    const opened = site.received.filter((entry) => entry.path === 'messages/open').map((entry) => entry.body);
+    expect(opened).toEqual([{ ids: [3] }, { ids: [3, 1] }]);
+  });
+
   it.each<[string, string, 'push' | 'navigate' | null, unknown]>([
     ['a booking', 'booking/VM4K7Q2A', 'push', { pathname: '/booking/[ref]', params: { ref: 'VM4K7Q2A' } }],
     ['a product module', 'flights', 'navigate', { pathname: '/search', params: { m: 'flights' } }],

@@ -306,6 +306,22 @@ export function addBooking(
   return booking;
 }
 
+/**
+ * Gives an account the bookings made without one under its e-mail address, once the address is
+ * proved its own: they are listed with the account's bookings from then on. Their payments stay
+ * payable as before, by the session or token that made them.
+ */
+export function attachGuestBookings(db: Ledger, customerId: string, email: string): number {
+  const address = email.trim().toLowerCase();
+  let attached = 0;
+  for (const booking of db.travel.bookings.values())
+    if (booking.customerId === null && booking.email.trim().toLowerCase() === address) {
+      booking.customerId = customerId;
+      attached += 1;
+    }
+  return attached;
+}
+
 /** The booking's listing follows its payment. */
 export function settleBooking(db: Ledger, payment: SitePayment): void {
   const booking = db.travel.bookings.get(payment.invoice);

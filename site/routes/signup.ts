@@ -17,6 +17,7 @@ import {
   type Codes,
 } from '../data/codes';
 import { checkPassword, hashPassword, type Customer } from '../data/customers';
+import { attachGuestBookings } from '../data/payments';
 import { LANGUAGES } from '../db';
 import { filled, flag, matching, object, text } from '../schema';
 import { clientOf } from '../visitor';
@@ -206,6 +207,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       const customer = findCustomerByEmail(ctx.db.accounts, email);
       if (!customer) return refuse(reply, 'Invalid OTP');
       customer.verified = true;
+      attachGuestBookings(ctx.db, customer.id, customer.email);
       return ok('Your e-mail is confirmed');
     },
   );
@@ -260,6 +262,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       store.resets.delete(hash);
       customer.passwordHash = await hashPassword(password);
       customer.verified = true;
+      attachGuestBookings(ctx.db, customer.id, customer.email);
       signOutEverywhere(ctx.db.accounts, customer.id);
       ctx.db.limits.login.clearPrefix(`${customer.email.toLowerCase()}\n`);
       return ok('Your password has been changed');

@@ -16,6 +16,7 @@ import {
 type App = {
   requests: typeof import('@/account/requests');
   session: typeof import('@/core/session');
+  call: typeof import('@/core/api').call;
 };
 
 // The failures of the modules loaded last, told as their own rules tell them.
@@ -24,7 +25,11 @@ let told: typeof accountFailure = accountFailure;
 function freshApp(): App {
   let app!: App;
   jest.isolateModules(() => {
-    app = { requests: require('@/account/requests'), session: require('@/core/session') };
+    app = {
+      requests: require('@/account/requests'),
+      session: require('@/core/session'),
+      call: require('@/core/api').call,
+    };
     told = require('@/account/rules').accountFailure;
   });
   (require('@/platform/secure').secureStore as { items: Map<string, string> }).items.clear();
@@ -143,6 +148,22 @@ describe('signing up', () => {
     await requests.confirmEmail(NEWCOMER.email, CODE);
     await session.signIn(NEWCOMER.email, PASSWORD);
     expect(session.account.get()).toMatchObject({ firstName: 'Layla', email: 'layla@example.com' });
+  });
+
+  it('lists the bookings made without an account under the address once it is confirmed', async () => {
+    const { requests, session, call } = freshApp();
+    const guest = site.db.travel.bookings.get('VMG7T4K2')!;
+    const other = site.db.travel.bookings.get('VMG3P9X5')!;
+    await requests.createAccount({ ...NEWCOMER, email: ` ${guest.email.toUpperCase()} ` });
+    // Not before the address is proved: anyone may sign up with any address.
+    expect(guest.customerId).toBeNull();
+    await requests.confirmEmail(guest.email, CODE);
+    await session.signIn(guest.email, PASSWORD);
+    const listed = (await session.inSession(() =>
+      call<{ bookings: { reference: string }[] }>(session.rx('booking-list')),
+    )) as { bookings: { reference: string }[] };
+    expect(listed.bookings.map((booking) => booking.reference)).toEqual(['VMG7T4K2']);
+    expect(other.customerId).toBeNull();
   });
 
   it('sends a new code after a sign-in refused for an unconfirmed address, keeping the names', async () => {

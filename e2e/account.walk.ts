@@ -154,6 +154,29 @@ test(
   },
 );
 
+test(
+  'a hotel saved on the site opens from the favourites with its facts and its dates',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/account');
+    await shown(page, en.sign_in).click({ timeout: 20_000 });
+    await signIn(page, SEEDED.main, seedPassword());
+    await text(page, 'Amira Haddad').waitFor({ timeout: 15_000 });
+    await page.goto(`${walk.origin}/favourites`);
+    await shown(page, 'Park Palace Erbil').click({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Park Palace Erbil' }).first().waitFor({ timeout: 30_000 });
+    await shown(page, en.book).waitFor({ timeout: 30_000 });
+    await text(page, en.about_hotel).waitFor();
+    await page
+      .getByRole('button', { name: new RegExp(`^${en.stay_dates}: `) })
+      .first()
+      .waitFor();
+    assert.equal(await page.getByText(en.no_room, { exact: true }).count(), 0);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
 test('signing out leaves nothing of the traveller in the browser', { timeout: 180_000 }, async () => {
   await walk.reset('default');
   const page = await walk.openApp('/account');

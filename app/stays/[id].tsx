@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import type { HotelRoute } from '@/core/routes';
+import { routes, type HotelRoute } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
 import { Btn, Card, Failed, IconBtn, Notice, Pick, Price, Row, Screen, type Scroller } from '@/ui';
@@ -63,7 +63,8 @@ export default function HotelScreen() {
             title: t('no_room'),
             text: t('no_room_text'),
             action: t('change_search'),
-            onAction: () => router.back(),
+            // The search form, wherever the page was opened from (the results, a favourite, a link).
+            onAction: () => router.navigate(routes.search('stays')),
           }}
         />
       </Screen>

@@ -22,12 +22,13 @@ export function seedWishlists(now = siteNow()): Map<string, WishItem[]> {
       'cus_amira',
       [
         {
-          key: 'stay:1042',
+          // A hotel of the catalogue, at the address the site gives its page, so that it opens.
+          key: 'stay:12544',
           kind: 'stays',
-          title: 'Rotana Erbil',
+          title: 'Park Palace Erbil',
           subtitle: 'Erbil, Iraq',
-          url: '/en/hotel/1042/rotana-erbil',
-          image: '/media/hotels/1042/1.jpg',
+          url: '/en/stays/erbil-iq/12544',
+          image: '/assets/stays-catalogue/hotels/12544/1.png',
           price: 160,
           currency: 'USD',
           savedAt: at(3),
@@ -37,8 +38,8 @@ export function seedWishlists(now = siteNow()): Map<string, WishItem[]> {
           kind: 'activities',
           title: 'Bosphorus dinner cruise',
           subtitle: 'Istanbul, Türkiye',
-          url: '/en/experiences/77/bosphorus-dinner-cruise',
-          image: '/media/activities/77/1.jpg',
+          url: '/en/experiences/77',
+          image: '/media/tours/77/1.png',
           price: 48,
           currency: 'USD',
           savedAt: at(9),

@@ -83,9 +83,9 @@ describe('a signed-in customer', () => {
     const { action, item } = post.body as { action: string; item: string };
     expect(action).toBe('save');
     expect(JSON.parse(item)).toEqual({ ...hotel(5), title: 'T'.repeat(160), price: null, currency: '' });
-    expect(keys(favourites.favourites.get())).toEqual(['stay:5', 'stay:1042', 'activity:77']);
+    expect(keys(favourites.favourites.get())).toEqual(['stay:5', 'stay:12544', 'activity:77']);
     expect(favourites.favourites.get().every((entry) => entry.savedAt)).toBe(true);
-    expect(siteKeys()).toEqual(['stay:5', 'stay:1042', 'activity:77']);
+    expect(siteKeys()).toEqual(['stay:5', 'stay:12544', 'activity:77']);
 
     await favourites.toggleFavourite(favourites.favourites.get()[1]);
     expect((wishlistPosts()[1].body as { action: string }).action).toBe('remove');
@@ -97,19 +97,19 @@ describe('a signed-in customer', () => {
     await favourites.syncFavourites();
     site.misbehave('x/_react/api/en/wishlist', 'drop');
     await favourites.toggleFavourite(hotel(9));
-    expect(keys(favourites.favourites.get())).toEqual(['stay:9', 'stay:1042', 'activity:77']);
+    expect(keys(favourites.favourites.get())).toEqual(['stay:9', 'stay:12544', 'activity:77']);
     expect(favourites.favourites.get()[0].savedAt).toBeUndefined();
 
     await favourites.syncFavourites();
     const merge = wishlistPosts().at(-1)!.body as { action: string; items: string };
     expect(merge.action).toBe('merge');
     expect(keys(JSON.parse(merge.items))).toEqual(['stay:9']);
-    expect(siteKeys()).toEqual(['stay:9', 'stay:1042', 'activity:77']);
+    expect(siteKeys()).toEqual(['stay:9', 'stay:12544', 'activity:77']);
     expect(favourites.favourites.get()[0].savedAt).toBeDefined();
   });
 
   it.each([
-    ['the seeded wishlist', () => {}, ['stay:1042', 'activity:77']],
+    ['the seeded wishlist', () => {}, ['stay:12544', 'activity:77']],
     ['an empty one', (stand: Site) => stand.db.travel.wishlists.set('cus_amira', []), []],
   ])(
     'reads the wishlist when nothing is saved on the phone only, and takes %s whole',
@@ -118,7 +118,7 @@ describe('a signed-in customer', () => {
       seed(site);
       // A removal made offline: the site still holds the item, so it comes back.
       favourites.favourites.set([
-        { ...hotel(1042), savedAt: '2025-01-01T00:00:00Z' },
+        { ...hotel(12544), savedAt: '2025-01-01T00:00:00Z' },
         { ...hotel(3), savedAt: 1 },
       ]);
       await favourites.syncFavourites();

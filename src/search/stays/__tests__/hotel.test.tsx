@@ -34,7 +34,12 @@ function CheckoutProbe() {
 
 const openPage = (path: string) =>
   renderRouter(
-    { index: () => <Text>home</Text>, 'stays/[id]': HotelScreen, 'stays/checkout': CheckoutProbe },
+    {
+      index: () => <Text>home</Text>,
+      search: () => <Text>the search tab</Text>,
+      'stays/[id]': HotelScreen,
+      'stays/checkout': CheckoutProbe,
+    },
     { initialUrl: path },
   );
 
@@ -136,8 +141,10 @@ describe('the hotel page', () => {
   it('shows the no-room state when the hotel has no destination', async () => {
     openPage('/stays/10001?name=Nowhere&slug=&city=');
     expect(await screen.findByText(t('no_room_text'))).toBeVisible();
-    expect(screen.getByRole('button', { name: t('change_search') })).toBeVisible();
     expect(sent('hotel-content')).toEqual([]);
+    // Opened from a favourite or a link, going back would not reach the search: the tab opens.
+    fireEvent.press(screen.getByRole('button', { name: t('change_search') }));
+    expect(await screen.findByText('the search tab')).toBeVisible();
   });
 
   it.each(['hotel-content', 'hotel-rooms'])(

@@ -42,6 +42,11 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
   await startingWith(page, 'Paris, France').waitFor({ timeout: 10_000 });
   await tabTo(page, /^Paris, France/, 20);
   await page.keyboard.press('Enter');
+  // The focus goes back to the field that opened the picker, not to the picker's search field.
+  await walk.waitFor(
+    async () => /^Destination: Paris/.test((await focused(page)).name),
+    'the focus on the place',
+  );
 
   await tabTo(page, /^Find hotels$/);
   await page.keyboard.press('Enter');
@@ -49,19 +54,33 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
     timeout: 30_000,
   });
 
-  // The sort's choices: the arrow keys move between them, Space chooses one and closes the sheet.
+  // The sort sheet: Escape closes it, and the focus goes back to the button that opened it.
   await tabTo(page, /^Recommended$/);
   await page.keyboard.press('Enter');
-  // The sheet takes the focus as it opens, before it has finished sliding in.
+  await page.getByRole('dialog', { name: 'Sort' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Sort' }).waitFor({ state: 'detached' });
   await walk.waitFor(
-    () => page.evaluate(() => !!document.activeElement?.closest('[aria-label="Sort"]')),
-    'the focus in the sort sheet',
+    async () => (await focused(page)).name === 'Recommended',
+    'the focus on the sort button',
   );
-  for (let presses = 0; (await focused(page)).role !== 'radio'; presses += 1) {
-    assert.ok(presses < 5, 'the first choice within five presses of Tab');
-    await page.keyboard.press('Tab');
-  }
+
+  // Its choices: the arrow keys move between them, Space chooses one and closes the sheet.
+  await page.keyboard.press('Enter');
+  // The sheet takes the focus on its first choice as it opens, before it has finished sliding in;
+  // the backdrop behind it takes none.
+  await walk.waitFor(async () => (await focused(page)).role === 'radio', 'the focus on the first choice');
   assert.equal((await focused(page)).name, 'Recommended');
+  assert.equal(
+    await page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '[aria-modal] [aria-hidden="true"][tabindex="0"], [aria-modal] [aria-hidden="true"] [tabindex="0"]',
+        ).length,
+    ),
+    0,
+    'nothing hidden from screen readers takes the focus',
+  );
   await page.keyboard.press('ArrowDown');
   assert.equal((await focused(page)).name, 'Lowest price');
   await page.keyboard.press('ArrowUp');
@@ -81,3 +100,31 @@ test('a stay searched and a hotel opened with the keyboard alone', { timeout: 18
   assert.notEqual(ring, 'none');
   assert.deepEqual(walk.pageErrors, []);
 });
+
+test(
+  'a refused sign-in keeps the focus on its button while it waits and after',
+  { timeout: 120_000 },
+  async () => {
+    await walk.reset('default');
+    await walk.misbehave('x/api/login', { kind: 'slow', ms: 1_500 });
+    const page = await walk.openApp('/auth/sign-in');
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill('amira@vemora.example');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('not-the-password');
+    await tabTo(page, /^Sign in$/, 10);
+    await page.keyboard.press('Enter');
+    // While it waits the button says so, and does not let the focus fall to the page.
+    await walk.waitFor(
+      () =>
+        page.evaluate(() => {
+          const here = document.activeElement;
+          return here?.getAttribute('aria-busy') === 'true' && here.getAttribute('aria-disabled') === 'true';
+        }),
+      'the busy button holding the focus',
+    );
+    assert.equal((await focused(page)).name, 'Sign in');
+    await page.getByText('The e-mail or the password is not correct.').waitFor({ timeout: 15_000 });
+    assert.equal((await focused(page)).name, 'Sign in');
+    // A second press while it waits is not a second sign-in.
+    assert.equal((await walk.received('x/api/login')).length, 1);
+  },
+);

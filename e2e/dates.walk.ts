@@ -73,11 +73,9 @@ test(
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Dates of stay' }).first();
     await sheet.waitFor();
-    // The sheet takes the focus on its close button.
-    await walk.waitFor(async () => (await focused(page)).name === 'Close', 'the focus in the sheet');
-
-    // One press of Tab reaches the first month, on its check-in day, else on today.
-    await page.keyboard.press('Tab');
+    // The sheet takes the focus on its first control, not on the backdrop: the first month, on its
+    // check-in day, else on today.
+    await walk.waitFor(async () => (await focused(page)).role === 'gridcell', 'the focus in the sheet');
     const start = inDays(14);
     const here = monthOf(inDays(0)) === monthOf(start) ? start : inDays(0);
     assert.deepEqual(await focused(page), {
@@ -153,8 +151,7 @@ test(
       .waitFor({ timeout: 60_000 });
     await page.locator(`[role="button"][aria-label^="${ar.stay_dates}"]`).first().click();
     await page.getByRole('dialog', { name: ar.stay_dates }).first().waitFor();
-    await walk.waitFor(async () => (await focused(page)).name === ar.close, 'the focus in the sheet');
-    await page.keyboard.press('Tab');
+    await walk.waitFor(async () => (await focused(page)).role === 'gridcell', 'the focus in the sheet');
     const locale = 'ar-IQ-u-nu-latn';
     const start = inDays(14);
     const here = monthOf(inDays(0)) === monthOf(start) ? start : inDays(0);

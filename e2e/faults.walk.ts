@@ -46,7 +46,7 @@ test(
 
     await page.getByRole('heading', { name: en.no_module }).waitFor({ timeout: 30_000 });
     await button(page, en.retry).waitFor();
-    await checkAccessibility(page, 'the search tab without a configuration');
+    await checkAccessibility(page, 'the search tab without a configuration', { dark: false });
     // A pause later the app asks again by itself, and fails again.
     await walk.waitFor(async () => (await count('config')) >= 2, 'the automatic second try', 60_000);
     await page.waitForTimeout(1_000);

@@ -5,7 +5,15 @@
  * The site's origin is baked into the web build, so walks use one fixed port (setting E2E_PORT) and
  * the build is made again whenever it was made for another origin or the app's sources changed.
  */
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  appendFileSync,
+  constants,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -98,9 +106,11 @@ export function findChromium(): string {
 
 /** Builds the web app into dist/ for this origin and key, unless the build there is still good. */
 export function ensureWebBuild(origin: string, appKey: string): void {
+  // E2E_REBUILD=0 walks the build in dist/ as it is, however the sources have changed since.
   const fresh =
-    process.env.E2E_REBUILD !== '1' &&
-    buildIsFresh(ROOT, origin, appKey, brandOf(process.env, origin, appKey));
+    process.env.E2E_REBUILD === '0' ||
+    (process.env.E2E_REBUILD !== '1' &&
+      buildIsFresh(ROOT, origin, appKey, brandOf(process.env, origin, appKey)));
   if (fresh) return;
   process.stderr.write(`# building the web app for ${origin} ...\n`);
   sharedBuild({ root: ROOT, origin, appKey, quiet: true, force: true });
@@ -238,6 +248,8 @@ async function openWalk(release: () => void): Promise<Walk> {
         viewport: { width: 412, height: 915 },
         locale,
         timezoneId: WALK_ZONE,
+        // The stand-in agency lets the phone's appearance decide; the accessibility check turns it dark.
+        colorScheme: 'light',
       });
       contexts.push(context);
       // The browser's clock runs from the walks' instant, its timers at their usual pace.
@@ -293,15 +305,33 @@ async function openWalk(release: () => void): Promise<Walk> {
 const BLOCKING = new Set(['serious', 'critical']);
 let axeSource: string | undefined;
 
-type AxeFinding = { id: string; impact: string | null; help: string; targets: string[] };
+type AxeFinding = { id: string; impact: string | null; help: string; nodes: number; targets: string[] };
 
-/**
- * Checks the screen the page shows with the accessibility engine and fails on any serious or
- * critical finding, naming `what` (the screen and its language) and the elements at fault. Call it on
- * each screen a walk reaches, once the screen has settled. `within` (a CSS selector) checks only
- * that part of the page, such as an open sheet.
- */
-export async function checkAccessibility(page: Page, what: string, within?: string): Promise<void> {
+/** The background of the first painted surface of the app: the theme's screen colour. */
+const screenColour = (page: Page) =>
+  page.evaluate(() => {
+    for (const element of document.querySelectorAll('#root *')) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+
+/** Turns the phone's appearance to light or dark and waits until the app has drawn itself in it. */
+async function showIn(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  const before = await screenColour(page);
+  await page.emulateMedia({ colorScheme: mode });
+  const until = Date.now() + 10_000;
+  while ((await screenColour(page)) === before) {
+    if (Date.now() > until) throw new Error(`the app did not follow the phone into ${mode} mode`);
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+}
+
+async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
   axeSource ??= readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
   // A sheet that is still fading in is not the screen the customer reads yet.
   await page.evaluate(() =>
@@ -311,7 +341,7 @@ export async function checkAccessibility(page: Page, what: string, within?: stri
   if (!loaded) await page.addScriptTag({ content: axeSource });
   // The engine's default rules: the WCAG A and AA criteria and its best practices, without the
   // experimental ones.
-  const findings = await page.evaluate(async (within) => {
+  return page.evaluate(async (within) => {
     type Result = {
       violations: {
         id: string;
@@ -328,18 +358,80 @@ export async function checkAccessibility(page: Page, what: string, within?: stri
       id: violation.id,
       impact: violation.impact ?? null,
       help: violation.help,
+      nodes: violation.nodes.length,
       targets: violation.nodes
         .slice(0, 5)
         .map((node) => `${node.target.map(String).join(' ')}: ${node.html.slice(0, 160)}`),
     }));
   }, within);
-  const blocking = findings.filter((finding: AxeFinding) => finding.impact && BLOCKING.has(finding.impact));
-  if (blocking.length === 0) return;
-  const lines = blocking.map(
-    (finding: AxeFinding) =>
-      `- ${finding.impact} ${finding.id}: ${finding.help}\n    ${finding.targets.join('\n    ')}`,
+}
+
+/**
+ * Checks the screen the page shows with the accessibility engine, in light and in dark mode, and
+ * fails on any serious or critical finding, naming `what` (the screen and its language) and the
+ * elements at fault. Call it on each screen a walk reaches, once the screen has settled; the page is
+ * left in light mode. `within` (a CSS selector) checks only that part of the page, such as an open
+ * sheet; `dark: false` checks only the light mode, for a screen drawn before the agency's
+ * configuration, whose built-in appearance is light whatever the phone's.
+ *
+ * With E2E_AXE_LOG set to a file, each screen's serious and critical findings in each mode are
+ * added to that file as a line of JSON instead of failing the walk: a survey of every screen reached.
+ */
+export async function checkAccessibility(
+  page: Page,
+  what: string,
+  options?: string | { within?: string; dark?: false },
+): Promise<void> {
+  const { within, dark = true } = typeof options === 'string' ? { within: options } : (options ?? {});
+  const failures: string[] = [];
+  // A screen reader finds a screen by its one first-level heading; its sections are second-level.
+  const titles = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
+      // Screens the stack or the tabs keep behind the one shown are hidden, or out of the readers' tree.
+      .filter(
+        (heading) =>
+          heading.checkVisibility({ visibilityProperty: true }) && !heading.closest('[aria-hidden="true"]'),
+      )
+      .map((heading) => heading.textContent ?? ''),
   );
-  throw new Error(`accessibility of ${what}:\n${lines.join('\n')}`);
+  if (!within && titles.length !== 1)
+    failures.push(`- ${titles.length} first-level headings, not one: ${JSON.stringify(titles)}`);
+  for (const mode of dark ? (['light', 'dark'] as const) : (['light'] as const)) {
+    if (mode === 'dark') await showIn(page, 'dark');
+    let findings: AxeFinding[];
+    try {
+      findings = await axeFindings(page, within);
+    } finally {
+      if (mode === 'dark') await showIn(page, 'light');
+    }
+    const blocking = findings.filter((finding) => finding.impact && BLOCKING.has(finding.impact));
+    const log = process.env.E2E_AXE_LOG;
+    if (log) {
+      const language = await page.evaluate(() => document.documentElement.lang);
+      const nodes = (impact: string) =>
+        blocking
+          .filter((finding) => finding.impact === impact)
+          .reduce((sum, finding) => sum + finding.nodes, 0);
+      const rules = Object.fromEntries(blocking.map((finding) => [finding.id, finding.nodes]));
+      const line = {
+        what,
+        language,
+        mode,
+        serious: nodes('serious'),
+        critical: nodes('critical'),
+        rules,
+        titles: within ? undefined : titles,
+      };
+      appendFileSync(log, JSON.stringify(line) + '\n');
+      continue;
+    }
+    for (const finding of blocking)
+      failures.push(
+        `- ${mode}: ${finding.impact} ${finding.id}: ${finding.help} (${finding.nodes})\n    ${finding.targets.join('\n    ')}`,
+      );
+  }
+  if (failures.length > 0 && !process.env.E2E_AXE_LOG)
+    throw new Error(`accessibility of ${what}:\n${failures.join('\n')}`);
 }
 
 /** The day `n` days from today on the browser's calendar, as "YYYY-MM-DD". */

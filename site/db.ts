@@ -77,7 +77,7 @@ function seedConfig(): RemoteConfig {
       app_name: 'Vemora Travel',
       primary: '#0b5fff',
       accent: '#ff7a00',
-      theme: 'light',
+      theme: 'auto',
       logo: null,
       email: 'help@vemora.example',
       phone: '+964 750 000 0000',

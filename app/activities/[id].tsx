@@ -97,17 +97,21 @@ export default function Activity() {
   else if (!options) choices = <Bones n={2} h={130} />;
   else if (!options.length) choices = <Notice kind="warn" text={t('no_slot')} />;
   else
-    choices = options.map((entry) => (
-      <OptionCard
-        key={entry.optionId}
-        option={entry}
-        currency={optionsCurrency}
-        selected={entry.optionId === option?.optionId}
-        slot={slot?.dateTime ?? ''}
-        onPress={page.pick}
-        onTime={page.pickTime}
-      />
-    ));
+    choices = (
+      <View accessibilityRole="radiogroup" aria-label={t('choose_option')} style={{ gap: 12 }}>
+        {options.map((entry) => (
+          <OptionCard
+            key={entry.optionId}
+            option={entry}
+            currency={optionsCurrency}
+            selected={entry.optionId === option?.optionId}
+            slot={slot?.dateTime ?? ''}
+            onPress={page.pick}
+            onTime={page.pickTime}
+          />
+        ))}
+      </View>
+    );
 
   return (
     <Screen

@@ -46,7 +46,7 @@ export default function FlightOffer() {
         />
       ) : null}
       {group.length > 1 ? (
-        <View accessibilityRole="radiogroup" style={{ gap: 10 }}>
+        <View accessibilityRole="radiogroup" aria-label={t('choose_fare')} style={{ gap: 10 }}>
           <T v="h2" heading>
             {t('choose_fare')}
           </T>

@@ -22,5 +22,10 @@ export const access: Access = {
   focusHeading: () => {},
   // The phone's modal is a window of its own, where the screen reader starts.
   focusSheet: () => {},
+  // The phone's screen readers reach the backdrop as one more way out of the sheet.
+  backdrop: {},
+  markDisabled: () => {},
+  // The phone's screen readers move by headings without levels.
+  level: () => ({}),
   focus: () => {},
 };

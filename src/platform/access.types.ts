@@ -57,11 +57,23 @@ export type Access = {
    */
   focusHeading(target: Focusable): void;
   /**
-   * Moves the focus into a sheet that opens, to its first control, so that the keyboard goes on
-   * inside it at once and not in the screen behind; a field of the sheet that took the focus itself
-   * keeps it.
+   * Moves the focus into a sheet that opens, to the first control of its `body` (else its close
+   * button), so that the keyboard goes on inside it at once and not in the screen behind; a field
+   * of the sheet that took the focus itself keeps it.
    */
-  focusSheet(panel: unknown): void;
+  focusSheet(panel: unknown, body?: unknown): void;
+  /**
+   * Props of the button behind a sheet that closes it: in the browser it takes no focus and is
+   * left out of the screen reader's tree, since the sheet's own Close and Escape close it.
+   */
+  backdrop: object;
+  /**
+   * Marks a control disabled for screen readers while it stays focusable (a busy button): the
+   * browser build's own disabled state would drop the focus. The props do it on the phone.
+   */
+  markDisabled(control: unknown, on: boolean): void;
+  /** Props that give a heading its level (1 for the screen's title, 2 for a section...). */
+  level(n: number): object;
   /** Moves the keyboard's focus to an element. */
   focus(target: Focusable): void;
 };

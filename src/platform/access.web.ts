@@ -22,14 +22,19 @@ const focus = (target: Focusable) => {
   if (target && typeof target.focus === 'function') target.focus();
 };
 
+/** What takes the focus from the Tab key in the web build. */
+const FOCUSABLE = '[tabindex="0"], input, textarea';
+
 const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
 
 /** Moves the focus from a radio to the next or previous one of its group, going round. */
 function moveAmongRadios(here: unknown, by: 1 | -1): boolean {
   if (!(here instanceof HTMLElement)) return false;
-  const group = here.closest('[role="radiogroup"], [role="dialog"], [role="main"]') ?? document.body;
-  const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')).filter((radio) =>
-    radio.checkVisibility(),
+  const scope = '[role="radiogroup"], [role="dialog"], [role="main"]';
+  const group = here.closest(scope) ?? document.body;
+  // The radios of this group only, not those of a group inside it (the times of a chosen option).
+  const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')).filter(
+    (radio) => radio.checkVisibility() && (radio.closest(scope) ?? document.body) === group,
   );
   const at = radios.indexOf(here);
   if (at < 0 || radios.length < 2) return false;
@@ -107,14 +112,22 @@ export const access = {
     if (active instanceof HTMLElement && active.closest('[aria-modal="true"]')) return;
     takeFocus(target);
   },
-  focusSheet: (panel) => {
+  focusSheet: (panel, body) => {
     if (!(panel instanceof HTMLElement)) return;
-    // The modal's frame holds the backdrop's close button before the panel.
     const frame = panel.closest('[aria-modal]') ?? panel;
     const active = document.activeElement;
     // A field of the sheet that took the focus itself keeps it.
     if (active instanceof Node && frame.contains(active)) return;
-    frame.querySelector<HTMLElement>('[tabindex="0"], input, textarea')?.focus({ preventScroll: true });
+    const first = (within: unknown) =>
+      within instanceof HTMLElement ? within.querySelector<HTMLElement>(FOCUSABLE) : null;
+    (first(body) ?? first(panel))?.focus({ preventScroll: true });
   },
+  backdrop: { focusable: false, 'aria-hidden': true },
+  markDisabled: (control, on) => {
+    if (!(control instanceof HTMLElement)) return;
+    if (on) control.setAttribute('aria-disabled', 'true');
+    else if (!control.hasAttribute('disabled')) control.removeAttribute('aria-disabled');
+  },
+  level: (n) => ({ 'aria-level': n }),
   focus,
 } satisfies Access;

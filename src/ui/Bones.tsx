@@ -4,16 +4,22 @@ import { Animated, View } from 'react-native';
 import { t } from '@/i18n';
 
 import { useTheme } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 const PULSE_MS = 700;
 
 type Props = { n?: number; h?: number };
 
-/** A pulsing placeholder of boxes while a list loads. */
+/** A pulsing placeholder of boxes while a list loads; it stands still when less motion is asked for. */
 export function Bones({ n = 4, h = 120 }: Props) {
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0.5));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      opacity.setValue(1);
+      return;
+    }
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
@@ -22,7 +28,7 @@ export function Bones({ n = 4, h = 120 }: Props) {
     );
     pulse.start();
     return () => pulse.stop();
-  }, [opacity]);
+  }, [opacity, still]);
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel={t('loading')} style={{ gap: 14 }}>
       {Array.from({ length: n }, (_, i) => (

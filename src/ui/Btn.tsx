@@ -1,11 +1,14 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   type GestureResponderEvent,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
+
+import { access } from '@/platform/access';
 
 import { Icon, type IconName } from './Icon';
 import { T } from './T';
@@ -30,12 +33,14 @@ function colours(kind: BtnKind, theme: Theme): { bg: string; ink: string; border
   }
 }
 
+const ignore = () => {};
+
 type Props = {
   title: string;
   onPress?: () => void;
   kind?: BtnKind;
   icon?: IconName;
-  /** Shows a spinner and refuses presses, without dimming. */
+  /** Shows a spinner and refuses presses, without dimming; the button keeps the focus meanwhile. */
   busy?: boolean;
   disabled?: boolean;
   small?: boolean;
@@ -72,6 +77,8 @@ export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, sm
   };
   const { bg, ink, border } = colours(kind, theme);
   const inactive = !!disabled || !!busy;
+  const node = useRef<View>(null);
+  useEffect(() => access.markDisabled(node.current, !!busy && !disabled), [busy, disabled]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,8 +86,12 @@ export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, sm
       accessibilityState={{ disabled: inactive, busy: !!busy }}
       aria-disabled={inactive}
       aria-busy={!!busy}
-      disabled={inactive}
-      onPress={press}
+      // A busy button keeps the focus, so that the keyboard's place is not lost while it waits (a
+      // disabled one leaves the Tab order, and the browser drops its focus to the page): it is
+      // marked disabled and ignores presses, but is not disabled itself.
+      disabled={disabled ? true : undefined}
+      onPress={busy ? ignore : press}
+      ref={node}
       style={({ pressed }) => [
         {
           minHeight: small ? 42 : 52,

@@ -54,22 +54,15 @@ export function Card({ children, style, onPress, label, pad = 16, after, gap = 0
       style={StyleSheet.absoluteFill}
     />
   );
+  // The button keeps its place in the tree whether or not something follows it: a card whose
+  // choice shows more under it keeps its button, and the focus on it.
   return (
     <View style={[surface, { opacity: pressed ? 0.9 : 1 }, style]}>
-      {after ? (
-        <>
-          <View style={{ gap }}>
-            {children}
-            {button}
-          </View>
-          {after}
-        </>
-      ) : (
-        <>
-          {children}
-          {button}
-        </>
-      )}
+      <View style={{ gap }}>
+        {children}
+        {button}
+      </View>
+      {after}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { Btn } from './Btn';
 import { Icon, type IconName } from './Icon';
-import { T } from './T';
+import { T, useTitledScreen } from './T';
 import { useTheme } from './theme';
 
 const DISC = 76;
@@ -18,6 +18,7 @@ export type EmptyProps = {
 /** A centred block for a list with nothing in it, or a load that failed. */
 export function Empty({ icon, title, text, action, onAction }: EmptyProps) {
   const theme = useTheme();
+  const titled = useTitledScreen();
   return (
     <View style={{ alignItems: 'center', gap: 10, paddingVertical: 28, paddingHorizontal: 12 }}>
       <View
@@ -33,7 +34,8 @@ export function Empty({ icon, title, text, action, onAction }: EmptyProps) {
       >
         <Icon name={icon} size={34} color={theme.brandInk} />
       </View>
-      <T v="h2" heading center>
+      {/* On a screen without a title of its own (the update screen), the empty state's is it. */}
+      <T v="h2" heading={titled ? 2 : 1} center>
         {title}
       </T>
       {text ? (

@@ -8,7 +8,7 @@ import { t } from '@/i18n';
 import { access } from '@/platform/access';
 
 import { IconBtn } from './IconBtn';
-import { T } from './T';
+import { T, TitledScreen } from './T';
 import { useTheme } from './theme';
 
 /** A screen's reload: the pull gesture, and a header button for the web and screen readers. */
@@ -80,88 +80,90 @@ export function Screen({
 
   return (
     // The screen is the main region; the tab bar beside it is the navigation.
-    <KeyboardAvoidingView role="main" behavior="padding" style={{ flex: 1, backgroundColor: theme.bg }}>
-      <View
-        style={{
-          paddingTop: insets.top + 8,
-          paddingBottom: 8,
-          paddingHorizontal: 12,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: insets.top + 58,
-          backgroundColor: head ? theme.card : undefined,
-        }}
-      >
-        {back ? <IconBtn name="arrow-back" label={t('back')} onPress={goBack} /> : null}
-        {head ?? (
-          <View style={{ flex: 1, paddingHorizontal: back ? 0 : 4 }}>
-            {title ? (
-              <T v="h2" heading lines={1} ref={heading} site={named}>
-                {title}
-              </T>
-            ) : null}
-            {subtitle ? (
-              <T v="small" muted lines={1}>
-                {subtitle}
-              </T>
-            ) : null}
-          </View>
-        )}
-        {/* Pulling has no gesture on the web and none for screen readers: the button serves both. */}
-        {refresh ? (
-          <IconBtn
-            name="refresh"
-            label={t('check_again')}
-            color={refresh.refreshing ? theme.muted : undefined}
-            onPress={refresh.refreshing ? undefined : refresh.onRefresh}
-          />
-        ) : null}
-        {right}
-      </View>
-      {scroll ? (
-        <ScrollView
-          ref={body}
-          style={{ flex: 1 }}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{
-            padding: pad,
-            paddingTop: 6,
-            gap: 14,
-            paddingBottom: 24 + (footer ? 16 : insets.bottom),
-          }}
-          refreshControl={
-            refresh ? (
-              <RefreshControl
-                refreshing={refresh.refreshing}
-                onRefresh={refresh.onRefresh}
-                colors={[theme.brandInk]}
-                tintColor={theme.brandInk}
-                progressBackgroundColor={theme.card}
-              />
-            ) : undefined
-          }
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        <View style={{ flex: 1 }}>{children}</View>
-      )}
-      {footer ? (
+    <TitledScreen value={!!title || !!head}>
+      <KeyboardAvoidingView role="main" behavior="padding" style={{ flex: 1, backgroundColor: theme.bg }}>
         <View
           style={{
-            backgroundColor: theme.card,
-            borderTopWidth: 1,
-            borderTopColor: theme.line,
-            paddingHorizontal: 16,
-            paddingTop: 12,
-            paddingBottom: Math.max(insets.bottom, 12),
-            gap: 10,
+            paddingTop: insets.top + 8,
+            paddingBottom: 8,
+            paddingHorizontal: 12,
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 8,
+            minHeight: insets.top + 58,
+            backgroundColor: head ? theme.card : undefined,
           }}
         >
-          {footer}
+          {back ? <IconBtn name="arrow-back" label={t('back')} onPress={goBack} /> : null}
+          {head ?? (
+            <View style={{ flex: 1, paddingHorizontal: back ? 0 : 4 }}>
+              {title ? (
+                <T v="h2" heading={1} lines={1} ref={heading} site={named}>
+                  {title}
+                </T>
+              ) : null}
+              {subtitle ? (
+                <T v="small" muted lines={1}>
+                  {subtitle}
+                </T>
+              ) : null}
+            </View>
+          )}
+          {/* Pulling has no gesture on the web and none for screen readers: the button serves both. */}
+          {refresh ? (
+            <IconBtn
+              name="refresh"
+              label={t('check_again')}
+              color={refresh.refreshing ? theme.muted : undefined}
+              onPress={refresh.refreshing ? undefined : refresh.onRefresh}
+            />
+          ) : null}
+          {right}
         </View>
-      ) : null}
-    </KeyboardAvoidingView>
+        {scroll ? (
+          <ScrollView
+            ref={body}
+            style={{ flex: 1 }}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{
+              padding: pad,
+              paddingTop: 6,
+              gap: 14,
+              paddingBottom: 24 + (footer ? 16 : insets.bottom),
+            }}
+            refreshControl={
+              refresh ? (
+                <RefreshControl
+                  refreshing={refresh.refreshing}
+                  onRefresh={refresh.onRefresh}
+                  colors={[theme.brandInk]}
+                  tintColor={theme.brandInk}
+                  progressBackgroundColor={theme.card}
+                />
+              ) : undefined
+            }
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={{ flex: 1 }}>{children}</View>
+        )}
+        {footer ? (
+          <View
+            style={{
+              backgroundColor: theme.card,
+              borderTopWidth: 1,
+              borderTopColor: theme.line,
+              paddingHorizontal: 16,
+              paddingTop: 12,
+              paddingBottom: Math.max(insets.bottom, 12),
+              gap: 10,
+            }}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </TitledScreen>
   );
 }

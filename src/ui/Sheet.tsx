@@ -8,6 +8,7 @@ import { access } from '@/platform/access';
 import { IconBtn } from './IconBtn';
 import { T } from './T';
 import { useTheme } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 /** Black at 40 % over the screen behind a sheet. */
 export const BACKDROP = '#00000066';
@@ -23,31 +24,47 @@ type Props = {
   full?: boolean;
 };
 
-/** A modal sheet sliding up from the bottom; the system back action closes it. */
+/**
+ * A modal sheet sliding up from the bottom (appearing at once when less motion is asked for);
+ * the system back action closes it.
+ */
 export function Sheet({ open, onClose, title, children, footer, full }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [rise] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (!open) return;
+    if (still) {
+      rise.setValue(0);
+      return;
+    }
     rise.setValue(Dimensions.get('window').height);
     const slide = Animated.timing(rise, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true });
     slide.start();
     return () => slide.stop();
-  }, [open, rise]);
+  }, [open, rise, still]);
 
   // However the sheet closes (a choice, Escape, the close button), the focus goes back to the
-  // control that opened it.
-  useEffect(() => {
-    if (!open) return;
-    return access.keepFocus();
-  }, [open]);
+  // control that opened it, once the sheet is gone: while it fades out it still holds the focus.
+  // The opener is taken as the sheet opens, while it is drawn: by the time effects run, a field of
+  // the sheet may have taken the focus itself.
+  const [opened, setOpened] = useState(false);
+  const [restore, setRestore] = useState<(() => void) | undefined>(undefined);
+  if (open !== opened) {
+    setOpened(open);
+    if (open) {
+      const back = access.keepFocus();
+      setRestore(() => back);
+    }
+  }
 
   const panel = useRef<View>(null);
+  const body = useRef<View>(null);
   useEffect(() => {
     if (!open) return;
-    access.focusSheet(panel.current);
+    access.focusSheet(panel.current, body.current);
     return access.holdModal(panel.current);
   }, [open]);
 
@@ -57,8 +74,9 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
       aria-label={title}
       visible={open}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={onClose}
+      onDismiss={restore}
       statusBarTranslucent
       navigationBarTranslucent
     >
@@ -68,6 +86,9 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('close')}
             onPress={onClose}
+            // In the browser the sheet's own Close and Escape close it: the backdrop is no stop of
+            // the Tab key, where Enter on a full-screen button no one sees would close the sheet.
+            {...access.backdrop}
             style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
           />
         )}
@@ -94,12 +115,12 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
                 paddingVertical: 12,
               }}
             >
-              <T v="h2" heading lines={2} style={{ flex: 1 }}>
+              <T v="h2" heading={2} lines={2} style={{ flex: 1 }}>
                 {title}
               </T>
               <IconBtn name="close" label={t('close')} onPress={onClose} />
             </View>
-            <View style={[{ paddingHorizontal: 16 }, full ? { flex: 1 } : { flexShrink: 1 }]}>
+            <View ref={body} style={[{ paddingHorizontal: 16 }, full ? { flex: 1 } : { flexShrink: 1 }]}>
               {children}
             </View>
             {footer ? (

@@ -1,6 +1,7 @@
-import type { ReactNode, Ref } from 'react';
+import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { access } from '@/platform/access';
 import { appearance } from '@/platform/appearance';
 
 import { align, font, rtl, useTheme, type FontWeight } from './theme';
@@ -36,8 +37,11 @@ type Props = {
   children?: ReactNode;
   /** A face weight other than the variant's. */
   w?: number;
-  /** Marks the text as a heading for screen readers. */
-  heading?: boolean;
+  /**
+   * Marks the text as a heading for screen readers; a number gives its level, else the variant
+   * does (display and h1 head the screen, h2 a section, smaller ones a part of it).
+   */
+  heading?: boolean | HeadingLevel;
   /**
    * Text from the site (names, addresses, reviews, descriptions): written in the direction of its own
    * first strong letter, so that "12 rue de la Paix" keeps its order on a right-to-left screen. The
@@ -49,6 +53,23 @@ type Props = {
 
 /** A text that is one left-to-right run as a whole: a reference, a code, an amount (`ltr`). */
 const WHOLLY_LTR = /^\u2066[^\u2066-\u2069]*\u2069$/;
+
+export type HeadingLevel = 1 | 2 | 3;
+
+/**
+ * Whether the screen drawing the text has its title in its header: its one first-level heading,
+ * under which a display or h1 text of the body is a second-level one.
+ */
+export const TitledScreen = createContext(false);
+
+/** Whether the screen drawing it has its title in its header. */
+export const useTitledScreen = () => useContext(TitledScreen);
+
+function levelOf(v: Variant, heading: boolean | HeadingLevel | undefined, titled: boolean): HeadingLevel {
+  if (typeof heading === 'number') return heading;
+  if (v === 'display' || v === 'h1') return titled ? 2 : 1;
+  return v === 'h2' ? 2 : 3;
+}
 
 /** The text of the app, in the current language's script. */
 export function T({
@@ -65,7 +86,9 @@ export function T({
   ref,
 }: Props) {
   const theme = useTheme();
+  const titled = useContext(TitledScreen);
   const variant = VARIANTS[v];
+  const header = variant.header || !!heading;
   const weight = w ?? variant.weight;
   const face = font(weight);
   // A run isolated left to right is laid out so: a cut one loses its end, not its start.
@@ -74,7 +97,8 @@ export function T({
     <Text
       ref={ref}
       {...(site ? appearance.ownDirection : null)}
-      accessibilityRole={variant.header || heading ? 'header' : undefined}
+      accessibilityRole={header ? 'header' : undefined}
+      {...(header ? access.level(levelOf(v, heading, titled)) : null)}
       numberOfLines={lines}
       maxFontSizeMultiplier={TEXT_SCALE_CAP}
       style={[

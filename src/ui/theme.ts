@@ -70,8 +70,13 @@ const CARD_DARK = '#151d27';
 const BRAND_INK_CONTRAST = 4.6;
 /** Contrast at which white ink is taken on a coloured surface. */
 const WHITE_INK_CONTRAST = 4.5;
+/** The contrast text needs against its surface; glyphs, borders and focus rings need 3:1. */
+export const TEXT_CONTRAST = 4.5;
+export const GLYPH_CONTRAST = 3;
 const BRAND_INK_STEP = 0.12;
 const BRAND_INK_MAX_STEPS = 12;
+/** How far a tint moves toward the card colour per step when its inks do not read on it. */
+const SURFACE_STEP = 0.25;
 
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
@@ -114,16 +119,61 @@ export function readable(colour: string): string {
   return contrast(colour, INK) >= onWhite ? INK : WHITE;
 }
 
-function brandInk(primary: string, dark: boolean): string {
-  const reference = dark ? CARD_DARK : CARD_LIGHT;
+/** The least contrast of a colour against any of the surfaces. */
+const leastContrast = (colour: string, surfaces: readonly string[]) =>
+  Math.min(...surfaces.map((surface) => contrast(colour, surface)));
+
+/**
+ * The brand colour darkened (light mode) or lightened (dark mode) until it reads as text on every
+ * surface it is written on: the card and screen colours, and the brand tint of notices, soft
+ * buttons, badges and free seats.
+ */
+function brandInk(primary: string, dark: boolean, surfaces: readonly string[]): string {
   const toward = dark ? WHITE : BLACK;
   let colour = primary;
   for (let step = 0; step < BRAND_INK_MAX_STEPS; step += 1) {
-    if (contrast(colour, reference) >= BRAND_INK_CONTRAST) break;
+    if (leastContrast(colour, surfaces) >= BRAND_INK_CONTRAST) break;
     colour = mix(colour, toward, BRAND_INK_STEP);
   }
   return colour;
 }
+
+/**
+ * A tinted surface drawn back toward the card colour until each of its inks reaches the contrast
+ * it needs there: a brand colour close to the mode's own ink (white in dark mode) leaves no ink
+ * that reads on its full tint.
+ */
+function settled(surface: string, card: string, inks: readonly (readonly [string, number])[]): string {
+  let colour = surface;
+  for (let step = 0; step < BRAND_INK_MAX_STEPS; step += 1) {
+    if (inks.every(([ink, needs]) => contrast(ink, colour) >= needs)) break;
+    colour = mix(colour, card, SURFACE_STEP);
+  }
+  return colour;
+}
+
+type Colour = Exclude<keyof Theme, 'dark'>;
+
+/**
+ * Every ink of the theme with the surfaces it is drawn on, and the contrast it needs there: text
+ * on its backgrounds, and glyphs and borders (a chosen tab's glyph on the accent tint, a field's
+ * focus border, the glyph of a pick).
+ */
+export const INKS_ON: readonly { ink: Colour; on: readonly Colour[]; needs: number }[] = [
+  {
+    ink: 'text',
+    on: ['bg', 'card', 'field', 'tint', 'accentTint', 'okTint', 'badTint', 'warnTint'],
+    needs: TEXT_CONTRAST,
+  },
+  { ink: 'muted', on: ['bg', 'card', 'field', 'tint'], needs: TEXT_CONTRAST },
+  { ink: 'brandInk', on: ['bg', 'card', 'tint'], needs: TEXT_CONTRAST },
+  { ink: 'brandInk', on: ['field', 'accentTint'], needs: GLYPH_CONTRAST },
+  { ink: 'onPrimary', on: ['primary'], needs: TEXT_CONTRAST },
+  { ink: 'onAccent', on: ['accent'], needs: TEXT_CONTRAST },
+  { ink: 'ok', on: ['okTint', 'card', 'bg'], needs: TEXT_CONTRAST },
+  { ink: 'bad', on: ['badTint', 'card', 'bg', 'field'], needs: TEXT_CONTRAST },
+  { ink: 'warn', on: ['warnTint', 'card', 'bg'], needs: TEXT_CONTRAST },
+];
 
 const LIGHT = {
   bg: '#f4f6f9',
@@ -169,16 +219,25 @@ export function palette(primary: string, accent: string, dark: boolean): Theme {
   const cached = built.get(key);
   if (cached) return cached;
   const fixed = dark ? DARK : LIGHT;
+  const brandTint = dark ? mix(CARD_DARK, p, 0.45) : mix(WHITE, p, 0.07);
+  const ink = brandInk(p, dark, [fixed.card, fixed.bg, brandTint]);
   const theme: Theme = {
     dark,
     primary: p,
     accent: a,
-    brandInk: brandInk(p, dark),
+    brandInk: ink,
     onPrimary: readable(p),
     onAccent: readable(a),
     deep: mix(p, BLACK, 0.28),
-    tint: dark ? mix(CARD_DARK, p, 0.45) : mix(WHITE, p, 0.07),
-    accentTint: dark ? mix(CARD_DARK, a, 0.22) : mix(WHITE, a, 0.16),
+    tint: settled(brandTint, fixed.card, [
+      [ink, TEXT_CONTRAST],
+      [fixed.text, TEXT_CONTRAST],
+      [fixed.muted, TEXT_CONTRAST],
+    ]),
+    accentTint: settled(dark ? mix(CARD_DARK, a, 0.22) : mix(WHITE, a, 0.16), fixed.card, [
+      [ink, GLYPH_CONTRAST],
+      [fixed.text, TEXT_CONTRAST],
+    ]),
     ...fixed,
   };
   built.set(key, theme);

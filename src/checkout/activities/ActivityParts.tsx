@@ -117,6 +117,7 @@ export const OptionCard = memo(function OptionCard({
   return (
     <Card
       onPress={() => onPress(option)}
+      checked={selected}
       label={option.title}
       // The chosen option's description and start times lie under its button, not inside it.
       after={selected ? <OptionTimes option={option} slot={slot} onTime={onTime} /> : undefined}

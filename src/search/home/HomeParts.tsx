@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 
 import { brand } from '@/core/brand';
 import { routes } from '@/core/routes';
+import { access } from '@/platform/access';
 import { browser } from '@/platform/browser';
 import { formatDate, t } from '@/i18n';
 import { activitySearch, type RecentSearch } from '@/stores/searches';
@@ -31,19 +32,22 @@ export function HomeHeader({ name, logo, unread }: { name: string; logo: string 
   const router = useRouter();
   return (
     <Row style={{ flex: 1, justifyContent: 'space-between' }}>
+      {/* The agency's name, or its logo, is the home tab's title; the hero's words come under it. */}
       {logo ? (
-        <Image
-          source={{ uri: logo }}
-          contentFit="contain"
-          accessibilityLabel={name}
-          style={{
-            height: LOGO_HEIGHT,
-            width: Math.min(LOGO_MAX_WIDTH, LOGO_HEIGHT * brand.logoRatio),
-            alignSelf: 'flex-start',
-          }}
-        />
+        <View accessibilityRole="header" {...access.level(1)}>
+          <Image
+            source={{ uri: logo }}
+            contentFit="contain"
+            accessibilityLabel={name}
+            style={{
+              height: LOGO_HEIGHT,
+              width: Math.min(LOGO_MAX_WIDTH, LOGO_HEIGHT * brand.logoRatio),
+              alignSelf: 'flex-start',
+            }}
+          />
+        </View>
       ) : (
-        <T v="h2" heading lines={1} style={{ flexShrink: 1 }}>
+        <T v="h2" heading={1} lines={1} style={{ flexShrink: 1 }}>
           {name}
         </T>
       )}
@@ -106,7 +110,7 @@ export function Hero({
             {t('hello', { name: firstName })}
           </T>
         ) : null}
-        <T v="h1" heading color="#ffffff">
+        <T v="h1" heading={2} color="#ffffff">
           {title}
         </T>
         <Btn

@@ -10,6 +10,7 @@ import {
   chooseScheme,
   contrast,
   font,
+  INKS_ON,
   isDark,
   loadScheme,
   mix,
@@ -80,7 +81,11 @@ describe('palette', () => {
 
   it('keeps a primary that already reads as its own brand ink', () => {
     expect(palette('#0b3d91', '#ff7a00', false).brandInk).toBe('#0b3d91');
-    expect(palette('#ffd54f', '#ff7a00', true).brandInk).toBe('#ffd54f');
+    // In dark mode the brand tint is lighter than the card: a yellow that reads on the card alone
+    // is lightened until it reads on its tint too.
+    const yellow = palette('#ffd54f', '#ff7a00', true);
+    expect(contrast('#ffd54f', yellow.card)).toBeGreaterThan(4.6);
+    expect(yellow.brandInk).not.toBe('#ffd54f');
   });
 
   it('builds the mode colours from the two brand colours', () => {
@@ -181,5 +186,45 @@ describe('font', () => {
     expect(font(500)).toBe('PlusJakartaSans_500Medium');
     expect(font(800)).toBe('PlusJakartaSans_800ExtraBold');
     expect(font(300)).toBeUndefined();
+  });
+});
+
+describe('inks on their surfaces', () => {
+  // The stand-in agency's colours first, then brand colours that push the arithmetic: white and
+  // black, a light yellow, a strong red, a teal and a purple.
+  const BRANDS = [
+    ['#0b5fff', '#ff7a00'],
+    ['#ffffff', '#000000'],
+    ['#000000', '#ffffff'],
+    ['#ffd54f', '#0b3d91'],
+    ['#e4002b', '#ffd54f'],
+    ['#00a19a', '#e4002b'],
+    ['#6a1b9a', '#00a19a'],
+  ];
+  it.each(
+    BRANDS.flatMap(([primary, accent]) => [false, true].map((dark) => [primary, accent, dark] as const)),
+  )(
+    'primary %s, accent %s, dark %s: every ink reads on every surface it is drawn on',
+    (primary, accent, dark) => {
+      const theme = palette(primary, accent, dark);
+      const failing = INKS_ON.flatMap(({ ink, on, needs }) =>
+        on
+          .filter((surface) => contrast(theme[ink], theme[surface]) < needs)
+          .map(
+            (surface) =>
+              `${ink} ${theme[ink]} on ${surface} ${theme[surface]}: ${contrast(theme[ink], theme[surface]).toFixed(2)}`,
+          ),
+      );
+      expect(failing).toEqual([]);
+    },
+  );
+
+  it('lightens the dark brand ink until it reads on the brand tint as well as on the card', () => {
+    const theme = palette('#0b5fff', '#ff7a00', true);
+    // the ink that reads on the card alone
+    expect(contrast('#4283ff', theme.card)).toBeGreaterThanOrEqual(4.6);
+    expect(contrast('#4283ff', theme.tint)).toBeLessThan(3);
+    expect(contrast(theme.brandInk, theme.tint)).toBeGreaterThanOrEqual(4.6);
+    expect(theme.tint).toBe(mix('#151d27', '#0b5fff', 0.45));
   });
 });

@@ -153,8 +153,14 @@ test(
       'the options of the chosen day',
     );
 
-    await button(page, PREMIUM).click({ timeout: 20_000 });
+    // The option is chosen by the keyboard: its card is a radio that says it is checked, and keeps
+    // the focus as its times open under it.
+    const premium = page.getByRole('radio', { name: PREMIUM, exact: true });
+    await premium.focus({ timeout: 20_000 });
+    await page.keyboard.press('Enter');
     await button(page, 'Choose a time').waitFor();
+    assert.equal(await premium.getAttribute('aria-checked'), 'true');
+    assert.equal(await premium.evaluate((card) => card === document.activeElement), true);
     await checkAccessibility(page, 'the activity’s options');
     await page.getByRole('radio', { name: times[1], exact: true }).click();
     await button(page, 'Book').click();

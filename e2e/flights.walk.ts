@@ -98,9 +98,10 @@ test(
     await page.getByRole('heading', { name: 'Return' }).waitFor();
     await checkAccessibility(page, 'the flight offer');
     // A group of several fares offers a choice; the dearest one of them is taken here.
-    const choices = page.getByRole('radiogroup').getByRole('radio');
+    const choices = page.getByRole('radiogroup', { name: 'Choose your fare' }).getByRole('radio');
     const many = await choices.count();
     if (many > 1) {
+      assert.equal(await choices.first().getAttribute('aria-checked'), 'true');
       await choices.nth(many - 1).click();
       assert.equal(await choices.nth(many - 1).getAttribute('aria-checked'), 'true');
       assert.equal(await choices.first().getAttribute('aria-checked'), 'false');

@@ -65,7 +65,7 @@ describe('the activity page', () => {
     activitySearch.set(rome());
     openPage('/activities/77?name=Cruise');
     expect(screen.getAllByRole('header', { name: 'Cruise' }).length).toBeGreaterThan(0);
-    await screen.findByRole('button', { name: 'Premium cruise with drinks' }, { timeout: 20_000 });
+    await screen.findByRole('radio', { name: 'Premium cruise with drinks' }, { timeout: 20_000 });
     expect(options().map((entry) => entry.body)).toEqual([
       {
         id: 77,
@@ -115,7 +115,7 @@ describe('the activity page', () => {
     });
     openPage('/activities/77');
     const book = await screen.findByRole('button', { name: t('book') }, { timeout: 20_000 });
-    expect(screen.queryByRole('button', { name: 'Free option' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Free option' })).toBeNull();
     fireEvent.press(book);
     await screen.findByText(t('your_details'), { exact: false });
     expect(tourChoice.get()).toMatchObject({
@@ -191,8 +191,8 @@ describe('the activity checkout', () => {
   it('asks per traveller by category, and says a refused booking has gone', async () => {
     activitySearch.set(rome({ adults: 2, children: 1 }));
     openPage('/activities/77');
-    await screen.findByRole('button', { name: 'Standard dinner cruise' }, { timeout: 20_000 });
-    fireEvent.press(screen.getByRole('button', { name: 'Standard dinner cruise' }));
+    await screen.findByRole('radio', { name: 'Standard dinner cruise' }, { timeout: 20_000 });
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard dinner cruise' }));
     fireEvent.press(await screen.findByRole('button', { name: t('book') }));
     for (const title of ['Traveller 1 · Adult', 'Traveller 2 · Adult', 'Traveller 3 · Child'])
       expect(await screen.findByText(title)).toBeTruthy();

@@ -155,24 +155,24 @@ function settled(surface: string, card: string, inks: readonly (readonly [string
 type Colour = Exclude<keyof Theme, 'dark'>;
 
 /**
- * Every ink of the theme with the surfaces it is drawn on, and the contrast it needs there: text
- * on its backgrounds, and glyphs and borders (a chosen tab's glyph on the accent tint, a field's
- * focus border, the glyph of a pick).
+ * Every ink of the theme with the surfaces it is drawn on (their names, blank-separated), and the
+ * contrast it needs there: text on its backgrounds, and glyphs and borders (a chosen tab's glyph
+ * on the accent tint, a field's focus border, the glyph of a pick).
  */
-export const INKS_ON: readonly { ink: Colour; on: readonly Colour[]; needs: number }[] = [
+export const INKS_ON: readonly { ink: Colour; on: string; needs: number }[] = [
   {
     ink: 'text',
-    on: ['bg', 'card', 'field', 'tint', 'accentTint', 'okTint', 'badTint', 'warnTint'],
+    on: 'bg card field tint accentTint okTint badTint warnTint',
     needs: TEXT_CONTRAST,
   },
-  { ink: 'muted', on: ['bg', 'card', 'field', 'tint'], needs: TEXT_CONTRAST },
-  { ink: 'brandInk', on: ['bg', 'card', 'tint'], needs: TEXT_CONTRAST },
-  { ink: 'brandInk', on: ['field', 'accentTint'], needs: GLYPH_CONTRAST },
-  { ink: 'onPrimary', on: ['primary'], needs: TEXT_CONTRAST },
-  { ink: 'onAccent', on: ['accent'], needs: TEXT_CONTRAST },
-  { ink: 'ok', on: ['okTint', 'card', 'bg'], needs: TEXT_CONTRAST },
-  { ink: 'bad', on: ['badTint', 'card', 'bg', 'field'], needs: TEXT_CONTRAST },
-  { ink: 'warn', on: ['warnTint', 'card', 'bg'], needs: TEXT_CONTRAST },
+  { ink: 'muted', on: 'bg card field tint', needs: TEXT_CONTRAST },
+  { ink: 'brandInk', on: 'bg card tint', needs: TEXT_CONTRAST },
+  { ink: 'brandInk', on: 'field accentTint', needs: GLYPH_CONTRAST },
+  { ink: 'onPrimary', on: 'primary', needs: TEXT_CONTRAST },
+  { ink: 'onAccent', on: 'accent', needs: TEXT_CONTRAST },
+  { ink: 'ok', on: 'okTint card bg', needs: TEXT_CONTRAST },
+  { ink: 'bad', on: 'badTint card bg field', needs: TEXT_CONTRAST },
+  { ink: 'warn', on: 'warnTint card bg', needs: TEXT_CONTRAST },
 ];
 
 const LIGHT = {

@@ -207,15 +207,20 @@ describe('inks on their surfaces', () => {
     'primary %s, accent %s, dark %s: every ink reads on every surface it is drawn on',
     (primary, accent, dark) => {
       const theme = palette(primary, accent, dark);
+      const colour = (name: string) => String(theme[name as keyof typeof theme]);
       const failing = INKS_ON.flatMap(({ ink, on, needs }) =>
         on
-          .filter((surface) => contrast(theme[ink], theme[surface]) < needs)
+          .split(' ')
+          .filter((surface) => contrast(colour(ink), colour(surface)) < needs)
           .map(
             (surface) =>
-              `${ink} ${theme[ink]} on ${surface} ${theme[surface]}: ${contrast(theme[ink], theme[surface]).toFixed(2)}`,
+              `${ink} ${colour(ink)} on ${surface} ${colour(surface)}: ${contrast(colour(ink), colour(surface)).toFixed(2)}`,
           ),
       );
       expect(failing).toEqual([]);
+      // every name of the table is a colour of the theme
+      const named = INKS_ON.flatMap(({ ink, on }) => [ink, ...on.split(' ')]);
+      expect(named.filter((name) => !/^#[0-9a-f]{6}$/.test(colour(name)))).toEqual([]);
     },
   );
 

@@ -123,3 +123,16 @@ describe('the visa workspace', () => {
     expect(untranslated).toEqual([]);
   });
 });
+
+it('words a booking’s cancellation terms in the language asked', async () => {
+  const client = new Client();
+  await client.api('x/_react/api/de/booking-lookup', {
+    form: { reference: 'VMG7T4K2', email: 'guest.one@example.com', csrf_token: await client.csrf() },
+  });
+  const policy = async (lang: string) =>
+    (await client.api(`x/_react/api/${lang}/booking-detail?reference=VMG7T4K2`)).json.cancellation.policy;
+  const english = await policy('en');
+  const german = await policy('de');
+  expect(german.label).toEqual(expect.any(String));
+  expect([german.label === english.label, german.text === english.text]).toEqual([false, false]);
+});

@@ -7,7 +7,7 @@ import type { SiteContext, SiteRoutes } from '../context';
 import { filled, object, text } from '../schema';
 import type { SiteBooking } from '../data/bookings';
 import { cancellation } from '../data/catalogue/content';
-import { say, type Lang } from '../data/catalogue/text';
+import { say, type Lang, type Said } from '../data/catalogue/text';
 import { ACTIVITY_TERMS } from '../data/tours';
 import { cancelTerms, payPageOf, type CancelTerms } from '../data/moreBookings';
 import { paymentsOf, type FlightSubmission } from '../data/payments';
@@ -100,7 +100,7 @@ export function withCancellation(
     state: listed.status === 'cancelled' ? 'cancelled' : listed.cancellationRequested ? 'requested' : 'none',
     action: terms.action,
     refundable,
-    policy: bookedPolicy(booking, refundable, lang) ?? policyOf(terms, quote, refundable, listed.type),
+    policy: bookedPolicy(booking, refundable, lang) ?? policyOf(terms, quote, refundable, listed.type, lang),
   };
   const page = payPageOf(booking);
   if (page) answer.documents = { ...(answer.documents as object), page: ctx.absolute(page) };
@@ -111,36 +111,94 @@ export function withCancellation(
   return answer;
 }
 
+/** The words of a booking's cancellation terms, in every language. */
+const TERMS = {
+  free: {
+    en: 'Free cancellation',
+    fr: 'Annulation gratuite',
+    ar: 'إلغاء مجاني',
+    ckb: 'هەڵوەشاندنەوەی بەخۆڕایی',
+    de: 'Kostenlose Stornierung',
+    es: 'Cancelación gratuita',
+    it: 'Cancellazione gratuita',
+    tr: 'Ücretsiz iptal',
+  },
+  none: {
+    en: 'Non-refundable',
+    fr: 'Non remboursable',
+    ar: 'غير قابل للاسترداد',
+    ckb: 'پارەی ناگەڕێتەوە',
+    de: 'Nicht erstattbar',
+    es: 'No reembolsable',
+    it: 'Non rimborsabile',
+    tr: 'İade edilemez',
+  },
+  review: {
+    en: 'Refund on review',
+    fr: 'Remboursement après examen',
+    ar: 'استرداد بعد المراجعة',
+    ckb: 'گەڕاندنەوەی پارە دوای پێداچوونەوە',
+    de: 'Erstattung nach Prüfung',
+    es: 'Reembolso tras revisión',
+    it: 'Rimborso dopo verifica',
+    tr: 'İnceleme sonrası iade',
+  },
+  reviewText: {
+    en: 'The agency works out the refund.',
+    fr: 'L’agence calcule le remboursement.',
+    ar: 'تحتسب الوكالة المبلغ المسترد.',
+    ckb: 'ئاژانس بڕی پارەی گەڕاوە دەژمێرێت.',
+    de: 'Das Reisebüro berechnet die Erstattung.',
+    es: 'La agencia calcula el reembolso.',
+    it: 'L’agenzia calcola il rimborso.',
+    tr: 'İade tutarını acente hesaplar.',
+  },
+  noneText: {
+    en: 'This booking can no longer be refunded.',
+    fr: 'Cette réservation ne peut plus être remboursée.',
+    ar: 'لم يعد بالإمكان استرداد مبلغ هذا الحجز.',
+    ckb: 'ئیتر پارەی ئەم حجزە ناگەڕێتەوە.',
+    de: 'Diese Buchung kann nicht mehr erstattet werden.',
+    es: 'Esta reserva ya no se puede reembolsar.',
+    it: 'Questa prenotazione non è più rimborsabile.',
+    tr: 'Bu rezervasyon artık iade edilemez.',
+  },
+  freeText: {
+    en: 'Free cancellation until 3 days before the start.',
+    fr: 'Annulation gratuite jusqu’à 3 jours avant le début.',
+    ar: 'إلغاء مجاني حتى 3 أيام قبل البدء.',
+    ckb: 'هەڵوەشاندنەوەی بەخۆڕایی تا 3 ڕۆژ پێش دەستپێکردن.',
+    de: 'Kostenlose Stornierung bis 3 Tage vor Beginn.',
+    es: 'Cancelación gratuita hasta 3 días antes del inicio.',
+    it: 'Cancellazione gratuita fino a 3 giorni prima dell’inizio.',
+    tr: 'Başlangıçtan 3 gün öncesine kadar ücretsiz iptal.',
+  },
+  partly: {
+    en: 'Partly refundable',
+    fr: 'Partiellement remboursable',
+    ar: 'قابل للاسترداد جزئيًا',
+    ckb: 'بەشێکی پارەکە دەگەڕێتەوە',
+    de: 'Teilweise erstattbar',
+    es: 'Parcialmente reembolsable',
+    it: 'Parzialmente rimborsabile',
+    tr: 'Kısmen iade edilebilir',
+  },
+  partlyText: {
+    en: 'A cancellation fee is kept from the refund.',
+    fr: 'Des frais d’annulation sont retenus sur le remboursement.',
+    ar: 'تُخصم رسوم إلغاء من المبلغ المسترد.',
+    ckb: 'کرێی هەڵوەشاندنەوە لە پارەی گەڕاوە دەبڕدرێت.',
+    de: 'Von der Erstattung wird eine Stornogebühr einbehalten.',
+    es: 'Del reembolso se descuenta una penalización por cancelación.',
+    it: 'Dal rimborso viene trattenuta una penale di cancellazione.',
+    tr: 'İade tutarından bir iptal ücreti kesilir.',
+  },
+} satisfies Record<string, Said>;
+
 /** The words of the terms a booking made through the site was shown, in the customer's language. */
 function bookedPolicy(booking: SiteBooking, refundable: boolean, lang: Lang) {
   const { stay, activity } = booking;
-  const label = refundable
-    ? say(
-        {
-          en: 'Free cancellation',
-          fr: 'Annulation gratuite',
-          ar: 'إلغاء مجاني',
-          ckb: 'هەڵوەشاندنەوەی بەخۆڕایی',
-          de: 'Kostenlose Stornierung',
-          es: 'Cancelación gratuita',
-          it: 'Cancellazione gratuita',
-          tr: 'Ücretsiz iptal',
-        },
-        lang,
-      )
-    : say(
-        {
-          en: 'Non-refundable',
-          fr: 'Non remboursable',
-          ar: 'غير قابل للاسترداد',
-          ckb: 'پارەی ناگەڕێتەوە',
-          de: 'Nicht erstattbar',
-          es: 'No reembolsable',
-          it: 'Non rimborsabile',
-          tr: 'İade edilemez',
-        },
-        lang,
-      );
+  const label = say(refundable ? TERMS.free : TERMS.none, lang);
   if (stay) {
     const rate = cancellation(stay, lang);
     return { label, text: rate.text };
@@ -153,13 +211,13 @@ function bookedPolicy(booking: SiteBooking, refundable: boolean, lang: Lang) {
   return null;
 }
 
-function policyOf(terms: CancelTerms, quote: Quote, refundable: boolean, type: string) {
-  if (type === 'visa') return { label: 'Non-refundable', text: 'Non-refundable' };
-  if (terms.review) return { label: 'Refund on review', text: 'The agency works out the refund.' };
-  if (!refundable) return { label: 'Non-refundable', text: 'This booking can no longer be refunded.' };
-  if (!quote.penalty_amount)
-    return { label: 'Free cancellation', text: 'Free cancellation until 3 days before the start.' };
-  return { label: 'Partly refundable', text: 'A cancellation fee is kept from the refund.' };
+function policyOf(terms: CancelTerms, quote: Quote, refundable: boolean, type: string, lang: Lang) {
+  const policy = (label: Said, text: Said) => ({ label: say(label, lang), text: say(text, lang) });
+  if (type === 'visa') return policy(TERMS.none, TERMS.none);
+  if (terms.review) return policy(TERMS.review, TERMS.reviewText);
+  if (!refundable) return policy(TERMS.none, TERMS.noneText);
+  if (!quote.penalty_amount) return policy(TERMS.free, TERMS.freeText);
+  return policy(TERMS.partly, TERMS.partlyText);
 }
 
 const AIRPORTS: Record<string, string> = {

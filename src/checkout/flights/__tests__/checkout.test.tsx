@@ -1,5 +1,5 @@
 import { BackHandler, Text } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { defaults, remote } from '@/core/remote';
@@ -69,7 +69,13 @@ function PayProbe() {
 
 function open(hash: string) {
   renderRouter(
-    { index: () => <Text>offer</Text>, 'flights/checkout': FlightCheckoutRoute, pay: PayProbe },
+    {
+      // A stack, as the app's own layout has: the screen below keeps its state under the checkout.
+      _layout: () => <Stack />,
+      index: () => <Text>offer</Text>,
+      'flights/checkout': FlightCheckoutRoute,
+      pay: PayProbe,
+    },
     { initialUrl: '/' },
   );
   act(() => router.push({ pathname: '/flights/checkout', params: { hash } }));

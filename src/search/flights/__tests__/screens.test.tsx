@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency } from '@/core/remote';
@@ -45,6 +45,8 @@ const SEARCHED: FlightSearch = {
 function open(path: string) {
   renderRouter(
     {
+      // A stack, as the app's own layout has: the screen below keeps its state while another is pushed.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       search: () => <Text>search tab</Text>,
       'flights/results': FlightResults,
@@ -102,6 +104,36 @@ describe('the flight results', () => {
     act(() => router.back());
     act(() => currency.set(currency.get() === 'EUR' ? 'USD' : 'EUR'));
     await waitFor(() => expect(searches()).toBe(3));
+  });
+
+  it('searches again from an offer whose fare is gone, keeping the filters chosen', async () => {
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    fireEvent.press(screen.getByRole('button', { name: t('filters') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: t('refundable') }));
+    const filtered = await waitFor(() => {
+      const shown = cardsShown();
+      expect(shown.length).toBeGreaterThan(0);
+      return shown.length;
+    });
+    fireEvent.press(screen.getByRole('button', { name: t('close') }));
+    fireEvent.press(cardsShown()[0]);
+    await screen.findByRole('header', { name: t('outbound') });
+    site.misbehave('x/_react/api/en/flight-booking-start', {
+      kind: 'refuse',
+      status: 404,
+      body: { error: 'offer_not_found', message: 'Gone' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: t('book') }));
+    fireEvent.press(await screen.findByRole('button', { name: t('new_search') }));
+    await waitFor(() => expect(searches()).toBe(2));
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    expect(cardsShown()).toHaveLength(filtered);
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${t('filters')}`) }));
+    expect(screen.getByRole('checkbox', { name: t('refundable') }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
   });
 
   it('leaves no failure behind when the screen closes during the search', async () => {

@@ -8,7 +8,7 @@ import { useRemote } from '@/core/remote';
 import { seen } from '@/core/report';
 import { routes } from '@/core/routes';
 import { useAccount } from '@/core/session';
-import { formatDate, money, own, plural, t } from '@/i18n';
+import { datesIn, formatDate, money, own, plural, t } from '@/i18n';
 import { photo } from '@/search/stays/stays';
 import {
   Badge,
@@ -315,13 +315,15 @@ function StayCard({ context }: { context: StayBookingContext }) {
         {room.board ? <Badge label={room.board} site /> : null}
         <Badge
           kind={policy.refundable ? 'ok' : 'warn'}
-          label={policy.label || (policy.refundable ? t('free_cancel') : t('non_refundable'))}
+          label={
+            policy.label ? datesIn(policy.label) : policy.refundable ? t('free_cancel') : t('non_refundable')
+          }
           site={!!policy.label}
         />
       </Row>
       {policy.text ? (
         <T v="small" muted lines={4} site>
-          {policy.text}
+          {datesIn(policy.text)}
         </T>
       ) : null}
     </Card>

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { browser } from '@/platform/browser';
 import { QrCode } from '@/platform/QrCode';
-import { formatDate, ltr, money, plural, t } from '@/i18n';
+import { datesIn, formatDate, ltr, money, plural, t } from '@/i18n';
 import type { TripDetail } from '@/stores/trips';
 import { align, Badge, Btn, Card, Icon, Line, Pair, Photo, Row, T, useTheme } from '@/ui';
 import type { PendingPayment } from '@/checkout/payment/launcher';
@@ -281,10 +281,14 @@ export function Conditions({ detail }: { detail: TripDetail }) {
       <T v="h3" heading>
         {t('conditions')}
       </T>
-      <Badge label={policy.label} kind={detail.cancellation?.refundable === true ? 'ok' : 'warn'} site />
+      <Badge
+        label={datesIn(policy.label)}
+        kind={detail.cancellation?.refundable === true ? 'ok' : 'warn'}
+        site
+      />
       {policy.text && policy.text !== policy.label ? (
         <T v="small" muted site>
-          {policy.text}
+          {datesIn(policy.text)}
         </T>
       ) : null}
     </Card>

@@ -236,6 +236,19 @@ export function fold(text: string): string {
     .toLowerCase();
 }
 
+const ISO_IN_TEXT = /\b(\d{4}-\d{2}-\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?\b/g;
+
+/**
+ * A text of the site with each calendar date in it ("until 2027-01-12") written as the app writes
+ * dates, in the customer's language; the rest of the text stays as it came.
+ */
+export function datesIn(text: string): string {
+  return text.replace(ISO_IN_TEXT, (whole, day: string) => {
+    const shown = formatDate(day, 'long');
+    return shown === day ? whole : shown;
+  });
+}
+
 /** A text of numbers and units only ("1 × 23 kg", "2x8kg"): digits, Latin letters, signs and blanks. */
 const MEASURE = /^(?=.*\p{N})[\p{N}\p{Script=Latin}\s×.,:+\-/]+$/u;
 

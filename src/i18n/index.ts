@@ -2,6 +2,7 @@ export { countForm, isRtl, language, loadLanguage, plural, setLanguage, t, useLa
 export {
   addDays,
   arrow,
+  datesIn,
   dmy,
   duration,
   firstWeekday,

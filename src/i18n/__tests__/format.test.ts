@@ -9,6 +9,7 @@ import {
   language,
   ltr,
   measure,
+  datesIn,
   own,
   money,
   monthName,
@@ -205,6 +206,16 @@ describe('direction helpers', () => {
     ['٢٣ كغ', false],
   ])('keeps the measure %j as one left-to-right run: %s', (text, isolatedRun) => {
     expect(measure(text)).toBe(isolatedRun ? isolated(text) : text);
+  });
+
+  it('writes the calendar dates inside a text of the site as the app writes dates', () => {
+    language.set('en');
+    const day = formatDate('2027-01-12', 'long');
+    expect(datesIn('Free cancellation until 2027-01-12 at 23:59, hotel time.')).toBe(
+      `Free cancellation until ${day} at 23:59, hotel time.`,
+    );
+    expect(datesIn('until 2027-01-12T23:59:00 or 2027-13-40')).toBe(`until ${day} or 2027-13-40`);
+    expect(datesIn('Room 2027 has no date')).toBe('Room 2027 has no date');
   });
 
   it('isolates words of the site in their own direction', () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { formatDate, ltr, money, own, plural, t } from '@/i18n';
+import { datesIn, formatDate, ltr, money, own, plural, t } from '@/i18n';
 import { Badge, Btn, Card, Line, More, Pair, Price, Sheet, T } from '@/ui';
 
 import type { HotelRoom, RoomOffer } from './hotel';
@@ -102,7 +102,7 @@ export function RoomCard({ room, nights, busy, onBook }: Props) {
       <Sheet open={shown !== null} onClose={() => setShown(null)} title={t('conditions')}>
         {shown ? (
           <ScrollView contentContainerStyle={{ gap: 12, paddingBottom: 8 }}>
-            {shown.cancellationText ? <T site>{shown.cancellationText}</T> : null}
+            {shown.cancellationText ? <T site>{datesIn(shown.cancellationText)}</T> : null}
             {shown.excludedTaxes.length ? (
               <View style={{ gap: 8 }}>
                 <T v="h3" heading>

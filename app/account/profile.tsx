@@ -81,7 +81,7 @@ export default function Profile() {
         <Btn
           kind="line"
           title={t('change_password')}
-          onPress={() => router.push(routes.forgot(profile.email))}
+          onPress={() => router.push(routes.forgot(profile.email, true))}
         />
         <Btn
           kind="line"

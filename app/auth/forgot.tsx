@@ -9,11 +9,12 @@ export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 /** The password reset: the e-mail of the account, the code sent to it, the new password. */
 export default function Forgot() {
-  const { email: given } = useLocalSearchParams<{ email?: string }>();
+  const { email: given, change } = useLocalSearchParams<{ email?: string; change?: string }>();
   const reset = useReset(given, goodEmail);
   const { step, set, error } = reset;
   return (
-    <Screen title={t('forgot')} top={`${step}${reset.message}`}>
+    // Changing a password runs the same steps by e-mail code; the title says which was asked for.
+    <Screen title={t(change === '1' ? 'change_password' : 'forgot')} top={`${step}${reset.message}`}>
       <T muted>
         {step === 0
           ? t('forgot_text')

@@ -39,7 +39,9 @@ export const routes = {
   signIn: () => '/auth/sign-in' as const,
   signUp: (params: { email?: string; verify?: string } = {}) =>
     ({ pathname: '/auth/sign-up', params: given(params) }) as const,
-  forgot: (email?: string) => ({ pathname: '/auth/forgot', params: given({ email }) }) as const,
+  /** The password reset; `change` when a signed-in customer chose to change the password. */
+  forgot: (email?: string, change?: boolean) =>
+    ({ pathname: '/auth/forgot', params: given({ email, change: change ? '1' : undefined }) }) as const,
   profile: () => '/account/profile' as const,
   settings: () => '/account/settings' as const,
   deleteAccount: () => '/account/delete' as const,

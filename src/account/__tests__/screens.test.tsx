@@ -186,6 +186,14 @@ describe('the password reset', () => {
     expect(await screen.findByText(t('required'))).toBeVisible();
     expect(bodies('x/api/forgot-password/verify-otp')).toEqual([]);
   });
+
+  it.each([
+    ['a forgotten password', '/auth/forgot', 'forgot'],
+    ['a change of the password', `/auth/forgot?change=1&email=${SEEDED.main}`, 'change_password'],
+  ] as const)('is titled for %s', async (_case, url, title) => {
+    renderRouter({ ...ROUTES, 'auth/forgot': Forgot }, { initialUrl: url });
+    expect(await screen.findByRole('header', { name: t(title) })).toBeVisible();
+  });
 });
 
 describe('the deletion', () => {

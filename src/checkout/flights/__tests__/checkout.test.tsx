@@ -21,6 +21,8 @@ jest.mock('@/platform/locale', () => ({
 }));
 
 const FINISH = 'x/_react/api/en/flight-booking-finish';
+const QUOTE = 'x/_react/api/en/flight-booking-quote';
+const sent = (path: string) => site.received.filter((entry) => entry.path.startsWith(path));
 
 const site = siteForTests({ clear: ['cookies', 'storage'] });
 beforeEach(async () => {
@@ -202,7 +204,6 @@ it.each(['the next press', 'system back'])(
     press(t('to_payment'));
     await waitFor(() => expect(site.db.flights.bookings.get(hash)!.invoice).toBeTruthy());
     await waitFor(() => expect(screen.getByRole('button', { name: t('to_payment') })).toBeEnabled());
-    const sent = (path: string) => site.received.filter((entry) => entry.path.startsWith(path));
 
     if (then === 'system back') {
       // Back leaves the checkout instead of walking into the extras of a booking the site holds
@@ -220,6 +221,43 @@ it.each(['the next press', 'system back'])(
     expect(sent('x/api/flight/booking/services/')).toHaveLength(1);
   },
 );
+
+it('never lets an outdated price check replace the quote of the extras as they now stand', async () => {
+  const hash = await started();
+  open(hash);
+  await fillTravellers();
+  look();
+  press(t('continue'));
+  await screen.findByText(t('bags_more'));
+  fireEvent.press(screen.getAllByRole('checkbox')[0]);
+  look();
+  press(t('continue'));
+  await screen.findByText(t('seats_text'));
+  // The check of the review with the bag is held up at the site.
+  site.misbehave(/^x\/api\/flight\/booking\/services\//, { kind: 'slow', ms: 5_000 });
+  look();
+  press(t('continue'));
+  await waitFor(() => expect(sent('x/api/flight/booking/services/')).toHaveLength(1));
+  // Back to the bags, the bag given up, and on to the review again: a check of its own.
+  act(() => void backPressed());
+  await screen.findByText(t('seats_text'));
+  act(() => void backPressed());
+  await screen.findByText(t('bags_more'));
+  fireEvent.press(screen.getAllByRole('checkbox')[0]);
+  look();
+  press(t('continue'));
+  await screen.findByText(t('seats_text'));
+  look();
+  press(t('continue'));
+  await screen.findByText(t('taxes'), {}, { timeout: 20_000 });
+  const amounts = () => screen.queryAllByText(/\u2066.*\d/).map((shown) => String(shown.props.children));
+  const fresh = amounts();
+  // The held check comes in last, with the bag priced in: what is shown stays.
+  act(() => jest.advanceTimersByTime(5_000));
+  await waitFor(() => expect(sent(QUOTE)).toHaveLength(2));
+  await act(async () => {});
+  expect(amounts()).toEqual(fresh);
+});
 
 it('goes straight from the travellers to the review for a booking without extras online', async () => {
   const hash = await started(true);

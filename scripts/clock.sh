@@ -6,6 +6,9 @@
 #   the last seconds of a year, which go over into the next during the run;
 #   29 February;
 #   the night the clocks change in Europe, with the suite in a European zone.
+# Then the walks that book a time slot, a date or a flight run once more at one instant (late evening
+# UTC: the browser's calendar is on tomorrow while the site is still on today), the site and the
+# browser set to it through E2E_NOW, on E2E_PORT like every walk; CLOCK_WALKS=0 leaves them out.
 # Fails when any run fails, after running them all. Arguments go to jest (a path, a pattern).
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -42,8 +45,20 @@ for entry in "${INSTANTS[@]}"; do
   fi
 done
 
+WALK_INSTANT='2027-06-15T22:30:00Z'
+WALKS=(e2e/activities.walk.ts e2e/flights.walk.ts e2e/stays.walk.ts e2e/search.walk.ts e2e/dates.walk.ts e2e/visa.walk.ts)
+if [ "${CLOCK_WALKS:-1}" != 0 ]; then
+  echo "== the booking walks at $WALK_INSTANT"
+  if E2E_NOW=$WALK_INSTANT node --import tsx --test --test-concurrency=1 "${WALKS[@]}"; then
+    echo "== the walks passed at $WALK_INSTANT"
+  else
+    echo "== the walks FAILED at $WALK_INSTANT: E2E_NOW=$WALK_INSTANT npm run e2e"
+    failed+=("the walks at $WALK_INSTANT")
+  fi
+fi
+
 if [ "${#failed[@]}" -gt 0 ]; then
-  printf 'jest failed at: %s\n' "${failed[@]}" >&2
+  printf 'failed at: %s\n' "${failed[@]}" >&2
   exit 1
 fi
-echo "jest passed at all ${#INSTANTS[@]} instants"
+echo "passed at every instant"

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { offersFor, startBooking, type FlightCriteria } from '../site/data/flights';
 
+import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
 import { fillEsim } from './esimCheckout';
 import { button, checkAccessibility, field, inDays, typeDate, walkSuite } from './harness';
@@ -169,6 +170,62 @@ test(
     assert.deepEqual([...(opened[1].body as { ids: number[] }).ids].sort(), [1, 2, 4]);
     await page.waitForTimeout(1_000);
     assert.equal((await walk.received('messages/open')).length, 2);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+/** Signs in from the account tab as the seeded customer with bookings. */
+async function signedIn(page: Page) {
+  await button(page, en.sign_in).first().click({ timeout: 20_000 });
+  await field(page, en.email).filter({ visible: true }).first().fill(SEEDED.main);
+  await field(page, en.password).filter({ visible: true }).first().fill(seedPassword());
+  await button(page, en.sign_in).filter({ visible: true }).first().click();
+  await text(page, 'Amira Haddad').waitFor({ timeout: 15_000 });
+}
+
+test(
+  'a support request and an account deletion whose answers were lost, pressed again: each done once, and on',
+  { timeout: 240_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/account');
+    await signedIn(page);
+    const TICKET = 'x/_react/api/en/support-ticket-create';
+    await page.goto(`${walk.origin}/account/support`);
+    await field(page, en.subject)
+      .filter({ visible: true })
+      .first()
+      .fill('Airport pick-up', { timeout: 20_000 });
+    await field(page, en.your_message).filter({ visible: true }).first().fill('Can the hotel pick us up?');
+    const tickets = () =>
+      [...walk.site.db.support.tickets.values()].filter((ticket) => ticket.subject === 'Airport pick-up');
+    await loseAnswer(page, TICKET);
+    await button(page, en.send).click();
+    await text(page, en.err_offline).waitFor({ timeout: 30_000 });
+    assert.equal(tickets().length, 1);
+    await button(page, en.send).click();
+    await text(page, en.request_sent).waitFor({ timeout: 15_000 });
+    assert.equal(tickets().length, 1);
+    const [first, again] = await keysOf(TICKET);
+    assert.equal(again, first);
+
+    await page.goto(`${walk.origin}/account/delete`);
+    await field(page, en.password)
+      .filter({ visible: true })
+      .first()
+      .fill(seedPassword(), { timeout: 20_000 });
+    await page.getByRole('checkbox', { name: en.delete_sure }).click();
+    await loseAnswer(page, 'account/delete');
+    await button(page, en.delete_account).filter({ visible: true }).last().click();
+    await text(page, en.err_offline).waitFor({ timeout: 30_000 });
+    const customers = () =>
+      [...walk.site.db.accounts.customers.values()].filter((customer) => customer.email === SEEDED.main);
+    assert.equal(customers().length, 0);
+    // Pressed again, the deletion the site made is taken as done: signed out, on the account tab.
+    await button(page, en.delete_account).filter({ visible: true }).last().click();
+    await button(page, en.sign_in).first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(en.err_generic).count(), 0);
+    await checkAccessibility(page, 'the account tab after a deletion whose answer was lost');
     assert.deepEqual(walk.pageErrors, []);
   },
 );

@@ -3,7 +3,7 @@ import { timeZone } from '@/platform/locale';
 import { language } from '@/i18n';
 
 import { recordOf, text } from './answers';
-import { ApiError, call, dropCsrf, isOffline, secured } from './api';
+import { ApiError, call, dropCsrf, isOffline, outcomeUnknown, secured } from './api';
 import { currency } from './remote';
 import { forget, read, secret, useValue, Value, write } from './storage';
 
@@ -188,8 +188,24 @@ export async function signOut(everywhere = false): Promise<void> {
 }
 
 /** Deletes the account with the customer's password; a refusal leaves everything in place. */
+// Set while a deletion's outcome is unknown (no answer came): the site may have deleted the account.
+let deletionUnsure = false;
+
+/**
+ * Deletes the account. After a deletion whose answer never came, a refusal as signed out is the
+ * site's word that the account is gone (a deletion signs out everywhere): it counts as done.
+ */
 export async function deleteAccount(password: string): Promise<void> {
-  await inSession(() => call('account/delete', { json: { password } }));
+  try {
+    await inSession(() => call('account/delete', { json: { password } }));
+  } catch (error) {
+    const gone = deletionUnsure && error instanceof ApiError && error.status === 401;
+    if (!gone) {
+      deletionUnsure = outcomeUnknown(error);
+      throw error;
+    }
+  }
+  deletionUnsure = false;
   await localSignOut('deleted');
   sessionAt = 0;
 }

@@ -437,6 +437,22 @@ describe('the account', () => {
     expect(again.code).toBe('INVALID_CREDENTIALS');
   });
 
+  it('takes a deletion whose answer was lost as done when the next press finds itself signed out', async () => {
+    const app = await signedInApp();
+    const gone = jest.fn();
+    app.session.onSignedOut(gone);
+    // A refused session with no deletion before it stays a failure.
+    site.misbehave('account/delete', { kind: 'refuse', status: 401, body: { error: 'unauthenticated' } }, 2);
+    expect((await failure(app.session.deleteAccount(seedPassword()))).status).toBe(401);
+    site.misbehave('account/delete', 'lost');
+    expect((await failure(app.session.deleteAccount(seedPassword()))).offline).toBe(true);
+    expect(gone).not.toHaveBeenCalledWith('deleted');
+    site.misbehave('account/delete', { kind: 'refuse', status: 401, body: { error: 'unauthenticated' } }, 2);
+    await app.session.deleteAccount(seedPassword());
+    expect(app.session.account.get()).toBeNull();
+    expect(gone).toHaveBeenCalledWith('deleted');
+  });
+
   it('refuses to delete an account with a trip under way, with 409', async () => {
     const app = await freshApp();
     await app.session.signIn(SEEDED.deleteLater, seedPassword());

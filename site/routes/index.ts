@@ -30,6 +30,7 @@ import { signUpRoutes } from './signup';
 import { supportRoutes } from './support';
 import { airlineLogos, flightRoutes } from './flights';
 import { visaMedia, visaRoutes } from './visa';
+import { legalPages } from './legal';
 
 /** The endpoint modules of the API, registered under the API base in this order. */
 export const routes: SiteRoutes[] = [
@@ -60,5 +61,5 @@ export const routes: SiteRoutes[] = [
   homeRoutes,
 ];
 
-/** The site's pages outside the API: the catalogues' pictures. */
-export const pages: SiteRoutes[] = [photoRoutes, tourMedia, airlineLogos, visaMedia];
+/** The site's pages outside the API: the catalogues' pictures, the terms and the privacy notice. */
+export const pages: SiteRoutes[] = [photoRoutes, tourMedia, airlineLogos, visaMedia, legalPages];

@@ -2,7 +2,10 @@
 // turn them into plain text for display: nothing of them is ever rendered as markup, and a link in
 // them is only its words.
 
-const REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,7}));/g;
+// One reference, at the start of the text after an "&": a decimal or hexadecimal code, or a name.
+const REFERENCE = /^(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z][A-Za-z0-9]{1,7}));/;
+/** The longest reference without its "&", its ";" included ("#1114111;", "#x10FFFF;", a name of 8). */
+const REFERENCE_MAX = 9;
 const LATIN_1 =
   'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave iacute icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc uuml yacute thorn yuml';
 
@@ -42,13 +45,37 @@ function character(code: number): string | null {
   return String.fromCodePoint(code);
 }
 
-// One pass: what a reference gives is never read again, so "&amp;lt;" stays the text "&lt;".
+function decoded(reference: RegExpExecArray): string | null {
+  const [, decimal, hex, name] = reference;
+  if (decimal !== undefined) return character(parseInt(decimal, 10));
+  if (hex !== undefined) return character(parseInt(hex, 16));
+  return NAMED.get(name ?? '') ?? null;
+}
+
+// One pass over the pieces between the ampersands: what a reference gives is never read again, so
+// "&amp;lt;" stays the text "&lt;". A reference holds no "&", so each one starts a piece; a text
+// of many references decodes each kind once.
 function replaceReferences(text: string): string {
-  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
-    if (decimal !== undefined) return character(parseInt(decimal, 10)) ?? whole;
-    if (hex !== undefined) return character(parseInt(hex, 16)) ?? whole;
-    return NAMED.get(name ?? '') ?? whole;
-  });
+  const pieces = text.split('&');
+  const known = new Map<string, string | null>();
+  let out = pieces[0];
+  for (let i = 1; i < pieces.length; i += 1) {
+    const piece = pieces[i];
+    const end = piece.indexOf(';');
+    if (end < 1 || end >= REFERENCE_MAX) {
+      out += `&${piece}`;
+      continue;
+    }
+    const reference = piece.slice(0, end + 1);
+    let given = known.get(reference);
+    if (given === undefined) {
+      const found = REFERENCE.exec(reference);
+      given = found ? decoded(found) : null;
+      known.set(reference, given);
+    }
+    out += given === null ? `&${piece}` : given + piece.slice(end + 1);
+  }
+  return out;
 }
 
 /** The text with its character references replaced; tags and white space stay as they are. */

@@ -66,6 +66,9 @@ export function useActivityCheckout() {
     await send(async () => {
       try {
         const phone = fullNumber(contact, countries);
+        // What is booked names the request id kept on the phone; another choice takes its own.
+        const kept = [choice.id, choice.date, choice.option.optionId, choice.slot.dateTime].join('|');
+        if (held.current.kept !== kept) held.current = { requestId: '', kept };
         const confirmation = await prepareActivity(held.current, (token, requestId) =>
           prepareBody(choice, token, requestId, { ...contact, phone }, answers, byTraveller),
         );

@@ -1,5 +1,6 @@
 import { ApiError, call, outcomeUnknown, secured } from '@/core/api';
 import { inSession } from '@/core/session';
+import { dropProgress, keepProgress, readProgress } from '@/checkout/kit/progress';
 import { random } from '@/platform/random';
 import { language, ltr, money, t } from '@/i18n';
 
@@ -103,6 +104,7 @@ export const digitsOnly = (q: BookingQuestion) => /number|integer/.test(q.type);
 
 /** A new request id: 32 lower-case hexadecimal digits from the cryptographic source. */
 export const newRequestId = (): string => random.hex(REQUEST_ID_BYTES).toLowerCase();
+const REQUEST_ID = /^[0-9a-f]{32}$/;
 
 /**
  * Whether a failed send keeps its request id. A send whose outcome the app never learnt (no answer,
@@ -198,8 +200,14 @@ export function readConfirmation(answer: unknown): Confirmation {
   };
 }
 
-/** The request id of one checkout: empty until the first send. */
-export type RequestIdHolder = { requestId: string };
+/**
+ * The request id of one checkout: empty until the first send. With `kept`, the name of what is
+ * booked, it is also kept on the phone from before the send until an answer tells: a reload or a
+ * closed app meanwhile sends the same booking again under the same id, never a second one.
+ */
+export type RequestIdHolder = { requestId: string; kept?: string };
+
+export const ACTIVITY_ROAD = 'activities';
 
 /**
  * Sends the booking with the site's CSRF token (renewed once when refused), under the checkout's
@@ -210,8 +218,14 @@ export async function prepareActivity(
   held: RequestIdHolder,
   body: (token: string, requestId: string) => Record<string, unknown>,
 ): Promise<Confirmation> {
+  const { kept } = held;
+  if (!held.requestId && kept) {
+    const stored = (await readProgress<{ requestId: string }>(ACTIVITY_ROAD, kept))?.requestId;
+    if (typeof stored === 'string' && REQUEST_ID.test(stored)) held.requestId = stored;
+  }
   if (!held.requestId) held.requestId = newRequestId();
   const requestId = held.requestId;
+  if (kept) await keepProgress(ACTIVITY_ROAD, kept, { requestId });
   try {
     const answer = await inSession(() =>
       secured((token) =>
@@ -222,9 +236,14 @@ export async function prepareActivity(
         }),
       ),
     );
-    return readConfirmation(answer);
+    const confirmation = readConfirmation(answer);
+    if (kept) void dropProgress(ACTIVITY_ROAD, kept);
+    return confirmation;
   } catch (error) {
-    if (!keepsRequestId(error)) held.requestId = '';
+    if (!keepsRequestId(error)) {
+      held.requestId = '';
+      if (kept) void dropProgress(ACTIVITY_ROAD, kept);
+    }
     throw error;
   }
 }

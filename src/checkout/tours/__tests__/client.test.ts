@@ -252,6 +252,24 @@ describe('the prepare request', () => {
     expect(paymentsOf(site.db).activities.size).toBe(1);
   });
 
+  it('keeps the id of a send whose answer was lost on the phone: after a reload the same booking comes back', async () => {
+    const choice = await cruiseChoice();
+    const { answers, travellers } = answersFor(choice);
+    const build = (token: string, id: string) => prepareBody(choice, token, id, CONTACT, answers, travellers);
+    site.misbehave(PREPARE_PATH, 'lost');
+    const first: RequestIdHolder = { requestId: '', kept: 'cruise' };
+    expect((await failure(prepareActivity(first, build))).status).toBe(0);
+    // The checkout opened again after a reload starts with no id in memory.
+    const reopened: RequestIdHolder = { requestId: '', kept: 'cruise' };
+    await prepareActivity(reopened, build);
+    expect(reopened.requestId).toBe(first.requestId);
+    expect(paymentsOf(site.db).activities.size).toBe(1);
+    // Once answered, the next booking of the same choice is a booking of its own.
+    const later: RequestIdHolder = { requestId: '', kept: 'cruise' };
+    await prepareActivity(later, build);
+    expect(later.requestId).not.toBe(first.requestId);
+  });
+
   it('takes a new id after a refusal, and the site refuses an id reused for another booking', async () => {
     const choice = await cruiseChoice();
     const { answers, travellers } = answersFor(choice);

@@ -30,6 +30,8 @@ export default function BookingScreen() {
   const { detail, failure, refreshing, voucherBusy, voucherNote, saved, pending, load, openVoucher } =
     useBooking(ref);
   const [cancelling, setCancelling] = useState(false);
+  // Said once the site has taken a cancellation, above the booking that now shows it.
+  const [cancelSent, setCancelSent] = useState(false);
 
   if (!detail)
     return (
@@ -48,6 +50,7 @@ export default function BookingScreen() {
       {failure ? (
         <Notice kind="warn" text={isOffline(failure) ? t('offline_saved') : explain(failure)} />
       ) : null}
+      {cancelSent ? <Notice kind="ok" text={t('cancel_sent')} /> : null}
       <Summary detail={detail} />
       {voucherNote ? <Notice kind="bad" text={voucherNote} /> : null}
       <PayNow detail={detail} pending={pending} />
@@ -74,6 +77,7 @@ export default function BookingScreen() {
         onClose={() => setCancelling(false)}
         onDone={() => {
           setCancelling(false);
+          setCancelSent(true);
           void load();
           refreshTrips().catch(() => {});
         }}

@@ -174,6 +174,7 @@ const de: Catalogue = {
   cancel_booking: 'Buchung stornieren',
   cancel_changed:
     'Die Bedingungen haben sich geändert oder die Stornierung wurde abgelehnt. Prüfen Sie die Beträge und versuchen Sie es erneut.',
+  cancel_sent: 'Ihre Stornierung wurde gesendet. Die Buchung zeigt, wie sie steht.',
   cancel_fee: 'Stornogebühr',
   cancel_final: 'Die Stornierung erfolgt sofort und ist endgültig.',
   cancel_flight: 'Ihre Anfrage geht an das Reisebüro, das die Bedingungen der Fluggesellschaft anwendet.',

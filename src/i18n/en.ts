@@ -168,6 +168,7 @@ const en = {
   cancel_booking: 'Cancel the booking',
   cancel_changed:
     'The conditions have changed or the cancellation was refused. Check the amounts and try again.',
+  cancel_sent: 'Your cancellation has been sent. The booking shows where it stands.',
   cancel_fee: 'Cancellation fee',
   cancel_final: 'The cancellation is immediate and final.',
   cancel_flight: 'Your request is sent to the agency, which applies the conditions of the airline.',

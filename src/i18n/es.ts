@@ -167,6 +167,7 @@ const es: Catalogue = {
   cancel_booking: 'Cancelar la reserva',
   cancel_changed:
     'Las condiciones han cambiado o se ha rechazado la cancelación. Revise los importes e inténtelo de nuevo.',
+  cancel_sent: 'Su cancelación se ha enviado. La reserva muestra en qué punto está.',
   cancel_fee: 'Gastos de cancelación',
   cancel_final: 'La cancelación es inmediata y definitiva.',
   cancel_flight: 'Su solicitud se envía a la agencia, que aplica las condiciones de la aerolínea.',

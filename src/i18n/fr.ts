@@ -171,6 +171,7 @@ const fr: Catalogue = {
   cancel_booking: 'Annuler la réservation',
   cancel_changed:
     'Les conditions ont changé ou l’annulation a été refusée. Vérifiez les montants et réessayez.',
+  cancel_sent: 'Votre annulation a été envoyée. La réservation indique où elle en est.',
   cancel_fee: 'Frais d’annulation',
   cancel_final: 'L’annulation est immédiate et définitive.',
   cancel_flight:

@@ -169,6 +169,7 @@ const it: Catalogue = {
   cancel_booking: 'Cancella la prenotazione',
   cancel_changed:
     'Le condizioni sono cambiate o la cancellazione è stata rifiutata. Controllare gli importi e riprovare.',
+  cancel_sent: 'La tua cancellazione è stata inviata. La prenotazione mostra a che punto è.',
   cancel_fee: 'Penale di cancellazione',
   cancel_final: 'La cancellazione è immediata e definitiva.',
   cancel_flight: 'La richiesta viene inviata all’agenzia, che applica le condizioni della compagnia aerea.',

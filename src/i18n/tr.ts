@@ -167,6 +167,7 @@ const tr: Catalogue = {
   cancel_back: 'İade tutarı',
   cancel_booking: 'Rezervasyonu iptal et',
   cancel_changed: 'Koşullar değişti veya iptal talebi reddedildi. Tutarları kontrol edip tekrar deneyin.',
+  cancel_sent: 'İptal talebiniz gönderildi. Rezervasyon, talebin durumunu gösterir.',
   cancel_fee: 'İptal ücreti',
   cancel_final: 'İptal hemen gerçekleşir ve geri alınamaz.',
   cancel_flight: 'Talebiniz acenteye iletilir; acente havayolunun koşullarını uygular.',

@@ -360,6 +360,7 @@ describe('the booking page', () => {
     expect(screen.getByText(t('cancel_changed'))).toBeVisible();
     fireEvent.press(button('cancel_ask'));
     expect(await screen.findByText(t('st_cancel_asked'))).toBeVisible();
+    expect(screen.getByText(t('cancel_sent'))).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('button', { name: t('cancel_booking') })).toBeNull());
     await waitFor(() =>
       expect(trips.get().list.find((trip) => trip.reference === 'VK2Q4SHF')?.cancellationRequested).toBe(

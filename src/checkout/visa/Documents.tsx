@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiError } from '@/core/api';
+import { access } from '@/platform/access';
 import { picker, type PickedFile, type PickSource } from '@/platform/picker';
 import { t } from '@/i18n';
 import { needLabel, refusalText } from '@/search/visa/rules';
@@ -25,6 +26,9 @@ import { currentDocument, tooLarge } from './request';
 
 type Target = { index: number; requirement: VisaRequirement };
 
+/** Which document of which applicant a failure is about. */
+const keyOf = ({ index, requirement }: Target) => `${index}:${requirement.id}`;
+
 type Props = {
   d: VisaApplication;
   w: W;
@@ -45,8 +49,13 @@ export function Documents({ d, w, onChange, before }: Props) {
   const theme = useTheme();
   const once = useGuard();
   const [running, setRunning] = useState<{ index: number; requirement: string } | null>(null);
-  const [message, setMessage] = useState('');
+  // The last failure and the document it is about: shown beside that document, which it scrolls to.
+  const [failure, setFailure] = useState<{ at: string; text: string } | null>(null);
   const [target, setTarget] = useState<Target | null>(null);
+  const shownFailure = useRef<View>(null);
+  useEffect(() => {
+    if (failure) access.focus(shownFailure.current);
+  }, [failure]);
 
   const send = async (chosen: Target, file: PickedFile) => {
     setRunning({ index: chosen.index, requirement: chosen.requirement.id });
@@ -57,7 +66,7 @@ export function Documents({ d, w, onChange, before }: Props) {
       const next = applicationOf(await uploadVisa(d.public_id, file, applicant.id, chosen.requirement));
       if (next) onChange(next);
     } catch (error) {
-      setMessage(refusalText(error));
+      setFailure({ at: keyOf(chosen), text: refusalText(error) });
     } finally {
       setRunning(null);
     }
@@ -67,26 +76,26 @@ export function Documents({ d, w, onChange, before }: Props) {
     once(async () => {
       const chosen = target;
       setTarget(null);
-      setMessage('');
+      setFailure(null);
       if (!chosen) return;
+      const fail = (text: string) => setFailure({ at: keyOf(chosen), text });
       let picked;
       try {
         picked = await picker.pick(source);
       } catch (error) {
-        return setMessage(refusalText(error));
+        return fail(refusalText(error));
       }
-      if ('denied' in picked) return setMessage(t('camera_off'));
+      if ('denied' in picked) return fail(t('camera_off'));
       if ('cancelled' in picked) return;
       // A picker that gives no size is measured here, so that the limit holds for every file.
       const size = picked.file.size ?? (await picker.measure(picked.file));
-      if (tooLarge(size)) return setMessage(w('file_too_large'));
+      if (tooLarge(size)) return fail(w('file_too_large'));
       await send(chosen, picked.file);
     });
 
   return (
     <View style={{ gap: 12 }}>
       <T muted>{w('document_help')}</T>
-      {message ? <Notice kind="bad" text={message} /> : null}
       {d.applicants.map((applicant, index) => {
         const name = [applicant.first_name, applicant.last_name].filter(Boolean).join(' ');
         return (
@@ -121,6 +130,11 @@ export function Documents({ d, w, onChange, before }: Props) {
                     <T v="small" color={theme.bad}>
                       {document.review_note}
                     </T>
+                  ) : null}
+                  {failure && failure.at === keyOf({ index, requirement }) ? (
+                    <View ref={shownFailure} tabIndex={-1}>
+                      <Notice kind="bad" text={failure.text} />
+                    </View>
                   ) : null}
                   {document?.status !== 'accepted' ? (
                     <Btn

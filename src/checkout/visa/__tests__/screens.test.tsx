@@ -326,6 +326,11 @@ describe('the draft form', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Choose a file' }));
     expect(await screen.findByText(EN.file_too_large)).toBeOnTheScreen();
     expect(uploadVisa).not.toHaveBeenCalled();
+    // Beside the document it is about, with that document's upload button, not at the top of the step.
+    const upload = screen.getByRole('button', { name: EN.upload });
+    let row = screen.getByText(EN.file_too_large).parent;
+    while (row && !row.findAll((node) => node === upload).length) row = row.parent;
+    expect(row?.findAll((node) => node.props.accessibilityRole === 'header')).toEqual([]);
 
     jest.mocked(picker.measure).mockResolvedValue(5_242_880);
     jest.mocked(uploadVisa).mockResolvedValue({

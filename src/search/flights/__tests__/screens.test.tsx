@@ -220,6 +220,24 @@ describe('the flight offer', () => {
     expect(site.received.length).toBe(before);
   });
 
+  it.each([
+    ['a server failure', { kind: 'refuse', status: 500, body: { error: 'server_error' } }, 'err_generic'],
+    ['a refused session', { kind: 'refuse', status: 401, body: { error: 'unauthenticated' } }, 'err_generic'],
+    ['too many requests', { kind: 'refuse', status: 429, body: { error: 'too_many_requests' } }, 'err_wait'],
+    ['an unreadable answer', { kind: 'answer', body: { hash: {} } }, 'err_generic'],
+    ['the fare gone', { kind: 'refuse', status: 404, body: { error: 'offer_not_found' } }, 'fare_gone'],
+  ] as const)('tells %s at Book with its own words', async (_, fault, words) => {
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    fireEvent.press(cardsShown()[0]);
+    await screen.findByRole('header', { name: t('inbound') });
+    site.misbehave('x/_react/api/en/flight-booking-start', fault, 2);
+    fireEvent.press(screen.getByRole('button', { name: t('book') }));
+    expect(await screen.findByText(t(words))).toBeTruthy();
+    if (words !== 'fare_gone') expect(screen.queryByText(t('fare_gone'))).toBeNull();
+  });
+
   it('starts the booking of a fare and opens the checkout', async () => {
     flightSearch.set(SEARCHED);
     open('/flights/results');

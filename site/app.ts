@@ -127,6 +127,11 @@ function faultPath(faults: Fault[]): string {
 /** The largest body any route but the visa uploads needs (a full wishlist merge), with room to spare. */
 export const BODY_LIMIT = 256 * 1024;
 
+/** How long after the site listens the warm-up starts. */
+const WARM_UP_AFTER_MS = 20;
+/** The longest the warm-up waits for the requests being answered before it goes on. */
+const WARM_UP_GIVES_WAY_MS = 500;
+
 /** Files whose name carries the hash of their content: they never change under that name. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
 
@@ -159,15 +164,47 @@ export function createSite(options: SiteOptions = {}): Site {
     () => bound,
     (task) => void warmUps.push(task),
   );
-  ctx.warm(validators.compileAll);
+  // One validator a turn, so that no turn of the warm-up holds a request up for long.
+  const compileRest = () => {
+    if (validators.compileOne()) ctx.warm(compileRest);
+  };
+  ctx.warm(compileRest);
   let warmed: () => void = () => {};
   const warmedUp = new Promise<void>((resolve) => (warmed = resolve));
+  // The warm-up gives way to requests: while one is being answered it waits (at most a while, for
+  // an answer that is held back or never ends), so the first visitor right after the start is
+  // answered before the rest of the warm-up runs.
+  let answering = 0;
+  let warming = false;
+  let paused: ReturnType<typeof setTimeout> | null = null;
+  const resume = () => {
+    if (!paused) return;
+    clearTimeout(paused);
+    paused = null;
+    setImmediate(warmUp);
+  };
   const warmUp = () => {
+    if (answering > 0) {
+      paused ??= setTimeout(resume, WARM_UP_GIVES_WAY_MS);
+      return;
+    }
     const task = warmUps.shift();
-    if (!task) return warmed();
+    if (!task) {
+      warming = false;
+      return warmed();
+    }
     task();
     setImmediate(warmUp);
   };
+  const answered = () => {
+    answering = Math.max(0, answering - 1);
+    if (answering === 0) resume();
+  };
+  app.addHook('onRequest', async () => {
+    if (warming) answering += 1;
+  });
+  app.addHook('onResponse', async () => answered());
+  app.addHook('onRequestAbort', async (_request) => answered());
 
   app.register(fastifyFormbody);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -375,13 +412,18 @@ export function createSite(options: SiteOptions = {}): Site {
       const shown =
         host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
       bound = `http://${shown}:${actual}`;
-      setImmediate(warmUp);
+      warming = true;
+      // A moment first, for a visitor already knocking: the warm-up then waits for its answer.
+      setTimeout(warmUp, WARM_UP_AFTER_MS);
       return ctx.origin();
     },
     warmedUp: () => warmedUp,
     origin: () => ctx.origin(),
     async close() {
       for (const release of [...waits]) release();
+      if (paused) clearTimeout(paused);
+      paused = null;
+      warmUps.length = 0;
       await app.close();
     },
   };

@@ -42,9 +42,10 @@ export function lazyValidators() {
   };
   return {
     buildValidator: buildValidator as unknown as FastifyBuildValidator,
-    /** Compiles every validator not compiled yet. */
-    compileAll: () => {
-      for (const ready of waiting.splice(0)) ready();
+    /** Compiles the next validator not compiled yet; gives whether others are left. */
+    compileOne: (): boolean => {
+      waiting.shift()?.();
+      return waiting.length > 0;
     },
   };
 }

@@ -1,8 +1,8 @@
 /**
  * How fast the stay form's date sheet opens beside its place sheet (the reference), on a processor
  * slowed as a phone's: the time from the press to the first frame showing the sheet's content, timed
- * in the page, with the longest task meanwhile; and, once the sheet has settled, the elements inside
- * it and the day cells drawn. The two sheets are opened in turn in each run. Asserts nothing.
+ * in the page, with the longest task meanwhile; the time to the page's last change as the sheet
+ * settles; and then the elements inside it and the day cells drawn. The two sheets are opened in turn in each run. Asserts nothing.
  *
  *   node --import tsx e2e/bench-sheets.ts [runs]
  */
@@ -18,14 +18,24 @@ const GOAL = 1.5;
 /** The sheet on top. */
 const SHEET = '[role="dialog"][aria-modal="true"]';
 
-type Opened = PageTime & { elements: number; days: number };
+/** Also the time to the last change of the page while it settles: the months drawn after the first. */
+type Opened = PageTime & { settled: number; elements: number; days: number };
 
 async function open(page: Page, field: RegExp, shown: () => boolean): Promise<Opened> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __changed: number; __watch?: MutationObserver };
+    w.__watch?.disconnect();
+    w.__changed = 0;
+    w.__watch = new MutationObserver(() => (w.__changed = performance.now()));
+    w.__watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
   const time = await timeInPage(page, () => page.getByRole('button', { name: field }).first().click(), shown);
   await page.waitForTimeout(SETTLE_MS);
   const counts = await page.evaluate((sheet) => {
+    const w = window as unknown as { __changed: number; __bench: { start: number } };
     const top = [...document.querySelectorAll(sheet)].pop();
     return {
+      settled: w.__changed - w.__bench.start,
       elements: top?.querySelectorAll('*').length ?? 0,
       days: top?.querySelectorAll('[role="gridcell"][aria-selected]').length ?? 0,
     };
@@ -64,6 +74,7 @@ async function main() {
     const show = (list: Opened[]) =>
       `median ${Math.round(ms(list))} ms (runs: ${list.map((entry) => Math.round(entry.ms)).join(', ')}), ` +
       `longest task median ${Math.round(median(list.map((entry) => entry.longestTask)))} ms, ` +
+      `settled after ${Math.round(median(list.map((entry) => entry.settled)))} ms, ` +
       `${median(list.map((entry) => entry.elements))} elements, ${median(list.map((entry) => entry.days))} day cells`;
     console.log(
       `medians of ${RUNS} alternating runs, CPU slowed 4×, press to the first frame of the content`,

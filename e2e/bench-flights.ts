@@ -1,8 +1,9 @@
 /**
  * How the flight results cope with big answers. Prints the medians of several runs of grouping and
  * sorting 2,000 fares of the stand-in's network on the phone's code (each sort key, with and without
- * a filter), then, in the web build, of the time from the search button to the first card with an
- * answer of 500 offers and of the time a filter takes to show its groups; asserts nothing.
+ * a filter), then, in the web build and timed in the page, of the time from the search button to the
+ * first card with an answer of 500 offers (the reference) and of the time from a filter's press to
+ * the list under the sheet showing its new first page, with their ratio; asserts nothing.
  *
  *   node --import tsx e2e/bench-flights.ts [runs]
  */
@@ -10,17 +11,12 @@ import { readFares, type FlightFare } from '../src/search/flights/fares';
 import { EMPTY_FILTERS, fareGroups, SORTS, type FlightFilters } from '../src/search/flights/results';
 import { addDays, todayUtc } from '../site/data/catalogue/dates';
 import { offersFor, type FlightCriteria } from '../site/data/flights';
+import { median, ratio, timeInPage } from './benchPage';
 import { startWalk } from './harness';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 25);
 const FARES = 2_000;
 const ROUTES = ['EBL', 'IST', 'DXB', 'LHR', 'CDG', 'FCO', 'BCN', 'AMS', 'ATH', 'CAI', 'BER', 'MAD'];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** 2,000 fares of return trips over the seeded network, read as the app reads an answer. */
 export function manyFares(count: number): FlightFare[] {
@@ -76,6 +72,18 @@ const WEB_OFFERS = 500;
 const WEB_RUNS = Math.max(1, Math.ceil(RUNS / 5));
 const SEARCH = 'x/_react/api/en/flight-search';
 
+/** The heading of the result list ("12 results"), read in the page. */
+const listCount = () =>
+  [...document.querySelectorAll('div, span')]
+    .map((element) => element.textContent ?? '')
+    .find((text) => /^\d+ results?$/.test(text)) ?? null;
+
+/** A flight card drawn in the list. */
+const cardShown = () =>
+  [...document.querySelectorAll('[role="button"][aria-label]')].some((button) =>
+    /^[A-Z][A-Za-z ]+, \u2066[^\u2069]+\u2069$/.test(button.getAttribute('aria-label') ?? ''),
+  );
+
 /** The web build: from the search button to the first card, and a filter applied, with 500 offers. */
 async function web() {
   const walk = await startWalk();
@@ -98,40 +106,29 @@ async function web() {
         await page.getByLabel('City or airport', { exact: true }).fill(typed);
         await page.locator(`[role="button"][aria-label^="${row}"]`).first().click({ timeout: 10_000 });
       }
-      const card = page.getByRole('button', { name: /^[A-Z][A-Za-z ]+, \u2066[^\u2069]+\u2069$/ }).first();
-      let began = performance.now();
-      await find.click();
-      await card.waitFor({ state: 'visible', timeout: 60_000 });
-      first.push(performance.now() - began);
+      first.push((await timeInPage(page, () => find.click(), cardShown)).ms);
 
-      // The sheet's show button names the groups left: it changes in the frame the filter is applied.
-      const showLabel = () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('[role="button"]')]
-            .map((element) => element.textContent ?? '')
-            .find((label) => /^Show \d+ results?$/.test(label)),
-        );
+      // The list under the open sheet follows each filter: its heading counts the groups it shows.
       await page.getByRole('button', { name: 'Filters', exact: true }).click();
-      await walk.waitFor(showLabel, 'the filter sheet');
-      const before = await showLabel();
-      began = performance.now();
-      await page.getByRole('checkbox', { name: 'With checked bag' }).click();
-      await page.waitForFunction(
-        (shown) =>
-          [...document.querySelectorAll('[role="button"]')].some((element) => {
-            const label = element.textContent ?? '';
-            return /^Show \d+ results?$/.test(label) && label !== shown;
-          }),
-        before,
-        { polling: 'raf', timeout: 60_000 },
+      await page.getByRole('checkbox', { name: 'With checked bag' }).waitFor();
+      const before = await page.evaluate(listCount);
+      const time = await timeInPage(
+        page,
+        () => page.getByRole('checkbox', { name: 'With checked bag' }).click(),
+        // The first frame whose list heading counts other groups than before, with a card drawn.
+        new Function(
+          `return (${listCount.toString()})() !== ${JSON.stringify(before)} && (${cardShown.toString()})();`,
+        ) as () => boolean,
       );
-      filter.push(performance.now() - began);
+      filter.push(time.ms);
       await page.context().close();
     }
     const show = (values: number[]) =>
       `median ${Math.round(median(values))} ms (runs: ${values.map(Math.round).join(', ')})`;
-    console.log(`web: search button to first card with ${WEB_OFFERS} offers: ${show(first)}`);
-    console.log(`web: a filter applied to its groups shown: ${show(filter)}`);
+    console.log(`web, timed in the page from the press to the frame:`);
+    console.log(`search button to first card with ${WEB_OFFERS} offers (reference): ${show(first)}`);
+    console.log(`a filter applied to the list's new first page: ${show(filter)}`);
+    console.log(`  ${ratio(median(filter), median(first))}× the first search`);
   } finally {
     await walk.stop();
   }

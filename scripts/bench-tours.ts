@@ -2,7 +2,8 @@
  * How long the app takes to read a long tours answer: 300 activities as the tours module sends
  * them (options with slots and booking questions, details with long marked-up descriptions), read
  * by the option parser and the text cleaning the activity page uses; then the cleaning of 1 MB of
- * markup of each kind, closed or not. Prints the medians of several runs; asserts nothing.
+ * markup of each kind, closed or not: the parsing alone, not the screen (e2e/bench-activities.ts
+ * times the activity screens). Prints the medians of several runs; asserts nothing.
  *
  *   node --import tsx scripts/bench-tours.ts [runs]
  */

@@ -215,7 +215,6 @@ export default function StayResults() {
             keyExtractor={(hotel) => hotel.id}
             renderItem={renderItem}
             initialNumToRender={FIRST_CARDS}
-            maxToRenderPerBatch={FIRST_CARDS}
             onEndReachedThreshold={END_REACHED}
             onEndReached={() => void loadMore()}
             contentContainerStyle={{ padding: 16, paddingTop: 4 }}

@@ -109,27 +109,38 @@ test(
 
     // The end of the list brings the next page, once.
     const cards = page.getByRole('button', { name: /, \u2066[^\u2069]+\u2069$/ });
+    // The sorted list in, its placeholders gone (the list under them is hidden from the reader).
+    await page.getByRole('progressbar').first().waitFor({ state: 'hidden', timeout: 30_000 });
     // As a customer does: scroll on to the last card drawn until the list asks for more (how many
     // cards are drawn when the sort's answer comes in depends on the machine's pace).
-    await walk.waitFor(async () => {
-      if ((await requestsOf('stay-search')).length === 4) return true;
-      // Up to the top and down to the end again: the list reports its end each time it comes back.
-      const scroller = async (to: 'top' | 'end') =>
-        cards.last().evaluate((card, where) => {
-          let box = card.parentElement;
-          while (
-            box &&
-            !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
-          )
-            box = box.parentElement;
-          if (box) box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
-        }, to);
-      await scroller('top');
-      await page.waitForTimeout(300);
-      await scroller('end');
-      await page.waitForTimeout(300);
-      return false;
-    }, 'the next page');
+    await walk.waitFor(
+      async () => {
+        if ((await requestsOf('stay-search')).length === 4) return true;
+        // Up to the top and down to the end again: the list reports its end each time it comes back.
+        const scroller = async (to: 'top' | 'end') =>
+          cards.last().evaluate((card, where) => {
+            let box = card.parentElement;
+            while (
+              box &&
+              !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+            )
+              box = box.parentElement;
+            if (box) box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
+          }, to);
+        await scroller('top');
+        await page.waitForTimeout(300);
+        // A new first page draws its list from the top a few cards at a time: the list reports its end
+        // once it has drawn its last card, so the end is held a while, longer on a busy machine.
+        for (let stay = 0; stay < 4; stay += 1) {
+          await scroller('end');
+          await page.waitForTimeout(300);
+          if ((await requestsOf('stay-search')).length === 4) return true;
+        }
+        return false;
+      },
+      'the next page',
+      45_000,
+    );
     await walk.waitFor(async () => (await cards.count()) > 4, 'the cards of the next page');
     const next = (await requestsOf('stay-search'))[3];
     assert.deepEqual([next.sort, next.page, next.searchHandle], ['price-asc', 2, handle]);

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { defaults, remote } from '@/core/remote';
@@ -73,6 +73,8 @@ function PayProbe() {
 function open(hash: string) {
   renderRouter(
     {
+      // A stack, as the app's own layout has: the hotel page stays drawn under the checkout.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       'stays/[id]': () => <Text>hotel page</Text>,
       'stays/checkout': StayCheckoutRoute,
@@ -171,6 +173,9 @@ it('takes the stay to payment in place of the checkout, so back returns to the h
 
   act(() => router.back());
   expect(await screen.findByText('hotel page')).toBeTruthy();
+  // The hotel page is drawn under the stack's top too: back left neither payment nor the checkout.
+  expect(screen.queryByText(/^pay /)).toBeNull();
+  expect(screen.queryByRole('button', { name: t('to_payment') })).toBeNull();
 });
 
 it('asks the main guest of every further room and sends the rooms in order', async () => {
@@ -245,6 +250,7 @@ it('takes nobody to payment when the submit answers after the customer went back
   await screen.findByText('hotel page');
   await answersIn(2_100);
   expect(screen.getByText('hotel page')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: t('to_payment') })).toBeNull();
   expect(screen.queryByText(/^pay /)).toBeNull();
 });
 

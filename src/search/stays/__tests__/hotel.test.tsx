@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { Glyphs } from '@/ui/Icon';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { brand } from '@/core/brand';
@@ -35,6 +35,8 @@ function CheckoutProbe() {
 const openPage = (path: string) =>
   renderRouter(
     {
+      // A stack, as the app's own layout has: the screen below stays drawn under the hotel page.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       search: () => <Text>the search tab</Text>,
       'stays/[id]': HotelScreen,
@@ -276,6 +278,7 @@ it('opens no checkout for a hold that answers after the customer went back', asy
   await screen.findByText('home');
   await answersIn(2_100);
   expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: t('book') })).toBeNull();
   expect(screen.queryByText(/^checkout /)).toBeNull();
 });
 

@@ -1,6 +1,6 @@
 import { FlatList, Text } from 'react-native';
 import { Glyphs } from '@/ui/Icon';
-import { useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency, defaults, remote } from '@/core/remote';
@@ -80,6 +80,8 @@ function HotelProbe() {
 const renderResults = () =>
   renderRouter(
     {
+      // A stack, as the app's own layout has: the results stay drawn under a hotel's page.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       search: () => <Text>search tab</Text>,
       'stays/results': StayResults,
@@ -139,6 +141,36 @@ describe('StayResults', () => {
       url: first.detailsUrl,
       fromSearch: '1',
     });
+  });
+
+  it('keeps the order and the filters chosen under a hotel page, and searches nothing again on back', async () => {
+    staySearch.set(paris);
+    renderResults();
+    await results();
+    fireEvent.press(screen.getByRole('button', { name: t('sort_best') }));
+    fireEvent.press(screen.getByRole('radio', { name: t('sort_price') }));
+    fireEvent.press(screen.getByRole('button', { name: t('filters') }));
+    fireEvent.press(screen.getByRole('checkbox', { name: t('breakfast') }));
+    fireEvent.press(screen.getByRole('button', { name: t('show_results') }));
+    await waitFor(() =>
+      expect(requests().at(-1)).toMatchObject({ sort: 'price-asc', filters: { breakfast: true } }),
+    );
+    await results();
+    const searched = requests().length;
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as HotelResult[];
+    const [first] = shown;
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: `${first.name}, ${money(first.totalPrice.amount, first.totalPrice.currency, false)}`,
+      }),
+    );
+    await screen.findByText(/^hotel page/);
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText(/^hotel page/)).toBeNull());
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(shown);
+    expect(screen.getByRole('button', { name: t('sort_price') })).toBeVisible();
+    expect(screen.getByRole('button', { name: `${t('filters')} (1)` })).toBeVisible();
+    expect(requests()).toHaveLength(searched);
   });
 
   it('re-sorts inside the handle, and searches without it once the site says it expired', async () => {

@@ -205,6 +205,8 @@ async function openWalk(release: () => void): Promise<Walk> {
   });
   await site.listen(port, '127.0.0.1');
   await site.warmedUp();
+  // SITE_VARY shapes the site's answers in the other ways the agency's site may answer.
+  if (site.varied() !== null) process.stderr.write(`# answers varied from seed ${site.varied()}\n`);
   let browser: Browser;
   try {
     browser = await chromium.launch({

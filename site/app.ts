@@ -24,6 +24,7 @@ import { pages, routes } from './routes';
 import { scenarios, type Scenario } from './scenarios';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
 import { setSiteNow } from './clock';
+import { Variation } from './vary';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -61,6 +62,10 @@ export type Site = {
   ctx: SiteContext;
   /** The next `times` (default 1) API requests whose path matches get the behaviour. */
   misbehave(path: string | RegExp, behaviour: BehaviourGiven, times?: number): void;
+  /** Answers varied from this seed from now on, or plain ones again with null. */
+  vary(seed: number | null): void;
+  /** The seed of the varied answers, or null when they are plain. */
+  varied(): number | null;
   /** Makes every CSRF token issued so far stale. */
   expireCsrf(): void;
   /** Back to the seeded data (under a scenario), with nothing received and no misbehaviour planned. */
@@ -142,6 +147,7 @@ export function createSite(options: SiteOptions = {}): Site {
   const log = new RequestLog();
   const received = log.entries;
   const misbehaviours = new Misbehaviours();
+  let variation = settings.vary === null || settings.vary === undefined ? null : new Variation(settings.vary);
   const entries = new WeakMap<FastifyRequest, Received>();
   // Slow answers still waiting; closing the site lets them go at once.
   const waits = new Set<() => void>();
@@ -264,6 +270,13 @@ export function createSite(options: SiteOptions = {}): Site {
         return false;
     }
   }
+  // Varied answers keep their content and change their shape; a copy of a request is answered
+  // with the very answer the first one got, since that is kept after this.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    const path = variation && apiPath(request);
+    return variation && path ? variation.shape(path, payload) : payload;
+  });
+
   // The requests whose answer is made, then never reaches the phone.
   const lostAnswers = new WeakSet<FastifyRequest>();
   app.addHook('onSend', async (request, reply, payload) => {
@@ -315,13 +328,20 @@ export function createSite(options: SiteOptions = {}): Site {
     if (path === null) return;
     const entry = entries.get(request);
     if (entry) log.setBody(entry, request.body);
+    const held = variation?.delay(path) ?? 0;
+    if (held > 0) await wait(held);
     const behaviour = misbehaviours.take(path);
     const slow = behaviour?.kind === 'slow';
     if (behaviour && !slow && (await misbehave(behaviour, request, reply))) return reply;
     if (!request.is404 && (await db.repeats.claim(request, reply, request.routeOptions.config?.repeat)))
       return reply;
     if (behaviour && slow) await misbehave(behaviour, request, reply);
-    if (needsCsrf(request) && !ctx.requireCsrf(request, reply)) return reply;
+    if (needsCsrf(request)) {
+      if (!ctx.requireCsrf(request, reply)) return reply;
+      const session = variation?.rotateCsrf() ? ctx.findSession(request) : null;
+      // The token just accepted is the last one: the next request must fetch another.
+      if (session) session.csrfAt = -Infinity;
+    }
     const fields = request.routeOptions.config?.jsonFields;
     if (fields && isRecord(request.body)) {
       const body: Record<string, unknown> = { ...request.body };
@@ -396,6 +416,10 @@ export function createSite(options: SiteOptions = {}): Site {
     received,
     ctx,
     misbehave: (path, behaviour, times = 1) => misbehaviours.add(path, behaviour, times),
+    vary(seed) {
+      variation = seed === null ? null : new Variation(seed);
+    },
+    varied: () => variation?.seed ?? null,
     expireCsrf() {
       for (const session of db.sessions.values()) session.csrfAt = -Infinity;
     },
@@ -404,6 +428,7 @@ export function createSite(options: SiteOptions = {}): Site {
       scenarios[scenario](db);
       log.clear();
       misbehaviours.clear();
+      variation?.restart();
     },
     async listen(port, host = '127.0.0.1') {
       await app.listen({ port, host });

@@ -14,6 +14,8 @@ type Controls = {
   reset(scenario?: Scenario): void;
   misbehave(path: string | RegExp, behaviour: BehaviourGiven, times?: number): void;
   expireCsrf(): void;
+  vary(seed: number | null): void;
+  varied(): number | null;
 };
 
 /**
@@ -63,6 +65,16 @@ export function testHooks(app: FastifyInstance, site: Controls): void {
         .send({ error: 'bad_instant', message: 'now: an ISO instant with its zone, or null' });
     setSiteNow(at);
     return { ok: true, now: siteNowIso() };
+  });
+
+  // Varied answers: a seed (a whole number) turns them on, null turns them off.
+  app.get('/__site/vary', async () => ({ seed: site.varied() }));
+  app.post<{ Body: { seed?: unknown } | null }>('/__site/vary', async (request, reply) => {
+    const seed = request.body?.seed;
+    if (seed !== null && !(Number.isSafeInteger(seed) && (seed as number) >= 0))
+      return reply.code(400).send({ error: 'bad_seed', message: 'seed: a whole number, or null' });
+    site.vary(seed as number | null);
+    return { ok: true, seed: site.varied() };
   });
 
   app.post('/__site/expire-csrf', async () => {

@@ -18,6 +18,7 @@ site.listen(port, host).then(
     console.log(`E-mail code of this start: ${site.ctx.settings.emailCode}`);
     if (!existsSync(publicDir)) console.log(`No web build in ${publicDir}/: only the API is served.`);
     if (site.ctx.settings.testHooks) console.log('Test hooks are on under /__site/.');
+    if (site.ctx.settings.vary != null) console.log(`Answers varied from seed ${site.ctx.settings.vary}.`);
   },
   (error: unknown) => {
     console.error(error);

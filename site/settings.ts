@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { instantOf } from './clock';
+import { varySeed } from './vary';
 
 /** What can be set about the stand-in site, from the environment or by the code that starts it. */
 export type SiteSettings = {
@@ -23,6 +24,8 @@ export type SiteSettings = {
   emailCode: string;
   /** The instant the site's clock starts at (SITE_NOW, an ISO instant); the machine's time when not given. */
   now?: number;
+  /** The seed of the varied answers (SITE_VARY, a whole number); plain answers when not given. */
+  vary?: number | null;
 };
 
 export const DEFAULT_APP_KEY = 'vemora-local-app';
@@ -59,6 +62,7 @@ export function siteSettings(
     emailCode:
       options.emailCode ?? (SIX_DIGITS.test(env.SITE_EMAIL_CODE ?? '') ? env.SITE_EMAIL_CODE! : randomCode()),
     now: options.now ?? startingInstant(env.SITE_NOW),
+    vary: options.vary !== undefined ? options.vary : varySeed(env.SITE_VARY),
   };
 }
 

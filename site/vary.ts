@@ -1,0 +1,107 @@
+/**
+ * A site that answers in the other ways the agency's real site may: the same content, shaped
+ * differently, chosen deterministically from a seed (`SITE_VARY`, or the `/__site/vary` hook).
+ * The app must reach the same end against it as against the plain stand-in. Each variation says
+ * beside it what lets a site answer so.
+ */
+import { isRecord } from './json';
+
+/** The tours module's answers, which are loosely typed. */
+const TOURS = 'x/modules/tours/vemora-experiences/';
+
+/** A small, fast generator of numbers in [0, 1) from a 32-bit state. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/** A text's own 32-bit hash, so that each path draws its own sequence from the seed. */
+function hash(text: string): number {
+  let h = 2_166_136_261;
+  for (let i = 0; i < text.length; i += 1) h = Math.imul(h ^ text.charCodeAt(i), 16_777_619);
+  return h >>> 0;
+}
+
+/** The seed of `SITE_VARY`: a whole number, or none when unset or unreadable. */
+export function varySeed(text: string | undefined): number | null {
+  if (!text || !/^\d{1,9}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** The most an answer is held back: far below the shortest time-out the app gives a request. */
+export const MAX_DELAY_MS = 400;
+
+export class Variation {
+  readonly seed: number;
+  private answers = new Map<string, number>();
+  private checked = 0;
+  /** After how many accepted CSRF tokens the session's token is replaced. */
+  readonly rotateEvery: number;
+
+  constructor(seed: number) {
+    this.seed = seed;
+    this.rotateEvery = 3 + (seed % 3);
+  }
+
+  /** Starts every sequence again, as at the site's start (a reset of its data). */
+  restart(): void {
+    this.answers.clear();
+    this.checked = 0;
+  }
+
+  /** The generator of the next answer to this path (its query left out). */
+  private draw(path: string): () => number {
+    const bare = path.split('?')[0];
+    const count = this.answers.get(bare) ?? 0;
+    this.answers.set(bare, count + 1);
+    return generator(hash(`${this.seed}:${bare}:${count}`));
+  }
+
+  /** How long to hold back this answer: a site under load is slower, within the app's time limits. */
+  delay(path: string): number {
+    const random = this.draw(`delay:${path}`);
+    return random() < 0.25 ? Math.round(50 + random() * (MAX_DELAY_MS - 50)) : 0;
+  }
+
+  /**
+   * Whether the session's CSRF token is to be replaced now that one more was accepted. A careful
+   * site renews its token as it likes: the app fetches a new one when the old one is refused.
+   */
+  rotateCsrf(): boolean {
+    this.checked += 1;
+    return this.checked % this.rotateEvery === 0;
+  }
+
+  /** The answer body to send for an API path, in another shape with the same content. */
+  shape(path: string, body: unknown): unknown {
+    const random = this.draw(path);
+    // The tours module answers with loosely typed records: numbers may come as texts.
+    const numbersAsTexts = path.startsWith(TOURS);
+    const walk = (value: unknown, entry: boolean): unknown => {
+      if (Array.isArray(value)) return value.map((item) => walk(item, true));
+      if (typeof value === 'number' && numbersAsTexts && Number.isFinite(value) && random() < 0.6)
+        return String(value);
+      if (!isRecord(value)) return value;
+      const keys = Object.keys(value);
+      // JSON records are read by their field names: nothing promises the order of their keys.
+      for (let i = keys.length - 1; i > 0; i -= 1) {
+        const j = Math.floor(random() * (i + 1));
+        [keys[i], keys[j]] = [keys[j], keys[i]];
+      }
+      const out: Record<string, unknown> = {};
+      for (const key of keys) out[key] = walk(value[key], false);
+      // The app reads the fields it knows and no others: a site may send more than it reads (on
+      // the answer itself and on the entries of its lists, which are records with fields, not
+      // tables keyed by data).
+      if (entry) out[`x_${Math.floor(random() * 1e6).toString(36)}`] = random() < 0.5 ? 'note' : { n: 1 };
+      return out;
+    };
+    return walk(body, true);
+  }
+}

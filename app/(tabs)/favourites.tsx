@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 
+import { useCurrency } from '@/core/remote';
 import { useAccount } from '@/core/session';
 import { routes } from '@/core/routes';
 import { money, t } from '@/i18n';
@@ -89,6 +90,9 @@ export default function Favourites() {
 type CardProps = { item: FavouriteItem; onPress: (item: FavouriteItem) => void };
 
 const FavouriteCard = memo(function FavouriteCard({ item, onPress }: CardProps) {
+  // A price saved in another currency than the one now chosen is left out: the list never mixes
+  // currencies, and the page opened shows the price of today.
+  const chosen = useCurrency();
   const image = item.image ? photo(item.image) : null;
   return (
     <View>
@@ -102,7 +106,7 @@ const FavouriteCard = memo(function FavouriteCard({ item, onPress }: CardProps) 
             <T v="small" muted lines={1} site>
               {item.subtitle}
             </T>
-            {item.price && item.currency ? (
+            {item.price && item.currency && (!chosen || item.currency === chosen) ? (
               <T v="label" style={{ marginTop: 'auto' }}>
                 {`${t('from')} ${money(item.price, item.currency, false)}`}
               </T>

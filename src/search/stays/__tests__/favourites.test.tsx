@@ -3,6 +3,7 @@ import { Glyphs } from '@/ui/Icon';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { currency } from '@/core/remote';
 import { account } from '@/core/session';
 import { money, t } from '@/i18n';
 import * as store from '@/stores/favourites';
@@ -71,6 +72,19 @@ describe('the favourites tab', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('sign_in') }));
     expect(await screen.findByText(/^at \/auth\/sign-in/)).toBeVisible();
+  });
+
+  it('shows only the prices saved in the currency chosen now', () => {
+    currency.set('USD');
+    store.favourites.set([
+      item('stay:1', { price: 120, currency: 'USD' }),
+      item('stay:2', { price: 95, currency: 'EUR' }),
+    ]);
+    renderTab();
+    expect(screen.getAllByText(new RegExp(`^${t('from')} `)).map((line) => line.props.children)).toEqual([
+      `${t('from')} ${money(120, 'USD', false)}`,
+    ]);
+    currency.set('');
   });
 
   it('shows no notice to a signed-in customer, and only the empty state to a guest without favourites', () => {

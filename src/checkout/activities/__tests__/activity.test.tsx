@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { Glyphs } from '@/ui/Icon';
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
@@ -25,6 +25,8 @@ function PayProbe() {
 const openPage = (path: string) =>
   renderRouter(
     {
+      // A stack, as the app's own layout has: the activity page stays drawn under its checkout.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       'activities/[id]': Activity,
       'activities/checkout': ActivityCheckout,
@@ -126,6 +128,25 @@ describe('the activity page', () => {
       option: { optionId: 9 },
       slot: { dateTime: `${day}T10:00:00`, price: 80 },
     });
+  });
+
+  it('keeps the option chosen under the checkout, and asks for no options again on back', async () => {
+    activitySearch.set(rome());
+    openPage('/activities/77');
+    const standard = await screen.findByRole(
+      'radio',
+      { name: 'Standard dinner cruise' },
+      { timeout: 20_000 },
+    );
+    fireEvent.press(standard);
+    fireEvent.press(await screen.findByRole('button', { name: t('book') }));
+    await screen.findByText(t('your_details'), { exact: false });
+    const asked = options().length;
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText(t('your_details'), { exact: false })).toBeNull());
+    expect(screen.getByRole('radio', { name: 'Standard dinner cruise' })).toBeChecked();
+    expect(screen.getByRole('button', { name: t('book') })).toBeEnabled();
+    expect(options()).toHaveLength(asked);
   });
 
   const WRONG = {

@@ -1,4 +1,5 @@
 import { FlatList, Text } from 'react-native';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency, defaults, remote } from '@/core/remote';
@@ -8,7 +9,7 @@ import { activitySearch } from '@/stores/searches';
 
 import { siteForTests } from '../../../../test/site';
 import ActivityResults from '../../../../app/activities/results';
-import { QUERY_PAUSE_MS, SMART_SEARCH_PATH } from '../results';
+import { cardLabel, QUERY_PAUSE_MS, SMART_SEARCH_PATH, type TourResult } from '../results';
 
 const site = siteForTests({ clear: ['cookies'] });
 beforeEach(async () => {
@@ -24,17 +25,27 @@ const sent = () =>
     .filter((entry) => entry.path === SMART_SEARCH_PATH)
     .map((entry) => entry.body as Record<string, string>);
 
-it('asks for the later pages with the query, the category and the order chosen', async () => {
-  activitySearch.set({
-    place: { id: '1042', name: 'Istanbul', note: 'Türkiye', country: 'TR', slug: 'istanbul-tr' },
-    date: addDays(today(), 10),
-    adults: 2,
-    children: 0,
-  });
+const openResults = () =>
   renderRouter(
-    { 'activities/results': ActivityResults, 'activities/[id]': () => <Text>tour</Text> },
+    {
+      // A stack, as the app's own layout has: the results stay drawn under a tour's page.
+      _layout: () => <Stack />,
+      'activities/results': ActivityResults,
+      'activities/[id]': () => <Text>tour</Text>,
+    },
     { initialUrl: '/activities/results' },
   );
+
+const ISTANBUL = {
+  place: { id: '1042', name: 'Istanbul', note: 'Türkiye', country: 'TR', slug: 'istanbul-tr' },
+  date: addDays(today(), 10),
+  adults: 2,
+  children: 0,
+};
+
+it('asks for the later pages with the query, the category and the order chosen', async () => {
+  activitySearch.set(ISTANBUL);
+  openResults();
   const chips = await screen.findAllByRole('radio', {}, { timeout: 20_000 });
   fireEvent.press(chips[1]);
   fireEvent.press(await screen.findByRole('button', { name: t('sort_best') }));
@@ -58,4 +69,29 @@ it('asks for the later pages with the query, the category and the order chosen',
   expect(first).toMatchObject({ page: '1', q: 'cruise', sort: 'price-asc' });
   expect(first.category).not.toBe('');
   expect(later).toMatchObject({ q: 'cruise', category: first.category, sort: 'price-asc' });
+});
+
+it('keeps the category and the order chosen under a tour page, and searches nothing again on back', async () => {
+  activitySearch.set(ISTANBUL);
+  openResults();
+  const chips = await screen.findAllByRole('radio', {}, { timeout: 20_000 });
+  fireEvent.press(chips[1]);
+  fireEvent.press(await screen.findByRole('button', { name: t('sort_best') }));
+  fireEvent.press(await screen.findByRole('radio', { name: t('sort_price') }));
+  await waitFor(() => expect(sent().at(-1)).toMatchObject({ sort: 'price-asc' }));
+  const shown = await waitFor(() => {
+    const data = screen.UNSAFE_getByType(FlatList).props.data as TourResult[];
+    expect(data.length).toBeGreaterThan(0);
+    return data;
+  });
+  const searched = sent().length;
+  const category = screen.getAllByRole('radio')[1].props.accessibilityLabel;
+  fireEvent.press(screen.getByRole('button', { name: cardLabel(shown[0]) }));
+  await screen.findByText('tour');
+  act(() => router.back());
+  await waitFor(() => expect(screen.queryByText('tour')).toBeNull());
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(shown);
+  expect(screen.getByRole('radio', { name: category })).toBeChecked();
+  expect(screen.getByRole('button', { name: t('sort_price') })).toBeVisible();
+  expect(sent()).toHaveLength(searched);
 });

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { csrf } from '@/core/api';
@@ -158,7 +158,13 @@ function PayProbe() {
 
 function open(code: string) {
   renderRouter(
-    { index: () => <Text>home</Text>, 'esim/[code]': EsimPlansRoute, pay: PayProbe },
+    {
+      // A stack, as the app's own layout has: the screen below stays drawn under the plans.
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      'esim/[code]': EsimPlansRoute,
+      pay: PayProbe,
+    },
     { initialUrl: '/' },
   );
   act(() => router.push({ pathname: '/esim/[code]', params: { code } }));
@@ -323,6 +329,12 @@ describe('the plans screen', () => {
       email: 'lina@example.com ',
     });
     expect(seen).toHaveBeenCalledWith('booked_esim');
+
+    // Payment took the plans' place: back returns below them, with nothing to order twice.
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText(/^pay /)).toBeNull());
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: `IQ 1 GB, ${money(12, 'USD')}` })).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '@/core/api';
 import { money } from '@/i18n';
@@ -93,7 +93,13 @@ function Probe() {
 
 const openCatalogue = () =>
   renderRouter(
-    { index: VisaCatalogue, 'visa/[id]': Probe, 'account/support': () => <Text>support</Text> },
+    {
+      // A stack, as the app's own layout has: the catalogue stays drawn under what it opens.
+      _layout: () => <Stack />,
+      index: VisaCatalogue,
+      'visa/[id]': Probe,
+      'account/support': () => <Text>support</Text>,
+    },
     {
       initialUrl: '/',
     },
@@ -153,6 +159,11 @@ describe('the visa catalogue', () => {
     expect(await screen.findByText(EN.empty_title)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: EN.contact_agency }));
     expect(await screen.findByText('support')).toBeOnTheScreen();
+    // Back finds the catalogue as it was left, without reading it again.
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('support')).toBeNull());
+    expect(screen.getByText(EN.empty_title)).toBeOnTheScreen();
+    expect(visaCatalogue).toHaveBeenCalledTimes(1);
   });
 
   it('asks for an option, then for the countries, then starts the draft once and opens it', async () => {
@@ -246,7 +257,12 @@ function application(extra: Partial<VisaApplication> = {}): VisaApplication {
 
 const openRequest = () =>
   renderRouter(
-    { 'visa/[id]': VisaRequest, pay: () => <Text>pay</Text>, 'account/support': () => <Text>support</Text> },
+    {
+      _layout: () => <Stack />,
+      'visa/[id]': VisaRequest,
+      pay: () => <Text>pay</Text>,
+      'account/support': () => <Text>support</Text>,
+    },
     { initialUrl: '/visa/va_1' },
   );
 

@@ -21,3 +21,6 @@ npx jest --ci
 
 echo '== walks'
 npm run --silent e2e
+
+echo '== walks, varied'
+npm run --silent e2e:vary

@@ -9,6 +9,24 @@ import { isRecord } from './json';
 /** The tours module's answers, which are loosely typed. */
 const TOURS = 'x/modules/tours/vemora-experiences/';
 
+/**
+ * Ids that may come as a number or as a text, by the answer they come in: the site's own choice,
+ * so the varied site swaps one for the other (a text that is not digits for a number of its own).
+ */
+const EITHER_IDS: readonly { path: string; within?: string; field: string }[] = [
+  // A destination of the stay look-up has an id that is a number or a text.
+  { path: 'stay-autocomplete', within: 'regions', field: 'id' },
+  // The identity of the flight's price hold is a text or a number.
+  { path: 'flight-booking-quote', field: 'prebookId' },
+];
+
+/** The same id the other way: a number as its text, digits as their number, any other text as a number. */
+function otherId(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (typeof value !== 'string' || value === '') return value;
+  return /^[1-9]\d{0,14}$/.test(value) ? Number(value) : 1_000_000 + hash(value);
+}
+
 /** A small, fast generator of numbers in [0, 1) from a 32-bit state. */
 function generator(seed: number): () => number {
   let state = seed >>> 0;
@@ -83,8 +101,11 @@ export class Variation {
     const random = this.draw(path);
     // The tours module answers with loosely typed records: numbers may come as texts.
     const numbersAsTexts = path.startsWith(TOURS);
-    const walk = (value: unknown, entry: boolean): unknown => {
-      if (Array.isArray(value)) return value.map((item) => walk(item, true));
+    const bare = path.split('?')[0];
+    const either = EITHER_IDS.find((id) => bare.endsWith(id.path));
+    // `list`: the name of the list the value is an entry of.
+    const walk = (value: unknown, entry: boolean, list?: string): unknown => {
+      if (Array.isArray(value)) return value.map((item) => walk(item, true, list));
       if (typeof value === 'number' && numbersAsTexts && Number.isFinite(value) && random() < 0.6)
         return String(value);
       if (!isRecord(value)) return value;
@@ -95,7 +116,8 @@ export class Variation {
         [keys[i], keys[j]] = [keys[j], keys[i]];
       }
       const out: Record<string, unknown> = {};
-      for (const key of keys) out[key] = walk(value[key], false);
+      const swapped = either && (either.within === undefined || either.within === list) ? either.field : null;
+      for (const key of keys) out[key] = key === swapped ? otherId(value[key]) : walk(value[key], false, key);
       // The app reads the fields it knows and no others: a site may send more than it reads (on
       // the answer itself and on the entries of its lists, which are records with fields, not
       // tables keyed by data).

@@ -48,10 +48,17 @@ describe('varied answers', () => {
     expect((await new Client().api(DETAIL)).text).not.toBe(varied.text);
   });
 
-  it('send numbers as texts only where the site may', async () => {
+  it('send numbers as texts, and ids the other way, only where the site may', async () => {
     site.vary(7);
     const config = await new Client().api('config');
     expect(config.json.version).toEqual(expect.any(Number));
+    const lookUp = async (query: string, source: string) =>
+      (await new Client().api('x/_react/api/en/stay-autocomplete', { form: { query, source } })).json.data;
+    const [region] = (await lookUp('london', 'destinations')).regions;
+    // A destination's id comes as a text; its other numbers stay numbers, and a hotel's id its own text.
+    expect([typeof region.id, typeof region.lat]).toEqual(['string', 'number']);
+    expect(region.id).toMatch(/^\d+$/);
+    expect((await lookUp('lumiere opera', 'hotels')).hotels[0].id).toBe('10001');
   });
 
   it('replace the CSRF token every few accepted requests, refusing the old one', async () => {

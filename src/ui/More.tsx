@@ -9,8 +9,13 @@ import { T } from './T';
 /** Characters a line is taken to hold when deciding whether a text needs its toggle. */
 const CHARS_PER_LINE = 45;
 
-/** True when a text is long enough to be clamped at this many lines. */
-export const needsToggle = (text: string, lines: number) => text.length > lines * CHARS_PER_LINE;
+/**
+ * True when a text is long enough to be clamped at this many lines: each of its own lines takes at
+ * least one, so short paragraphs one under another are clamped as surely as one long one.
+ */
+export const needsToggle = (text: string, lines: number) =>
+  text.split('\n').reduce((taken, line) => taken + Math.max(1, Math.ceil(line.length / CHARS_PER_LINE)), 0) >
+  lines;
 
 type Props = { text?: string | null; lines?: number };
 

@@ -23,10 +23,12 @@ const glyphs = () => screen.UNSAFE_queryAllByType(Icon).map((icon) => icon.props
 
 describe(t('more'), () => {
   it.each([
-    [225, false],
-    [226, true],
-  ])('with 5 lines and %i characters shows a toggle: %s', (length, toggle) => {
-    renderKit(<More text={'a'.repeat(length)} />);
+    ['225 characters', 'a'.repeat(225), false],
+    ['226 characters', 'a'.repeat(226), true],
+    ['five short lines', Array(5).fill('Meet at the pier.').join('\n'), false],
+    ['six short lines', Array(6).fill('Meet at the pier.').join('\n'), true],
+  ])('with 5 lines and %s shows a toggle: %s', (_case, text, toggle) => {
+    renderKit(<More text={text} />);
     expect(!!screen.queryByRole('button', { name: t('show_more') })).toBe(toggle);
   });
 

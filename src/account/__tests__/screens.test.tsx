@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
-import { router, usePathname } from 'expo-router';
+import { router, Stack, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency, defaults, remote } from '@/core/remote';
@@ -35,6 +35,8 @@ function Probe() {
 }
 
 const ROUTES = {
+  // A stack, as the app's own layout has: the account tab stays drawn under what it opens.
+  _layout: () => <Stack />,
   index: Probe,
   account: AccountTab,
   'account/profile': Profile,
@@ -104,7 +106,8 @@ describe('the sign-up screen', () => {
     // Drawn again (as "Try again" does after a failure), the screen still has the password.
     expect(unverified.password).toBe('short');
     act(() => router.back());
-    await screen.findByText(t('welcome'));
+    await waitFor(() => expect(screen.queryByText(t('check_email'))).toBeNull());
+    expect(screen.getByText(t('welcome'))).toBeVisible();
     expect(unverified.password).toBe('');
   });
 
@@ -157,7 +160,9 @@ describe('the profile', () => {
     act(() => router.push('/account/profile'));
     await screen.findByRole('button', { name: t('sign_out_all') });
     press(t('sign_out_all'));
-    await screen.findByText(t('welcome'));
+    // The tab below reads the signed-out account first: wait for the profile to be gone too.
+    await waitFor(() => expect(screen.queryByRole('button', { name: t('sign_out_all') })).toBeNull());
+    expect(screen.getByText(t('welcome'))).toBeVisible();
     expect(bodies('auth/logout')).toEqual([{ everywhere: true }]);
     expect(account.get()).toBeNull();
     expect(await AsyncStorage.getItem('contact')).toBeNull();

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
-import { useLocalSearchParams, usePathname } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ensureSession, signIn } from '@/core/session';
 import { browser } from '@/platform/browser';
@@ -47,6 +47,8 @@ function Probe() {
 }
 
 const ROUTES = {
+  // A stack, as the app's own layout has: the list stays drawn under a booking's page.
+  _layout: () => <Stack />,
   index: Probe,
   bookings: Bookings,
   search: Probe,
@@ -138,6 +140,23 @@ describe('the bookings tab', () => {
     expect(screen.queryByRole('button', { name: t('show_more') })).toBeNull();
     // The second way to find a booking, for a booking made without the account.
     expect(button('find_booking')).toBeVisible();
+  });
+
+  it('keeps the past trips chosen under a booking page, and refreshes them once on back', async () => {
+    await asKarim();
+    open('/bookings');
+    await waitFor(() => expect(cards()).toContain('VK1S7TAY'));
+    fireEvent.press(screen.getByRole('radio', { name: t('past') }));
+    expect(cards()).toEqual(['VK9C1CNL', 'VKA4D9PST']);
+    const listed = lists().length;
+    fireEvent.press(screen.getByText(/VK9C1CNL\u2069$/));
+    await screen.findByRole('button', { name: t('help_booking') });
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByRole('button', { name: t('help_booking') })).toBeNull());
+    // Back in view, the list is asked again (a booking may have changed), and stays on its chip.
+    await waitFor(() => expect(lists()).toHaveLength(listed + 1));
+    expect(screen.getByRole('radio', { name: t('past') })).toBeChecked();
+    await waitFor(() => expect(cards()).toEqual(['VK9C1CNL', 'VKA4D9PST']));
   });
 
   it('shows the past trips when "Show more" on the upcoming ones brings only past ones', async () => {

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { defaults, remote } from '@/core/remote';
@@ -22,6 +22,8 @@ function Probe() {
 }
 
 const ROUTES = {
+  // A stack, as the app's own layout has: the screen below stays drawn under the one pushed.
+  _layout: () => <Stack />,
   index: Probe,
   checkout: Probe,
   account: Probe,
@@ -167,6 +169,8 @@ describe('FindBooking', () => {
     // The form was replaced: back leads to the screen before it.
     act(() => router.back());
     expect(await screen.findByText('at / {}')).toBeVisible();
+    expect(screen.queryByText(/^at \/booking\//)).toBeNull();
+    expect(screen.queryByRole('button', { name: t('find_booking') })).toBeNull();
   });
 
   it('checks the fields once pressed and sends nothing while they are wrong', async () => {

@@ -24,7 +24,8 @@ export const GROUPS = {
   stores: { mutate: ['src/stores/*.ts'], tests: ['src/stores/__tests__/*.test.ts'] },
   flights: {
     mutate: ['src/search/flights/fares.ts', 'src/search/flights/results.ts'],
-    tests: ['src/search/flights/__tests__/*.test.ts'],
+    // the display kit's test reads the answers the cards draw
+    tests: ['src/search/flights/__tests__/*.test.ts', 'src/search/flights/__tests__/kit.test.tsx'],
   },
   flightCheckout: {
     mutate: ['src/checkout/flights/passengers.ts', 'src/checkout/flights/booking.ts'],

@@ -17,6 +17,7 @@ import {
   newProgress,
   payFlight,
   PriceChanged,
+  readQuote,
   reviewQuote,
   sameQuote,
   savePassengers,
@@ -371,6 +372,29 @@ describe('the small rules of the sequence', () => {
     [{ baseCurrency: 'EUR' }, false],
   ])('compares a fresh quote %j with the one shown', (change, same) => {
     expect(sameQuote(quote, { ...quote, ...change })).toBe(same);
+  });
+
+  // A quote without its totals or its prebook id cannot be paid: it is an unreadable answer, never a
+  // price of 0; the parts of the total it leaves out show as nothing.
+  const given = { prebookId: 'pb_1', baseCurrency: 'USD', baseTotal: 100, currency: 'USD', total: 100 };
+  it.each([
+    ['no record', [given]],
+    ['no total', { ...given, total: undefined }],
+    ['a total as a word', { ...given, total: 'soon' }],
+    ['no base total', { ...given, baseTotal: null }],
+    ['no prebook id', { ...given, prebookId: '' }],
+  ])('refuses a quote with %s as unreadable', (_case, answer) => {
+    expect(() => readQuote(answer)).toThrow(expect.objectContaining({ code: 'invalid_answer' }));
+  });
+
+  it('reads a quote with a numeric prebook id and no parts as a total of its own', () => {
+    expect(readQuote({ ...given, prebookId: 77, fare: 'x' })).toEqual({
+      ...given,
+      prebookId: '77',
+      fare: 0,
+      services: 0,
+      taxes: 0,
+    });
   });
 
   it.each([

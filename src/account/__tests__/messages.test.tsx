@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Text } from 'react-native';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { fireEvent, renderRouter, screen as routed } from 'expo-router/testing-library';
 
 import { siteForTests } from '../../../test/site';
 import { messageGlyph, openMessage, useMessagesSeen } from '@/account/messages';
 import { inbox, type InboxMessage } from '@/stores/inbox';
+import Messages from '../../../app/messages';
 
 jest.mock('@/platform/notifications', () => ({
   notifications: {
@@ -13,7 +17,6 @@ jest.mock('@/platform/notifications', () => ({
   },
 }));
 jest.mock('@/platform/background', () => ({ background: { define: jest.fn(), register: jest.fn() } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
 
 const kept = (id: number, read = false, link?: string): InboxMessage => ({
   id,
@@ -31,6 +34,11 @@ const unread = () =>
     .map((message) => message.id);
 const opened = () =>
   site.received.filter((entry) => entry.path === 'messages/open').map((entry) => entry.body);
+
+function BookingProbe() {
+  const { ref } = useLocalSearchParams();
+  return <Text>{`booking ${ref}`}</Text>;
+}
 
 const site = siteForTests({ clear: ['cookies', 'storage'] });
 
@@ -58,14 +66,34 @@ describe('the messages screen', () => {
     expect(inbox.get().map((message) => message.id)).toEqual([1]);
   });
 
-  it('marks a tapped message read, and opens its booking when it names one', async () => {
-    const { router } = require('expo-router') as { router: { push: jest.Mock } };
-    inbox.set([kept(7, false, 'booking/VM4K7Q2A'), kept(6)]);
-    act(() => openMessage(inbox.get()[0]));
-    act(() => openMessage(inbox.get()[1]));
-    expect(unread()).toEqual([]);
-    expect(router.push.mock.calls).toEqual([[{ pathname: '/booking/[ref]', params: { ref: 'VM4K7Q2A' } }]]);
-    expect([messageGlyph(inbox.get()[0]), messageGlyph(inbox.get()[1])]).toEqual([
+  it('marks a tapped message read, opens its booking when it names one, and stays open under it', async () => {
+    inbox.set([kept(70, false, 'booking/VM4K7Q2A'), kept(60), kept(50)]);
+    renderRouter(
+      {
+        // A stack, as the app's own layout has: the messages stay open under the booking they open.
+        _layout: () => <Stack />,
+        index: () => <Text>home</Text>,
+        messages: Messages,
+        'booking/[ref]': BookingProbe,
+      },
+      { initialUrl: '/' },
+    );
+    // The site's own messages come in meanwhile: only these three are followed.
+    const mine = () => unread().filter((id) => id >= 50);
+    act(() => router.push('/messages'));
+    fireEvent.press(await routed.findByRole('button', { name: 'Message 60' }));
+    expect(routed.queryByText(/^booking /)).toBeNull();
+    fireEvent.press(routed.getByRole('button', { name: 'Message 70' }));
+    expect(await routed.findByText('booking VM4K7Q2A')).toBeTruthy();
+    // Only the tapped ones are read: the list is not left while the booking lies over it.
+    expect(mine()).toEqual([50]);
+    act(() => router.back());
+    await waitFor(() => expect(routed.queryByText(/^booking /)).toBeNull());
+    expect(routed.getByRole('button', { name: 'Message 50' })).toBeTruthy();
+    expect(mine()).toEqual([50]);
+    act(() => router.back());
+    await waitFor(() => expect(mine()).toEqual([]));
+    expect([messageGlyph(kept(70, false, 'booking/VM4K7Q2A')), messageGlyph(kept(60))]).toEqual([
       'briefcase-outline',
       'megaphone-outline',
     ]);

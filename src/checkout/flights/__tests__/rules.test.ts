@@ -5,6 +5,7 @@ import {
   layerPassengers,
   lastTravelDate,
   problems,
+  readPassenger,
   sentPassenger,
   type PassengerDetails,
 } from '../passengers';
@@ -112,14 +113,45 @@ describe('the passenger rules', () => {
     expect(lastTravelDate(departure, back, TODAY)).toBe(last);
   });
 
-  it('sends names trimmed, the document in capitals and the gender of the title', () => {
-    expect(
-      sentPassenger({ ...good, first_name: ' Amira ', passport: ' ab12cd3 ', title: 'ms', gender: 'male' }),
-    ).toMatchObject({
-      first_name: 'Amira',
-      passport: 'AB12CD3',
-      gender: 'female',
-    });
+  it.each([
+    ['ms', 'male', 'female'],
+    ['mr', 'female', 'male'],
+  ] as const)(
+    'sends names trimmed, the document in capitals and the gender of the title %s',
+    (title, typed, sent) => {
+      const passenger = {
+        ...good,
+        first_name: ' Amira ',
+        last_name: ' Haddad ',
+        passport: ' ab12cd3 ',
+        title,
+      };
+      expect(sentPassenger({ ...passenger, gender: typed })).toMatchObject({
+        first_name: 'Amira',
+        last_name: 'Haddad',
+        passport: 'AB12CD3',
+        gender: sent,
+      });
+      // the spaces a pasted number brings are no fault of the document
+      expect(problems(passenger, 'adult', LAST, TODAY).passport).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a list', [good], {}],
+    ['nothing', null, {}],
+    [
+      'values outside the choices and fields that are no texts',
+      { title: 'dr', gender: 'x', document_type: 'visa', dob: 19900101, first_name: 'Amira', other: 'x' },
+      { first_name: 'Amira' },
+    ],
+    [
+      'the choices it knows',
+      { title: 'ms', gender: 'female', document_type: 'identity_card', passport: 'AB12345' },
+      { title: 'ms', gender: 'female', document_type: 'identity_card', passport: 'AB12345' },
+    ],
+  ])('takes from a saved passenger that is %s only what fits', (_case, saved, taken) => {
+    expect(readPassenger(saved)).toEqual(taken);
   });
 
   it('layers the typed, the saved and the held details field by field, later winning', () => {

@@ -5,7 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen as routed } from 'expo-router/testing-library';
 
 import { siteForTests } from '../../../test/site';
-import { messageGlyph, openMessage, useMessagesSeen } from '@/account/messages';
+import { messageGlyph, useMessagesSeen } from '@/account/messages';
 import { inbox, type InboxMessage } from '@/stores/inbox';
 import Messages from '../../../app/messages';
 

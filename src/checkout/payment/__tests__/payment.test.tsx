@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ApiError } from '@/core/api';
@@ -48,17 +48,24 @@ function BookingProbe() {
   return <Text>{`booking ${ref}`}</Text>;
 }
 
+/** Opens the pay screen the way the app does: pushed over another one. */
 function open(email?: string) {
-  return renderRouter(
+  const view = renderRouter(
     {
+      // A stack, as the app's own layout has: the screen below stays drawn under the pay screen.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       pay: Pay,
       'booking/[ref]': BookingProbe,
     },
-    {
-      initialUrl: `/pay?${new URLSearchParams({ ...pay, title: 'Rotana Erbil', shown: PRICE, ...(email ? { email } : {}) })}`,
-    },
+    { initialUrl: '/' },
   );
+  act(() =>
+    router.push(
+      `/pay?${new URLSearchParams({ ...pay, title: 'Rotana Erbil', shown: PRICE, ...(email ? { email } : {}) })}`,
+    ),
+  );
+  return view;
 }
 
 const loads = () => jest.mocked(payState).mock.calls.length;
@@ -155,6 +162,12 @@ it('stops polling once paid, looks the guest booking up, and opens the booking i
   fireEvent.press(screen.getByRole('button', { name: t('see_booking') }));
   await pass(0);
   expect(screen.getByText('booking VMAB12CD')).toBeTruthy();
+  // In place of the pay screen: nothing of it is left under the booking, and back leaves the booking.
+  expect(screen.queryByText(t('confirmed_title'))).toBeNull();
+  act(() => router.back());
+  await pass(0);
+  expect(screen.queryByText(/^booking /)).toBeNull();
+  expect(screen.getByText('home')).toBeTruthy();
 });
 
 it('shows at once a payment cancelled on its page: the first read after the return says it can be chosen again', async () => {

@@ -128,3 +128,49 @@ test(
     assert.equal((await walk.received('x/api/login')).length, 1);
   },
 );
+
+test(
+  'the settings: each choice is one named radio group, one stop of the Tab key',
+  { timeout: 120_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/account/settings');
+    const languages = page.getByRole('radiogroup', { name: 'Language', exact: true });
+    await languages.waitFor({ timeout: 30_000 });
+    assert.equal(await languages.getByRole('radio').count(), 8);
+    // From the screen's title, the Tab key reaches the chosen language, then the chosen currency:
+    // the other languages are no stops of their own.
+    const toEnglish = await tabTo(page, /^English$/, 10);
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'USD');
+    assert.equal(await page.getByRole('radiogroup', { name: 'Currency', exact: true }).count(), 1);
+    // The arrow keys choose within the group.
+    await page.keyboard.press('ArrowRight');
+    assert.equal((await focused(page)).name, 'EUR');
+    assert.equal(await page.getByRole('radio', { name: 'EUR' }).getAttribute('aria-checked'), 'true');
+    await checkAccessibility(page, 'the settings');
+    console.log(`# Tab presses to the language, then one more to the currency: ${toEnglish} + 1`);
+  },
+);
+
+test(
+  'with less motion asked for, a sheet is there at once, without sliding or fading',
+  { timeout: 120_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search?m=stays');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await visibleButton(page, 'Find hotels').waitFor({ timeout: 30_000 });
+    await startingWith(page, 'Guests and rooms').click();
+    const sheet = page.getByRole('dialog').first();
+    await sheet.waitFor();
+    const moving = await page.evaluate(() => ({
+      animations: document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      // The panel's offset from where it rests, the instant it opens.
+      offset: Array.from(document.querySelectorAll<HTMLElement>('[aria-modal] *'))
+        .map((element) => getComputedStyle(element).transform)
+        .filter((transform) => transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(transform)),
+    }));
+    assert.deepEqual(moving, { animations: 0, offset: [] });
+  },
+);

@@ -16,6 +16,7 @@ import {
   typeDate,
   walkSuite,
 } from './harness';
+import { focused, spoken } from './keyboard';
 
 const walk = walkSuite();
 
@@ -119,6 +120,17 @@ test(
     await page.getByRole('heading', { name: 'Adult 1' }).waitFor({ timeout: 30_000 });
     await page.getByRole('heading', { name: 'Child 1' }).waitFor();
     await checkAccessibility(page, 'the flight checkout’s passengers');
+    // Continue before anything is typed: one summary is said, and the focus goes to the first
+    // field in error; each date is a named group marked invalid.
+    await button(page, 'Continue').click();
+    await walk.waitFor(
+      async () => /fields need attention$/.test(await spoken(page)),
+      'the summary of errors',
+    );
+    assert.deepEqual(await focused(page), { role: 'input', name: 'First name', selected: '', grid: '' });
+    const born = page.getByRole('group', { name: 'Date of birth, Adult 1', exact: true });
+    assert.equal(await born.getAttribute('aria-invalid'), 'true');
+    await page.getByText('Required').first().waitFor();
     const people = [
       { first: 'Lina', last: 'Saleh', dob: '1988-03-14', passport: 'p1234567' },
       { first: 'Omar', last: 'Saleh', dob: inDays(-7 * 365), passport: 'p7654321' },
@@ -145,7 +157,14 @@ test(
     assert.equal(await page.getByText(/^Add checked bags now/).count(), 0);
     const bags = page.getByRole('checkbox', { name: /^Extra checked bag 23 kg/ });
     const journeys = (await bags.count()) / 2;
+    // The same bag of two travellers: each box named by whose it is and what it costs.
+    assert.match((await bags.nth(0).getAttribute('aria-label')) ?? '', /, \u2066Lina Saleh\u2069, \+ \u2066/);
+    assert.match(
+      (await bags.nth(journeys).getAttribute('aria-label')) ?? '',
+      /, \u2066Omar Saleh\u2069, \+ \u2066/,
+    );
     await bags.nth(0).click();
+    await walk.waitFor(async () => (await spoken(page)).startsWith('Total '), 'the new total said');
     await bags.nth(journeys).click();
     // A double tap moves one step: the seats are not skipped.
     await button(page, 'Continue').dblclick();
@@ -153,8 +172,21 @@ test(
     await page.waitForTimeout(500);
     await page.getByText('Step 3 of 4 · Seats').waitFor();
     await checkAccessibility(page, 'the flight checkout’s seats');
-    const free = () => page.locator('[role="button"][aria-label^="Seat "]:not([aria-disabled="true"])');
+    const free = () =>
+      page.locator(
+        '[role="checkbox"][aria-label^="Seat "][aria-checked="false"]:not([aria-disabled="true"])',
+      );
+    // The seat map is one stop of the Tab key; the arrow keys move from seat to seat.
+    const map = page.getByRole('group', { name: /^Seats, / });
+    assert.equal(await map.locator('[tabindex="0"]').count(), 1);
+    await map.locator('[tabindex="0"]').focus();
+    const before = (await focused(page)).name;
+    await page.keyboard.press('ArrowRight');
+    assert.notEqual((await focused(page)).name, before);
+    assert.match((await focused(page)).name, /^Seat /);
+    assert.equal(await map.locator('[tabindex="0"]').count(), 1);
     await free().first().click();
+    assert.equal(await map.locator('[role="checkbox"][aria-checked="true"]').count(), 1);
     await page.getByRole('radio', { name: 'Omar Saleh' }).click();
     await free().first().click();
     await button(page, 'Continue').click();

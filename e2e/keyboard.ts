@@ -27,6 +27,14 @@ export async function tabTo(page: Page, name: RegExp, most = 60): Promise<number
   assert.fail(`no control named ${name} within ${most} presses of Tab`);
 }
 
+/** What the page's polite live region said last (its host keeps the words). */
+export const spoken = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>('[data-said]')?.dataset.said ?? '');
+
+/** Whether the element that has the focus holds, or is, a text. */
+export const focusHolds = (page: Page, text: string) =>
+  page.evaluate((text) => (document.activeElement?.textContent ?? '').includes(text), text);
+
 /** Presses a key a number of times. */
 export async function press(page: Page, key: string, times: number): Promise<void> {
   for (let at = 0; at < times; at += 1) await page.keyboard.press(key);

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addresses, button, checkAccessibility, inDays, walkSuite } from './harness';
+import { focusHolds, spoken } from './keyboard';
 
 const walk = walkSuite();
 
@@ -189,6 +190,12 @@ test(
 
     await button(page, 'Book').first().click();
     await page.getByText('The price has changed').waitFor();
+    // The notice comes into view with the focus, and is said.
+    await walk.waitFor(() => focusHolds(page, 'The price has changed'), 'the focus on the notice');
+    await walk.waitFor(
+      async () => (await spoken(page)).startsWith('The price has changed'),
+      'the notice said',
+    );
     await checkAccessibility(page, 'the changed price');
     const [asked] = await requestsOf('hotel-reserve');
     assert.deepEqual(Object.keys(asked), ['searchHandle', 'hotelId', 'offerId', 'protocolVersion']);

@@ -7,7 +7,7 @@ import { useValue } from '@/core/storage';
 import { browser } from '@/platform/browser';
 import { setLanguage, t, useLanguage } from '@/i18n';
 import { askNotifications, notificationsAllowed } from '@/stores/inbox';
-import { Btn, Card, Check, Chips, ChoiceRow, chooseScheme, Notice, scheme, Screen, Section, T } from '@/ui';
+import { Btn, Card, Check, Chips, ChoiceGroup, chooseScheme, Notice, scheme, Screen, Section, T } from '@/ui';
 import type { SchemeChoice } from '@/ui/theme';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
@@ -61,17 +61,16 @@ export default function Settings() {
   return (
     <Screen title={t('settings')}>
       <Section title={t('language')}>
-        {app.languages.map((language) => (
-          <ChoiceRow
-            key={language.code}
-            item={{ id: language.code, label: language.name }}
-            on={language.code === code}
-            onPress={() => chooseLanguage(language.code)}
-          />
-        ))}
+        <ChoiceGroup
+          label={t('language')}
+          items={app.languages.map((language) => ({ id: language.code, label: language.name }))}
+          value={code}
+          onChange={chooseLanguage}
+        />
       </Section>
       <Section title={t('currency')}>
         <Chips
+          label={t('currency')}
           items={app.currencies.map((id) => ({ id, label: id }))}
           value={currency ? [currency] : []}
           onChange={([id]) => {
@@ -81,6 +80,7 @@ export default function Settings() {
       </Section>
       <Section title={t('appearance')}>
         <Chips
+          label={t('appearance')}
           items={SCHEMES.map(({ id, key }) => ({ id, label: t(key) }))}
           value={[choice]}
           onChange={([id]) => {

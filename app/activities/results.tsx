@@ -4,7 +4,20 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
-import { Bones, Btn, Chips, Failed, Field, gapOf, Screen, SortSheet, Spin, T, useListTop } from '@/ui';
+import {
+  Bones,
+  Btn,
+  Chips,
+  Failed,
+  Field,
+  gapOf,
+  Screen,
+  SortSheet,
+  Spin,
+  T,
+  useAnnounce,
+  useListTop,
+} from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
 import { NoSearch } from '@/search/forms/NoSearch';
@@ -28,6 +41,8 @@ export default function ActivityResults() {
   const router = useRouter();
   const results = useActivityResults();
   const { search, answer, tours, error, filters, paging } = results;
+  // The count of each list that comes in, after the search, a category or a sort.
+  useAnnounce(answer ? plural('results', answer.total ?? 0) : undefined);
   const [sorting, setSorting] = useState(false);
   const list = useListTop<TourResult>(`${filters.sort}|${filters.category}|${filters.query.trim()}`);
 

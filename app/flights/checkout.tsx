@@ -12,7 +12,7 @@ import { useFlightCheckout } from '@/checkout/flights/useFlightCheckout';
 import { ContactForm, NeedAccount, Steps, Terms } from '@/checkout/kit';
 import { ends, journeys } from '@/search/flights/fares';
 import { JourneyLine } from '@/search/flights/JourneyLine';
-import { Bones, Btn, Card, Failed, Notice, Pair, Row, Screen, Spin, T } from '@/ui';
+import { Bones, Btn, Card, Failed, Notice, Pair, Row, Screen, Spin, T, useAnnounce } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -28,6 +28,8 @@ function FlightCheckout({ hash }: { hash: string }) {
   const config = useRemote();
   const signedIn = useAccount();
   const c = useFlightCheckout(hash, (route) => router.replace(routes.pay(route)));
+  // A total changed by a bag or a seat is said, as the footer shows it out of the reader's way.
+  useAnnounce(c.context && c.shownTotal ? `${t('total')} ${c.shownTotal}` : undefined, { first: false });
 
   if (c.loadError)
     return (

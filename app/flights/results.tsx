@@ -13,7 +13,7 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T } from '@/ui';
+import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T, useAnnounce } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -45,6 +45,8 @@ export default function FlightResults() {
     load,
     press,
   } = useFlightResults(open);
+  // The count of the list as it comes in, and after a filter changes it (worked out here at once).
+  useAnnounce(offers && !error ? plural('results', groups.length) : undefined);
   const pax = search ? paxCount(search.pax) : 1;
   const renderItem = useCallback(
     ({ item }: { item: FareGroup }) => <FlightCard offers={item} pax={pax} onPress={press} />,

@@ -21,6 +21,7 @@ import {
   Spin,
   T,
   useTheme,
+  useAnnounce,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -71,6 +72,8 @@ export default function StayResults() {
   const [draft, setDraft] = useState<StayFilters>(noFilters);
   const [sort, setSort] = useState<string>('recommended');
   const [sheet, setSheet] = useState<SheetName>('none');
+  // The count of each list that comes in, after the search, a filter or a sort.
+  useAnnounce(!loading && !error && answer ? plural('results', answer.pagination.total ?? 0) : undefined);
   // Counts the first pages drawn: each draws a list of its own (see the list below).
   const [firstPages, setFirstPages] = useState(0);
 

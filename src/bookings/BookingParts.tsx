@@ -6,7 +6,7 @@ import { browser } from '@/platform/browser';
 import { QrCode } from '@/platform/QrCode';
 import { datesIn, formatDate, ltr, money, plural, t } from '@/i18n';
 import type { TripDetail } from '@/stores/trips';
-import { align, Badge, Btn, Card, Icon, Line, Pair, Photo, Row, T, useTheme } from '@/ui';
+import { align, Badge, Btn, Card, Icon, Line, Pair, Photo, Row, T, useAnnounce, useTheme } from '@/ui';
 import type { PendingPayment } from '@/checkout/payment/launcher';
 import { photo } from '@/search/stays/stays';
 import { kindOf, status } from '@/search/trips/bookingKinds';
@@ -36,7 +36,10 @@ const isSegment = (value: unknown): value is Segment => typeof value === 'object
 export function Summary({ detail }: { detail: TripDetail }) {
   const { booking, stay, payment, cancellation } = detail;
   const image = photo(stay?.hotel?.image || booking.image);
-  const badge = status({ ...booking, cancellationRequested: cancellation?.state === 'requested' });
+  const asked = cancellation?.state === 'requested';
+  const badge = status({ ...booking, cancellationRequested: asked });
+  // A cancellation asked for from this page is said as its status changes.
+  useAnnounce(asked && t('st_cancel_asked'), { first: false });
   const address = stay?.hotel?.address
     ? [stay.hotel.address, stay.hotel.city].filter(Boolean).join(', ')
     : booking.location || '';

@@ -20,6 +20,8 @@ const ckb: Catalogue = {
   stops_n: '{n} وەستان',
   results_1: '{n} ئەنجام',
   results_n: '{n} ئەنجام',
+  attention_1: '{n} خانە پێویستی بە پشکنین هەیە',
+  attention_n: '{n} خانە پێویستی بە پشکنین هەیە',
   days_1: '{n} ڕۆژ',
   days_n: '{n} ڕۆژ',
   reviews_1: '{n} هەڵسەنگاندن',

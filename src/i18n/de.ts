@@ -19,6 +19,8 @@ const de: Catalogue = {
   stops_n: '{n} Umstiege',
   results_1: '{n} Ergebnis',
   results_n: '{n} Ergebnisse',
+  attention_1: '{n} Feld muss geprüft werden',
+  attention_n: '{n} Felder müssen geprüft werden',
   days_1: '{n} Tag',
   days_n: '{n} Tage',
   reviews_1: '{n} Bewertung',

@@ -21,6 +21,8 @@ const en = {
   stops_n: '{n} stops',
   results_1: '{n} result',
   results_n: '{n} results',
+  attention_1: '{n} field needs attention',
+  attention_n: '{n} fields need attention',
   days_1: '{n} day',
   days_n: '{n} days',
   reviews_1: '{n} review',

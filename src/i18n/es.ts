@@ -19,6 +19,8 @@ const es: Catalogue = {
   stops_n: '{n} escalas',
   results_1: '{n} resultado',
   results_n: '{n} resultados',
+  attention_1: '{n} campo necesita revisión',
+  attention_n: '{n} campos necesitan revisión',
   days_1: '{n} día',
   days_n: '{n} días',
   reviews_1: '{n} opinión',

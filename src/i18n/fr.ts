@@ -20,6 +20,8 @@ const fr: Catalogue = {
   stops_n: '{n} escales',
   results_1: '{n} résultat',
   results_n: '{n} résultats',
+  attention_1: '{n} champ à vérifier',
+  attention_n: '{n} champs à vérifier',
   days_1: '{n} jour',
   days_n: '{n} jours',
   reviews_1: '{n} avis',

@@ -19,6 +19,8 @@ const it: Catalogue = {
   stops_n: '{n} scali',
   results_1: '{n} risultato',
   results_n: '{n} risultati',
+  attention_1: '{n} campo da controllare',
+  attention_n: '{n} campi da controllare',
   days_1: '{n} giorno',
   days_n: '{n} giorni',
   reviews_1: '{n} recensione',

@@ -20,6 +20,8 @@ const tr: Catalogue = {
   stops_n: '{n} aktarma',
   results_1: '{n} sonuç',
   results_n: '{n} sonuç',
+  attention_1: '{n} alan kontrol edilmeli',
+  attention_n: '{n} alan kontrol edilmeli',
   days_1: '{n} gün',
   days_n: '{n} gün',
   reviews_1: '{n} değerlendirme',

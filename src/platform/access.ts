@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+
 import type { Access } from './access.types';
 
 // The phone's screen readers move by gestures and keep their own place across modals.
@@ -25,7 +27,13 @@ export const access: Access = {
   // The phone's screen readers reach the backdrop as one more way out of the sheet.
   backdrop: {},
   markDisabled: () => {},
+  grid: () => ({}),
   // The phone's screen readers move by headings without levels.
   level: () => ({}),
+  // The phone's screen reader hears the notice through its announcement.
+  reveal: () => {},
+  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+  errorLine: { accessibilityRole: 'alert' },
+  errorShown: () => {},
   focus: () => {},
 };

@@ -72,8 +72,28 @@ export type Access = {
    * browser build's own disabled state would drop the focus. The props do it on the phone.
    */
   markDisabled(control: unknown, on: boolean): void;
+  /**
+   * Props that turn the arrow keys into moves across a grid drawn left to right whatever the
+   * language (a seat map): `dx` along a row, `dy` across rows. Empty on the phone.
+   */
+  grid(move: (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => void): object;
   /** Props that give a heading its level (1 for the screen's title, 2 for a section...). */
   level(n: number): object;
+  /** Scrolls an element into view and gives it the focus, though it is no control (a notice). */
+  reveal(target: unknown): void;
+  /** Says a change of state politely, after what the screen reader is saying now. */
+  announce(text: string): void;
+  /**
+   * Props of the error line under a field: on the phone it is announced as it appears; in the
+   * browser the errors that one press of a submit brings are summed up in one announcement.
+   */
+  errorLine: object;
+  /**
+   * An error line has appeared. In the browser the errors that appear together after a press
+   * (not while typing) are said once, by `summary` of their number, and the focus goes to the first
+   * control in error. Nothing on the phone, whose error lines announce themselves.
+   */
+  errorShown(summary: (n: number) => string): void;
   /** Moves the keyboard's focus to an element. */
   focus(target: Focusable): void;
 };

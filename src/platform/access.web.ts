@@ -22,6 +22,13 @@ const focus = (target: Focusable) => {
   if (target && typeof target.focus === 'function') target.focus();
 };
 
+const GRID_STEPS: Record<string, [-1 | 0 | 1, -1 | 0 | 1]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
 /** What takes the focus from the Tab key in the web build. */
 const FOCUSABLE = '[tabindex="0"], input, textarea';
 
@@ -61,6 +68,74 @@ function takeFocus(target: unknown) {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.style.outline = byKeys ? '' : 'none';
   target.focus({ preventScroll: true });
+}
+
+let live: { host: HTMLElement; region: HTMLElement } | null = null;
+let saying: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The page's one polite live region, made when first needed, seen by no one. It lies in a closed
+ * shadow root of its own, so that what it says is no second copy of a text on the page for a
+ * search of the page's texts; its host keeps the last words said in `data-said`.
+ */
+function liveRegion(): { host: HTMLElement; region: HTMLElement } {
+  if (live?.host.isConnected) return live;
+  const host = document.createElement('div');
+  const region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  host.attachShadow({ mode: 'closed' }).appendChild(region);
+  document.body.appendChild(host);
+  live = { host, region };
+  return live;
+}
+
+function announce(text: string) {
+  if (typeof document === 'undefined' || !text) return;
+  const { host, region } = liveRegion();
+  // Emptied first, so that the same words said twice are said again.
+  region.textContent = '';
+  clearTimeout(saying);
+  saying = setTimeout(() => {
+    region.textContent = text;
+    host.dataset.said = text;
+  }, ANNOUNCE_DELAY_MS);
+}
+
+/** Errors drawn within this time of each other came from one press. */
+const ERRORS_TOGETHER_MS = 60;
+const ANNOUNCE_DELAY_MS = 100;
+let summing: ReturnType<typeof setTimeout> | undefined;
+
+function errorShown(summary: (n: number) => string) {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  // Typing into a field checks it as it changes: its error is read with it, the focus stays.
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+  clearTimeout(summing);
+  summing = setTimeout(() => {
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    const scope = dialogs[dialogs.length - 1] ?? document.body;
+    // The screens the stack keeps behind the one shown are hidden, or out of the readers' tree.
+    const invalid = Array.from(scope.querySelectorAll<HTMLElement>('[aria-invalid="true"]')).filter(
+      (each) => each.checkVisibility({ visibilityProperty: true }) && !each.closest('[aria-hidden="true"]'),
+    );
+    if (invalid.length === 0) return;
+    announce(summary(invalid.length));
+    const first = invalid[0];
+    // A group of boxes takes the focus on its first box.
+    const target = first.matches(FOCUSABLE) ? first : (first.querySelector<HTMLElement>(FOCUSABLE) ?? first);
+    target.focus();
+    target.scrollIntoView?.({ block: 'center' });
+  }, ERRORS_TOGETHER_MS);
 }
 
 export const access = {
@@ -128,6 +203,23 @@ export const access = {
     if (on) control.setAttribute('aria-disabled', 'true');
     else if (!control.hasAttribute('disabled')) control.removeAttribute('aria-disabled');
   },
+  grid: (move) => ({
+    onKeyDown: (event: KeyPress) => {
+      const step = GRID_STEPS[event.key];
+      if (!step) return;
+      event.preventDefault();
+      move(step[0], step[1]);
+    },
+  }),
   level: (n) => ({ 'aria-level': n }),
+  reveal: (target) => {
+    if (!(target instanceof HTMLElement)) return;
+    takeFocus(target);
+    target.scrollIntoView({ block: 'nearest' });
+  },
+  announce,
+  // The errors of one press are summed up instead of each interrupting the reader.
+  errorLine: {},
+  errorShown,
   focus,
 } satisfies Access;

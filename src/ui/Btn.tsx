@@ -50,6 +50,11 @@ type Props = {
    * the same place, where the second tap would land on the new button unseen.
    */
   single?: boolean;
+  /**
+   * The button is one choice of a radio group (Mr or Ms): a radio, checked when true, and the
+   * group's one stop of the Tab key when checked.
+   */
+  checked?: boolean;
 };
 
 /** Taps closer than this are one double tap, where the platform does not count them itself. */
@@ -62,7 +67,18 @@ function tapCount(event: GestureResponderEvent | undefined): number | undefined 
 }
 
 /** The app's button, labelled by its title. */
-export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, small, style, single }: Props) {
+export function Btn({
+  title,
+  onPress,
+  kind = 'primary',
+  icon,
+  busy,
+  disabled,
+  small,
+  style,
+  single,
+  checked,
+}: Props) {
   const theme = useTheme();
   const lastTap = useRef(-Infinity);
   const press = (event: GestureResponderEvent) => {
@@ -81,9 +97,16 @@ export function Btn({ title, onPress, kind = 'primary', icon, busy, disabled, sm
   useEffect(() => access.markDisabled(node.current, !!busy && !disabled), [busy, disabled]);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: !!busy }}
+      accessibilityState={{ disabled: inactive, busy: !!busy, checked }}
+      {...(checked === undefined
+        ? null
+        : {
+            'aria-checked': checked,
+            tabIndex: checked ? 0 : -1,
+            ...(onPress ? access.space(onPress) : null),
+          })}
       aria-disabled={inactive}
       aria-busy={!!busy}
       // A busy button keeps the focus, so that the keyboard's place is not lost while it waits (a

@@ -16,16 +16,18 @@ type Props = {
   onChange: (on: boolean) => void;
   /** An element under the label, such as a link to the terms. */
   link?: ReactNode;
+  /** What a screen reader says, when the label alone does not tell one box from the next. */
+  name?: string;
 };
 
 /** A check box with its label. */
-export function Check({ label, on, onChange, link }: Props) {
+export function Check({ label, on, onChange, link, name }: Props) {
   const theme = useTheme();
   return (
     <View>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={label}
+        accessibilityLabel={name ?? label}
         // The browser build reads only the ARIA prop; the phone reads both.
         accessibilityState={{ checked: on }}
         aria-checked={on}

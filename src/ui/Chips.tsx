@@ -20,10 +20,12 @@ type Props = {
   value: string[];
   onChange: (ids: string[]) => void;
   multi?: boolean;
+  /** The name of the group, for screen readers (what is chosen). */
+  label?: string;
 };
 
 /** The choices as wrapping chips: radio buttons, or check boxes when several can be chosen. */
-export function Chips({ items, value, onChange, multi }: Props) {
+export function Chips({ items, value, onChange, multi, label }: Props) {
   const theme = useTheme();
   const chips = useRef<(View | null)[]>([]);
   // In a radio group the arrow keys choose the next or previous chip, going round, and follow it.
@@ -39,6 +41,7 @@ export function Chips({ items, value, onChange, multi }: Props) {
   return (
     <View
       role={multi ? 'group' : 'radiogroup'}
+      aria-label={label}
       // The chips' refs are read only when a key is pressed, never while drawing.
       // eslint-disable-next-line react-hooks/refs
       {...(multi ? null : access.arrows(step, rtl))}
@@ -46,6 +49,8 @@ export function Chips({ items, value, onChange, multi }: Props) {
     >
       {items.map((item, i) => {
         const on = value.includes(item.id);
+        // A radio group is one stop of the Tab key: its chosen chip, else its first.
+        const stop = multi || on || (i === 0 && !items.some((each) => value.includes(each.id)));
         const ink = on ? theme.onPrimary : theme.text;
         const press = () => onChange(tapped(value, item.id, multi));
         return (
@@ -59,6 +64,7 @@ export function Chips({ items, value, onChange, multi }: Props) {
             // The browser build reads only the ARIA prop; the phone reads both.
             accessibilityState={{ checked: on }}
             aria-checked={on}
+            tabIndex={stop ? 0 : -1}
             {...access.space(press)}
             onPress={press}
             style={({ pressed }) => ({

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { access } from '@/platform/access';
@@ -7,20 +8,33 @@ import { Icon } from './Icon';
 import { T } from './T';
 import { rtl, useTheme } from './theme';
 
-type Props = { item: Choice; on: boolean; onPress: () => void; multi?: boolean };
+type Props = {
+  item: Choice;
+  on: boolean;
+  onPress: () => void;
+  multi?: boolean;
+  /**
+   * In a group that is one stop of the Tab key, whether this row is that stop; the arrow keys
+   * then belong to the group. Every row is a stop when not given.
+   */
+  stop?: boolean;
+  ref?: Ref<View>;
+};
 
 /** One choice as a row: a radio button, or a check box when several can be chosen. */
-export function ChoiceRow({ item, on, onPress, multi }: Props) {
+export function ChoiceRow({ item, on, onPress, multi, stop, ref }: Props) {
   const theme = useTheme();
   const mark = multi ? (on ? 'checkbox' : 'square-outline') : on ? 'radio-button-on' : 'radio-button-off';
   return (
     <Pressable
+      ref={ref}
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityLabel={item.label}
       // The browser build reads only the ARIA prop; the phone reads both.
       accessibilityState={{ checked: on }}
       aria-checked={on}
-      {...(multi ? access.space(onPress) : access.radio(onPress, rtl))}
+      {...(multi || stop !== undefined ? access.space(onPress) : access.radio(onPress, rtl))}
+      tabIndex={stop === false ? -1 : undefined}
       onPress={onPress}
       style={{
         minHeight: 54,

@@ -142,6 +142,8 @@ export function Field({
           selectionColor={theme.brandInk}
           style={{
             flex: 1,
+            // The browser's input keeps a width of its own, and its focus ring with it, unless let go.
+            minWidth: 0,
             minHeight: multiline ? 96 : 50,
             paddingHorizontal: 14,
             paddingVertical: multiline ? 12 : 8,

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
+
+import { access } from '@/platform/access';
 
 import { Icon, type IconName } from './Icon';
 import { T } from './T';
 import { useTheme, type Theme } from './theme';
+import { useAnnounce } from './useAnnounce';
 
 export type NoticeKind = 'info' | 'ok' | 'bad' | 'warn';
 
@@ -28,15 +31,36 @@ export function stateColours(kind: NoticeKind, theme: Theme): { bg: string; ink:
   }
 }
 
-type Props = { kind?: NoticeKind; title?: string; text?: string; action?: ReactNode };
+type Props = {
+  kind?: NoticeKind;
+  title?: string;
+  text?: string;
+  action?: ReactNode;
+  /**
+   * The notice comes up in answer to a press elsewhere (a changed price): it is scrolled into
+   * view and takes the focus, so that the keyboard and the screen reader go on from it.
+   */
+  reveal?: boolean;
+};
 
-/** A boxed message; only a bad one is announced by screen readers as an alert. */
-export function Notice({ kind = 'info', title, text, action }: Props) {
+/**
+ * A boxed message. A bad one is announced by screen readers as an alert, a warning politely, as
+ * it appears or changes.
+ */
+export function Notice({ kind = 'info', title, text, action, reveal }: Props) {
   const theme = useTheme();
   const { bg, ink } = stateColours(kind, theme);
   const bad = kind === 'bad';
+  useAnnounce(kind === 'warn' && [title, text].filter(Boolean).join('. '));
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (reveal) access.reveal(box.current);
+  }, [reveal]);
   return (
-    <View style={{ flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, backgroundColor: bg }}>
+    <View
+      ref={box}
+      style={{ flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, backgroundColor: bg }}
+    >
       <Icon name={GLYPHS[kind]} size={21} color={ink} />
       <View style={{ flex: 1, gap: 8 }}>
         {/* The words form one element, announced at once when bad; the action stays a control of its own. */}

@@ -37,24 +37,28 @@ export function Bags({ o, people, value, onChange, included = null }: Props) {
       {o.passengers.map((traveller, index) => {
         const offered = bagsFor(o, traveller.offer_passenger_id);
         if (!offered.length) return null;
+        const who = travellerName(list, index);
         return (
           <Card key={traveller.offer_passenger_id} style={{ gap: 10 }}>
             <T v="h3" heading>
-              {travellerName(list, index)}
+              {who}
             </T>
             {offered.map((bag) => {
               const covers = coverage(o, bag);
               const label = (bag.label || t('bag_in')) + (covers ? `\n${ltr(covers)}` : '');
+              const price = `+ ${money(bag.offer_total_amount, bag.offer_total_currency)}`;
               return (
                 <Row key={bag.id} style={{ justifyContent: 'space-between' }}>
                   <View style={{ flex: 1 }}>
                     <Check
                       label={label}
+                      // Each traveller's box of the same bag is told apart by whose it is and its price.
+                      name={[bag.label || t('bag_in'), covers, who, price].filter(Boolean).join(', ')}
                       on={value.includes(bag.id)}
                       onChange={() => onChange(toggleBag(value, bag.id))}
                     />
                   </View>
-                  <T v="strong">{`+ ${money(bag.offer_total_amount, bag.offer_total_currency)}`}</T>
+                  <T v="strong">{price}</T>
                 </Row>
               );
             })}

@@ -63,6 +63,7 @@ export function PersonForm({ id, p, last, tried, onChange, onCopy }: Props) {
       <DateParts
         key={p.dob ? 'dob' : 'no-dob'}
         label={t('birth_date')}
+        of={t(HEADINGS[type], { n: numberOf(id) })}
         value={p.dob}
         onChange={(dob) => change({ dob })}
         error={error('dob')}
@@ -95,6 +96,7 @@ export function PersonForm({ id, p, last, tried, onChange, onCopy }: Props) {
       <DateParts
         key={p.passport_expiry ? 'expiry' : 'no-expiry'}
         label={t('expiry')}
+        of={t(HEADINGS[type], { n: numberOf(id) })}
         value={p.passport_expiry}
         onChange={(passport_expiry) => change({ passport_expiry })}
         error={error('expiry')}

@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { access } from '@/platform/access';
 import { ltr, money, t } from '@/i18n';
-import { Card, Chips, Pair, T, Tile, useTheme, type Theme } from '@/ui';
+import { Card, Chips, Icon, Pair, T, Tile, useTheme, type IconName, type Theme } from '@/ui';
 
 import type { PassengerDetails } from './passengers';
 import {
@@ -32,17 +33,43 @@ type Props = {
 
 type Look = Extract<SeatTile, { kind: 'seat' }>['look'];
 
-function colours(look: Look, theme: Theme): { bg: string; ink: string } {
+type Drawn = { bg: string; ink: string; mark?: IconName; outline?: string };
+
+/**
+ * A seat's colours, and the cue that tells its state without them: free seats are outlined, the
+ * chosen one ticked, one taken by a companion marked with a person, one not on offer crossed.
+ */
+function colours(look: Look, theme: Theme): Drawn {
   switch (look) {
     case 'mine':
-      return { bg: theme.primary, ink: theme.onPrimary };
+      return { bg: theme.primary, ink: theme.onPrimary, mark: 'checkmark' };
     case 'taken':
-      return { bg: theme.accent, ink: theme.onAccent };
+      return { bg: theme.accent, ink: theme.onAccent, mark: 'person' };
     case 'off':
-      return { bg: theme.line, ink: theme.muted };
+      return { bg: theme.line, ink: theme.muted, mark: 'close' };
     default:
-      return { bg: theme.tint, ink: theme.brandInk };
+      return { bg: theme.tint, ink: theme.brandInk, outline: theme.brandInk };
   }
+}
+
+type Spot = { row: number; at: number };
+
+/** The next seat that can be chosen from a spot, along its row (`dx`) or in the next rows (`dy`). */
+function nextSeat(rows: (string | null)[][], from: Spot, dx: number, dy: number): string | null {
+  if (dx) {
+    const row = rows[from.row] ?? [];
+    for (let at = from.at + dx; at >= 0 && at < row.length; at += dx) if (row[at]) return row[at];
+    return null;
+  }
+  for (let r = from.row + dy; r >= 0 && r < rows.length; r += dy) {
+    const row = rows[r];
+    // The seat nearest to the same place in the row, the left one first.
+    for (let off = 0; off < row.length; off += 1) {
+      const found = row[from.at - off] ?? row[from.at + off];
+      if (found) return found;
+    }
+  }
+  return null;
 }
 
 const flightName = (segment: { origin: string; destination: string }) =>
@@ -69,21 +96,30 @@ function Legend() {
   const theme = useTheme();
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 12 }}>
-      {LEGEND.map(([look, key]) => (
-        <View key={look} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-          <View
-            style={{
-              width: 14,
-              height: 14,
-              borderRadius: 4,
-              backgroundColor: colours(look, theme).bg,
-            }}
-          />
-          <T v="tiny" muted>
-            {t(key)}
-          </T>
-        </View>
-      ))}
+      {LEGEND.map(([look, key]) => {
+        const { bg, ink, mark, outline } = colours(look, theme);
+        return (
+          <View key={look} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <View
+              style={{
+                width: 16,
+                height: 16,
+                borderRadius: 4,
+                backgroundColor: bg,
+                borderWidth: outline ? 1.5 : 0,
+                borderColor: outline,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {mark ? <Icon name={mark} size={11} color={ink} /> : null}
+            </View>
+            <T v="tiny" muted>
+              {t(key)}
+            </T>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -100,6 +136,36 @@ export function Seats({ o, people, value, onChange }: Props) {
   const [traveller, setTraveller] = useState(seated[0]?.offer_passenger_id ?? '');
   const map = o.seat_maps.find((entry) => entry.segment_id === flight);
   const taken = chosenOn(value, flight);
+
+  // The map is one stop of the Tab key, where the arrow keys move from seat to seat: the stop is
+  // the seat moved to last, else the traveller's seat, else the first that can be chosen.
+  const [cursor, setCursor] = useState('');
+  const seatNodes = useRef(new Map<string, View | null>());
+  const rows: (string | null)[][] = [];
+  let mineSeat = '';
+  if (map)
+    for (const cabin of map.cabins)
+      for (const row of cabin.rows) {
+        const line: (string | null)[] = [];
+        for (const section of row.sections)
+          for (const element of section.elements) {
+            const tile = seatTile(element, flight, traveller, value, taken);
+            if (tile.kind !== 'seat') continue;
+            if (tile.look === 'mine') mineSeat = element.designator;
+            line.push(tile.disabled || !traveller ? null : element.designator);
+          }
+        rows.push(line);
+      }
+  const open = rows.flat().filter((seat): seat is string => !!seat);
+  const stop = open.includes(cursor) ? cursor : mineSeat || open[0] || '';
+  const move = (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => {
+    const row = rows.findIndex((line) => line.includes(stop));
+    if (row < 0) return;
+    const next = nextSeat(rows, { row, at: rows[row].indexOf(stop) }, dx, dy);
+    if (!next) return;
+    setCursor(next);
+    access.focus(seatNodes.current.get(next));
+  };
 
   const summary = Object.entries(value).flatMap(([key, id]) => {
     const [segment, who] = key.split('|');
@@ -167,7 +233,14 @@ export function Seats({ o, people, value, onChange }: Props) {
             style={{ direction: 'ltr' }}
             contentContainerStyle={{ direction: 'ltr', flexGrow: 1, justifyContent: 'center' }}
           >
-            <View style={{ gap: SEAT_GAP }}>
+            <View
+              role="group"
+              aria-label={`${t('seats')}, ${flightName(map.segment)}`}
+              // The seats' nodes are read only when a key is pressed, never while drawing.
+              // eslint-disable-next-line react-hooks/refs
+              {...access.grid(move)}
+              style={{ gap: SEAT_GAP }}
+            >
               {map.cabins.flatMap((cabin, c) =>
                 cabin.rows.map((row, r) => (
                   <View key={`${c}:${r}`} style={{ flexDirection: 'row', gap: SECTION_GAP }}>
@@ -177,7 +250,7 @@ export function Seats({ o, people, value, onChange }: Props) {
                           const tile = seatTile(element, flight, traveller, value, taken);
                           if (tile.kind === 'space')
                             return <View key={e} style={{ width: TILE, height: TILE }} />;
-                          const { bg, ink } = colours(tile.look, theme);
+                          const { bg, ink, mark, outline } = colours(tile.look, theme);
                           const label = tile.offer
                             ? `${t('seat_n', { n: element.designator })}, ${money(
                                 tile.offer.offer_total_amount,
@@ -192,8 +265,15 @@ export function Seats({ o, people, value, onChange }: Props) {
                               size={TILE}
                               bg={bg}
                               ink={ink}
-                              selected={tile.look === 'mine'}
+                              mark={mark}
+                              outline={outline}
+                              checked={tile.look === 'mine'}
                               disabled={tile.disabled || !traveller}
+                              stop={element.designator === stop}
+                              ref={(node) => {
+                                seatNodes.current.set(element.designator, node);
+                              }}
+                              onFocus={() => setCursor(element.designator)}
                               onPress={() => onChange(pressSeat(value, flight, traveller, tile))}
                             />
                           );

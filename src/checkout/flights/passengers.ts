@@ -97,6 +97,13 @@ export function lastTravelDate(departure: string, back: string | undefined, day 
   return addDays(day, 1);
 }
 
+/** A name left empty is required; one typed is written in Latin letters, as in the passport. */
+function nameProblem(name: string): string | false {
+  const typed = name.trim();
+  if (!typed) return t('required');
+  return LATIN_NAME.test(typed) ? false : t('latin_name');
+}
+
 /** The rules a passenger's details must meet for its type and the last day of travel. */
 export function problems(p: PassengerDetails, type: string, last: string, day = today()): PassengerProblems {
   const kind: PassengerType = type === 'adult' || type === 'child' ? type : 'infant';
@@ -108,8 +115,8 @@ export function problems(p: PassengerDetails, type: string, last: string, day = 
     if (age < youngest || age > oldest) dob = t('bad_age');
   }
   return {
-    first: LATIN_NAME.test(p.first_name.trim()) ? false : t('latin_name'),
-    last: LATIN_NAME.test(p.last_name.trim()) ? false : t('latin_name'),
+    first: nameProblem(p.first_name),
+    last: nameProblem(p.last_name),
     dob,
     nationality: p.nationality ? false : t('choose'),
     passport: DOCUMENT.test(p.passport.trim()) ? false : t('bad_document'),

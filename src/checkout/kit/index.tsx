@@ -3,9 +3,10 @@ import { useRouter } from 'expo-router';
 
 import { useRemote } from '@/core/remote';
 import { routes } from '@/core/routes';
+import { access } from '@/platform/access';
 import { browser } from '@/platform/browser';
 import { ltr, t, type MessageKey } from '@/i18n';
-import { Btn, Card, Check, CountrySelect, Empty, Field, Row, T, useCountries, useTheme } from '@/ui';
+import { Btn, Card, Check, CountrySelect, Empty, Field, Row, rtl, T, useCountries, useTheme } from '@/ui';
 
 import { contactProblems, type ContactDetails } from './contact';
 
@@ -108,21 +109,32 @@ export function ContactForm({ value, onChange, tried, title, onCopy }: ContactPr
 
 type TitleProps = { value: ContactDetails['title']; onChange: (title: ContactDetails['title']) => void };
 
-/** Mr or Ms, two buttons side by side; the chosen one is filled. */
+/** Mr or Ms, two radios side by side in one group; the chosen one is filled. */
 export function TitlePick({ value, onChange }: TitleProps) {
+  const titles = ['Mr', 'Ms'] as const;
+  const step = (by: 1 | -1) => {
+    const next = titles[(titles.indexOf(value === 'Ms' ? 'Ms' : 'Mr') + by + titles.length) % titles.length];
+    onChange(next);
+  };
   return (
-    <Row>
-      {(['Mr', 'Ms'] as const).map((title) => (
+    <View
+      role="radiogroup"
+      aria-label={`${t('mr')} / ${t('ms')}`}
+      {...access.arrows(step, rtl)}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}
+    >
+      {titles.map((title) => (
         <Btn
           key={title}
           small
           kind={value === title ? 'primary' : 'line'}
           title={t(title === 'Mr' ? 'mr' : 'ms')}
+          checked={value === title}
           onPress={() => onChange(title)}
           style={{ flex: 1 }}
         />
       ))}
-    </Row>
+    </View>
   );
 }
 

@@ -94,6 +94,8 @@ const CODE_START = /^<(script|style)(?![A-Za-z0-9_])/i;
 const BREAKING = /^<(?:br|\/p|\/li)/i;
 const CLOSER_END = /^\s*>/;
 const MANY_BREAKS = /\n{3,}/g;
+// Emphasis the supplier wrote encoded, as words: "&lt;b&gt;VEMORA&lt;/b&gt;" is bold, not text.
+const ENCODED_EMPHASIS = /<\/?(?:b|strong|i|em|u)>/gi;
 
 /** Where the code element opened by `name` ends: after its closing tag, else at the end of the text. */
 function codeEnd(text: string, lower: string, name: string, from: number): number {
@@ -148,6 +150,6 @@ export function tagsToBlanks(text: string): string {
 export function readText(value: unknown): string {
   if (typeof value !== 'string') return '';
   let text = replaceTags(value, (tag) => (BREAKING.test(tag) ? '\n' : ''));
-  if (text.includes('&')) text = replaceReferences(text);
+  if (text.includes('&')) text = replaceReferences(text).replace(ENCODED_EMPHASIS, '');
   return text.replace(MANY_BREAKS, '\n\n').trim();
 }

@@ -62,6 +62,7 @@ export function ApplicantCard({
       />
       <DateParts
         label={w('birth_date')}
+        of={`${w('applicant')} ${index + 1}`}
         value={applicant.date_of_birth}
         onChange={(date_of_birth) => set({ date_of_birth })}
         error={problems?.birth ? t('bad_date') : undefined}

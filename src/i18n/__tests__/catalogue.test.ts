@@ -27,6 +27,8 @@ const PLACEHOLDERS: Record<string, string[]> = {
     'stops_n',
     'results_1',
     'results_n',
+    'attention_1',
+    'attention_n',
     'reviews_1',
     'reviews_n',
     'days_1',
@@ -74,6 +76,7 @@ const COUNT_BASES = [
   'stops',
   'results',
   'days',
+  'attention',
 ];
 
 const expected = new Map<string, string[]>();
@@ -88,9 +91,9 @@ function catalogue(code: string): Partial<Catalogue> {
 }
 
 describe('the English catalogue', () => {
-  it('holds the 492 keys, with every count pair complete', () => {
+  it('holds the 494 keys, with every count pair complete', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(492);
+    expect(keys).toHaveLength(494);
     for (const base of COUNT_BASES) expect(keys).toEqual(expect.arrayContaining([`${base}_1`, `${base}_n`]));
     for (const key of expected.keys()) expect(keys).toContain(key);
   });

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { View } from 'react-native';
 
+import { access } from '@/platform/access';
 import { t } from '@/i18n';
-import { Field, T, useTheme } from '@/ui';
+import { Field, FieldError, T } from '@/ui';
 
 type Parts = { day: string; month: string; year: string };
 
@@ -33,11 +34,13 @@ type Props = {
   value: string;
   onChange: (value: string) => void;
   error?: string;
+  /** Whose date it is, or which document's ("traveller 2"): the group's name follows the label with it. */
+  of?: string;
 };
 
 /** A date typed as day, month and year, for dates far from today such as a birth date. */
-export function DateParts({ label, value, onChange, error }: Props) {
-  const theme = useTheme();
+export function DateParts({ label, value, onChange, error, of }: Props) {
+  const errorId = useId();
   const [parts, setParts] = useState<Parts>(() => split(value));
 
   const change = (part: keyof Parts) => (text: string) => {
@@ -46,8 +49,14 @@ export function DateParts({ label, value, onChange, error }: Props) {
     onChange(partsToIso(next));
   };
 
+  // One named group of three boxes, marked invalid with its error read with it.
   return (
-    <View style={{ gap: 6 }}>
+    <View
+      role="group"
+      aria-label={of ? `${label}, ${of}` : label}
+      {...(error ? access.describedBy(errorId, error) : null)}
+      style={{ gap: 6 }}
+    >
       <T v="label" muted>
         {label}
       </T>
@@ -64,11 +73,7 @@ export function DateParts({ label, value, onChange, error }: Props) {
           />
         ))}
       </View>
-      {error ? (
-        <T v="small" color={theme.bad}>
-          {error}
-        </T>
-      ) : null}
+      {error ? <FieldError id={errorId} text={error} /> : null}
     </View>
   );
 }

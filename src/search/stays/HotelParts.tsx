@@ -94,6 +94,7 @@ export function PriceChangeNotice({
   return (
     <Notice
       kind="warn"
+      reveal
       title={t('price_changed')}
       text={
         (change.previous ? money(change.previous.amount, change.previous.currency) + arrow() : '') +

@@ -127,7 +127,7 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
   // Nothing is sent while a rule holds a message; the fields then show theirs.
   press(t('continue'));
   expect(await screen.findByText(t('check_fields'))).toBeTruthy();
-  expect(screen.getAllByText(t('latin_name')).length).toBeGreaterThan(0);
+  expect(screen.getAllByText(t('required')).length).toBeGreaterThan(0);
   await fillTravellers();
   look();
   press(t('continue'));
@@ -143,7 +143,7 @@ it('takes two travellers through bags, seats and the review to the pay screen, i
   look();
   expect(screen.queryByText(t('taxes'))).toBeNull();
   const free = screen
-    .getAllByRole('button', { name: new RegExp(`^${t('seat_n', { n: '' })}`) })
+    .getAllByRole('checkbox', { name: new RegExp(`^${t('seat_n', { n: '' })}`) })
     .filter((tile) => !tile.props.accessibilityState?.disabled);
   fireEvent.press(free[0]);
   // The system back action returns to the bags, and forward again keeps the choices.

@@ -97,7 +97,12 @@ describe('the seat step', () => {
     for (const key of ['seat_free', 'seat_yours', 'seat_other', 'seat_off'] as const)
       expect(screen.getByText(t(key))).toBeTruthy();
     expect(screen.getByText(t('seat_from', { price: money(8, 'USD') }))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: `${t('seat_n', { n: '1B' })}, ${money(12, 'USD')}` }));
+    const seat = () =>
+      screen.getByRole('checkbox', { name: `${t('seat_n', { n: '1B' })}, ${money(12, 'USD')}` });
+    expect(seat()).not.toBeChecked();
+    fireEvent.press(seat());
+    // The chosen seat says so, as well as by its colour.
+    expect(seat()).toBeChecked();
     expect(screen.getByRole('radio', { name: `${ltr('Lina Saleh')} · ${ltr('1B')}` })).toBeTruthy();
     expect(screen.getByText(`${ltr('1B')} · ${money(12, 'USD')}`)).toBeTruthy();
   });

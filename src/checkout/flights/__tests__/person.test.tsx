@@ -46,7 +46,7 @@ describe('the passenger card', () => {
     renderKit(<Form />);
     fireEvent.changeText(screen.getByLabelText(t('document_number')), 'ab12cd3');
     expect(held.passport).toBe('AB12CD3');
-    fireEvent.press(screen.getByRole('button', { name: t('ms') }));
+    fireEvent.press(screen.getByRole('radio', { name: t('ms') }));
     expect([held.title, held.gender]).toEqual(['ms', 'female']);
     expect(screen.getByRole('button', { name: t('its_me') })).toBeTruthy();
     fireEvent.changeText(screen.getAllByLabelText(t('first_name'))[0], 'Omar');
@@ -57,7 +57,8 @@ describe('the passenger card', () => {
     const { rerender } = renderKit(<Form />);
     expect(screen.queryByText(t('latin_name'))).toBeNull();
     rerender(<Form tried />);
-    expect(screen.getAllByText(t('latin_name'))).toHaveLength(2);
+    // The names are still empty: required, before any matter of letters.
+    expect(screen.getAllByText(t('required'))).toHaveLength(2);
     expect(screen.getByText(t('bad_document'))).toBeTruthy();
   });
 });

@@ -56,11 +56,14 @@ describe('the passenger rules', () => {
     ['Amira2', false],
     ['-Amira', false],
     ['A'.repeat(50), false],
-    ['', false],
-    ['   ', false],
   ])('takes %j as a Latin name: %s', (name, passes) => {
     expect(check({ first_name: name }).first).toBe(passes ? false : t('latin_name'));
     expect(check({ last_name: name }).last).toBe(passes ? false : t('latin_name'));
+  });
+
+  it.each(['', '   '])('asks for a name left empty (%j) as required, not for Latin letters', (name) => {
+    expect(check({ first_name: name }).first).toBe(t('required'));
+    expect(check({ last_name: name }).last).toBe(t('required'));
   });
 
   it.each([

@@ -195,8 +195,8 @@ it('asks the main guest of every further room and sends the rooms in order', asy
   expect(screen.getAllByText(t('bad_name'))).toHaveLength(1);
   type(t('last_name'), 'Ali', 2);
   // Room 3 gets its own title; room 2's, never chosen, follows the contact's.
-  fireEvent.press(screen.getAllByRole('button', { name: t('mr') })[2]);
-  fireEvent.press(screen.getAllByRole('button', { name: t('ms') })[0]);
+  fireEvent.press(screen.getAllByRole('radio', { name: t('mr') })[2]);
+  fireEvent.press(screen.getAllByRole('radio', { name: t('ms') })[0]);
   press(t('continue'));
   fireEvent.press(await screen.findByRole('checkbox'));
   press(t('to_payment'));

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { Glyphs } from '@/ui/Icon';
-import { useLocalSearchParams, usePathname } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency } from '@/core/remote';
 import { account } from '@/core/session';
@@ -21,6 +21,8 @@ function Probe() {
 const renderTab = () =>
   renderRouter(
     {
+      // A stack, as the app's own layout has: the tab stays drawn under what it opens.
+      _layout: () => <Stack />,
       index: () => <Text>home</Text>,
       favourites: Favourites,
       search: Probe,
@@ -72,6 +74,11 @@ describe('the favourites tab', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('sign_in') }));
     expect(await screen.findByText(/^at \/auth\/sign-in/)).toBeVisible();
+    // Back in view, the tab syncs again and still shows what it had.
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText(/^at \/auth\/sign-in/)).toBeNull());
+    await waitFor(() => expect(sync).toHaveBeenCalledTimes(2));
+    expect(screen.getByRole('button', { name: 'Saved stay:123' })).toBeVisible();
   });
 
   it('shows only the prices saved in the currency chosen now', () => {

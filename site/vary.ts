@@ -20,6 +20,27 @@ const EITHER_IDS: readonly { path: string; within?: string; field: string }[] = 
   { path: 'flight-booking-quote', field: 'prebookId' },
 ];
 
+/**
+ * Optional fields whose absence means what the value sent says, by the answer they come in: the
+ * varied site leaves them out.
+ */
+const SAME_WHEN_MISSING: readonly { path: RegExp; field: string; value: unknown }[] = [
+  // A flight offer without `refundable` counts as not refundable.
+  { path: /flight-search/, field: 'refundable', value: false },
+];
+
+/**
+ * Records that are tables whose order the app shows, by the answer they come in: their keys keep
+ * the site's order, which is part of the content.
+ */
+const ORDERED: readonly { path: string; field: string }[] = [
+  // The eSIM plan types come in the site's order, the first of them chosen.
+  { path: 'x/esim/catalog-all', field: 'types' },
+];
+
+/** Things that are not records, which the tours module's lists may hold among their records. */
+const NOT_RECORDS: readonly unknown[] = [null, 'n/a', 0, ['x']];
+
 /** The same id the other way: a number as its text, digits as their number, any other text as a number. */
 function otherId(value: unknown): unknown {
   if (typeof value === 'number') return String(value);
@@ -100,24 +121,36 @@ export class Variation {
   shape(path: string, body: unknown): unknown {
     const random = this.draw(path);
     // The tours module answers with loosely typed records: numbers may come as texts.
-    const numbersAsTexts = path.startsWith(TOURS);
+    const loose = path.startsWith(TOURS);
     const bare = path.split('?')[0];
     const either = EITHER_IDS.find((id) => bare.endsWith(id.path));
-    // `list`: the name of the list the value is an entry of.
+    const missing = SAME_WHEN_MISSING.filter((rule) => rule.path.test(bare));
+    const ordered = new Set(ORDERED.filter((rule) => rule.path === bare).map((rule) => rule.field));
+    // `list`: the name of the list the value is an entry of, or of the field that holds it.
     const walk = (value: unknown, entry: boolean, list?: string): unknown => {
-      if (Array.isArray(value)) return value.map((item) => walk(item, true, list));
-      if (typeof value === 'number' && numbersAsTexts && Number.isFinite(value) && random() < 0.6)
+      if (Array.isArray(value)) {
+        const items: unknown[] = value.map((item) => walk(item, true, list));
+        // The tours module's lists may hold entries that are not records.
+        const records = items.length > 0 && !items.some((item) => !isRecord(item));
+        if (loose && records && random() < 0.5)
+          items.splice(Math.floor(random() * (items.length + 1)), 0, NOT_RECORDS[Math.floor(random() * 4)]);
+        return items;
+      }
+      if (typeof value === 'number' && loose && Number.isFinite(value) && random() < 0.6)
         return String(value);
       if (!isRecord(value)) return value;
       const keys = Object.keys(value);
       // JSON records are read by their field names: nothing promises the order of their keys.
-      for (let i = keys.length - 1; i > 0; i -= 1) {
+      for (let i = list !== undefined && ordered.has(list) ? 0 : keys.length - 1; i > 0; i -= 1) {
         const j = Math.floor(random() * (i + 1));
         [keys[i], keys[j]] = [keys[j], keys[i]];
       }
       const out: Record<string, unknown> = {};
       const swapped = either && (either.within === undefined || either.within === list) ? either.field : null;
-      for (const key of keys) out[key] = key === swapped ? otherId(value[key]) : walk(value[key], false, key);
+      for (const key of keys) {
+        if (missing.some((rule) => rule.field === key && rule.value === value[key])) continue;
+        out[key] = key === swapped ? otherId(value[key]) : walk(value[key], false, key);
+      }
       // The app reads the fields it knows and no others: a site may send more than it reads (on
       // the answer itself and on the entries of its lists, which are records with fields, not
       // tables keyed by data).

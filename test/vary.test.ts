@@ -12,9 +12,14 @@ afterEach(() => site.vary(null));
 
 const DETAIL = 'x/modules/tours/vemora-experiences/detail?id=77&language=en&currency=EUR';
 
-/** The content of an answer without the shape: no unknown fields, numbers and texts of digits alike. */
+/**
+ * The content of an answer without the shape: no unknown fields, no entries that are not records
+ * among records, numbers and texts of digits alike.
+ */
 function content(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(content);
+  const isRecord = (item: unknown) => !!item && typeof item === 'object' && !Array.isArray(item);
+  // The tours module's lists of records may hold other entries too.
+  if (Array.isArray(value)) return (value.some(isRecord) ? value.filter(isRecord) : value).map(content);
   if (typeof value === 'number') return String(value);
   if (!value || typeof value !== 'object') return value;
   const kept = Object.entries(value).filter(([key]) => !/^x_[0-9a-z]+$/.test(key));
@@ -59,6 +64,12 @@ describe('varied answers', () => {
     expect([typeof region.id, typeof region.lat]).toEqual(['string', 'number']);
     expect(region.id).toMatch(/^\d+$/);
     expect((await lookUp('lumiere opera', 'hotels')).hotels[0].id).toBe('10001');
+
+    // The eSIM plan types are shown in the site's order: they keep it.
+    const types = async () => Object.keys((await new Client().api('x/esim/catalog-all?code=IQ')).json.types);
+    const shown = await types();
+    site.vary(null);
+    expect(shown).toEqual(await types());
   });
 
   it('replace the CSRF token every few accepted requests, refusing the old one', async () => {

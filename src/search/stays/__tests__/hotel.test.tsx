@@ -172,6 +172,13 @@ describe('the hotel page', () => {
     const hash = page.props.children.slice('checkout '.length);
     expect(hash).toMatch(/^[0-9a-f]{32}$/);
     expect(site.db.stays.holds.get(hash)?.offerId).toBe(body.offerId);
+
+    // Back from the checkout, the page is as it was: its rooms, not read again, and bookable.
+    const read = names().length;
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText(/^checkout /)).toBeNull());
+    for (const book of screen.getAllByRole('button', { name: t('book') })) expect(book).toBeEnabled();
+    expect(names()).toHaveLength(read);
   });
 
   it('asks the customer to confirm a changed price, then holds the offer at it', async () => {

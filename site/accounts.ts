@@ -1,6 +1,8 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { BoundedMap } from './bounded';
+import { OwnedMap, ownerKeys, shares } from './owned';
+import { MAX_SESSIONS } from './sessions';
 import { seedCustomers, type Customer } from './data/customers';
 
 export type { Customer };
@@ -32,6 +34,8 @@ export type DeviceRecord = {
   push_token: string | null;
   push_provider: string | null;
   at: number;
+  /** The client's address that registered it. */
+  client?: string;
 };
 
 export type CrashRecord = {
@@ -51,8 +55,26 @@ export const ACCESS_TOKEN_LIFE_MS = 2 * 60_000;
 export const RENEWAL_GRACE_MS = 60_000;
 export const REFRESH_TOKEN_LIFE_MS = 90 * 24 * 60 * 60_000;
 const KEPT_REPORTS = 500;
-/** Phones, sign-ins and sessions remembered at most; the least recently used make way. */
+/** Sign-ins remembered at most; the least recently used make way. */
 const KEPT_CLIENTS = 20_000;
+/**
+ * Phones remembered at most, in all and in bytes, and per client address: a client past its
+ * share forgets its own phones registered longest ago.
+ */
+export const MAX_DEVICES = 50_000;
+const DEVICE_BYTES = 32 * 1024 * 1024;
+const DEVICE_SHARES = { session: 20, client: 20 };
+
+// About what a registration weighs: its texts, and a little for the record itself.
+const deviceBytes = (record: DeviceRecord) =>
+  128 +
+  record.platform.length +
+  record.os_version.length +
+  record.model.length +
+  record.lang.length +
+  record.currency.length +
+  record.timezone.length +
+  (record.push_token?.length ?? 0);
 
 /** The part of the site's state that the accounts and reports endpoints keep. */
 export function freshAccounts() {
@@ -69,10 +91,17 @@ export function freshAccounts() {
      */
     renewalKey: randomBytes(32),
     /** Who is signed in to a site session, and with which refresh token (by hash). */
-    signedIn: new BoundedMap<string, { customerId: string; refresh: string | null }>(KEPT_CLIENTS),
+    signedIn: new BoundedMap<string, { customerId: string; refresh: string | null }>(MAX_SESSIONS),
     /** The language each site session was told. */
-    languages: new BoundedMap<string, string>(KEPT_CLIENTS),
-    devices: new BoundedMap<string, DeviceRecord>(KEPT_CLIENTS),
+    languages: new BoundedMap<string, string>(MAX_SESSIONS),
+    devices: new OwnedMap<DeviceRecord>({
+      ownersOf: (record) => ownerKeys(record),
+      share: shares(DEVICE_SHARES),
+      max: MAX_DEVICES,
+      bytesOf: deviceBytes,
+      maxBytes: DEVICE_BYTES,
+      whenFull: 'drop own',
+    }),
     crashes: [] as CrashRecord[],
     /** The usage event batches, oldest first. */
     seen: [] as { events: string[]; device: string; at: number }[],

@@ -1,5 +1,5 @@
-import { createReadStream, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { fastifyFormbody } from '@fastify/formbody';
 import { fastify, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -22,6 +22,7 @@ import type { RepeatRule } from './repeats';
 import { noteArrival } from './requester';
 import { pages, routes } from './routes';
 import { scenarios, type Scenario } from './scenarios';
+import { StaticFiles } from './staticFiles';
 import { compareVersions, siteSettings, type SiteSettings } from './settings';
 import { setSiteNow } from './clock';
 import { Variation } from './vary';
@@ -297,6 +298,13 @@ export function createSite(options: SiteOptions = {}): Site {
   // the site nothing.
   app.addHook('onRequest', async (request, reply) => {
     const path = apiPath(request);
+    // Every handler reads a query parameter as one text: one given twice is refused before them.
+    const twice = Object.entries(request.query ?? {}).find(([, value]) => Array.isArray(value));
+    if (twice) {
+      const message = `The query parameter "${twice[0]}" is given more than once`;
+      if (path !== null) return ctx.refuse(reply, 400, 'bad_request', message);
+      return reply.code(400).type('text/plain').send(message);
+    }
     if (path === null) return;
     noteArrival(request);
     if (settings.testHooks) {
@@ -380,33 +388,32 @@ export function createSite(options: SiteOptions = {}): Site {
   );
 
   const publicDir = settings.publicDir ? resolve(settings.publicDir) : null;
-  const index = publicDir && join(publicDir, 'index.html');
-  if (publicDir && existsSync(publicDir))
-    app.register(async (files) => {
-      // Loaded only when there is a build to serve: it pulls in ES modules that jest cannot load.
-      const { fastifyStatic } = await import('@fastify/static');
-      await files.register(fastifyStatic, {
-        root: publicDir,
-        prefix: '/',
-        // The build stores a brotli and a gzip copy beside each bundle, page and font.
-        preCompressed: true,
-        cacheControl: false,
-        setHeaders: (reply, path) =>
-          reply.header(
-            'Cache-Control',
-            HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-          ),
-      });
+  // The build stores a brotli and a gzip copy beside each bundle, page and font; all are served
+  // from memory.
+  const files =
+    publicDir && existsSync(publicDir)
+      ? new StaticFiles(publicDir, (path) =>
+          HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
+      : null;
+  if (files) {
+    ctx.warm(() => files.readAll());
+    app.get('/*', async (request, reply) => {
+      if (await files.send(request, reply, decodedPath(request))) return reply;
+      return reply.callNotFound();
     });
+  }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     if (apiPath(request) !== null) return ctx.refuse(reply, 404, 'not_found', 'No such endpoint');
     // The web build is a single-page app: its routes are all answered by index.html, but a
     // missing file (a name with an extension) stays missing.
     const path = request.url.split('?')[0];
     const page = !path.split('/').pop()?.includes('.') && !path.startsWith('/__site/');
-    if ((request.method === 'GET' || request.method === 'HEAD') && page && index && existsSync(index))
-      return reply.type('text/html; charset=utf-8').send(createReadStream(index));
+    if ((request.method === 'GET' || request.method === 'HEAD') && page && files) {
+      const sent = await files.send(request, reply, '/index.html');
+      if (sent) return reply;
+    }
     return reply.code(404).type('text/plain').send('Not found');
   });
 

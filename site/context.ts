@@ -6,12 +6,13 @@ import { readCookies, setCookie } from './cookies';
 import { langOf, type Lang } from './data/catalogue/text';
 import type { Db, Session } from './db';
 import { isRecord } from './json';
+import { SiteRefusal } from './refusal';
 import type { SiteSettings } from './settings';
 import { clientOf, SESSION_COOKIE } from './requester';
 
 /** Where the mobile API lives; every recorded path is relative to it. */
 export const API_BASE = '/api/mobile/v1/';
-export { SESSION_COOKIE };
+export { SESSION_COOKIE, SiteRefusal };
 
 export type { Received } from './requestLog';
 
@@ -36,6 +37,11 @@ export type SiteContext = {
    * before never sees the customer's data.
    */
   renewSession(request: FastifyRequest, reply: FastifyReply): Session;
+  /**
+   * Notes that the request's session holds something of the visitor's (a sign-in, a search, a
+   * booking, a payment, an application), so that sessions that hold nothing make way first.
+   */
+  hold(request: FastifyRequest): void;
   /** The session's CSRF token, issued anew when it has none or it has expired. */
   issueCsrf(session: Session): string;
   /**
@@ -82,17 +88,6 @@ export class Refusal extends Error {
   }
 }
 
-/** A refusal thrown anywhere in a route; the site answers it as `{ error, message }` with its status. */
-export class SiteRefusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly error: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function same(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -130,6 +125,9 @@ export function createContext(
       csrf: '',
       csrfAt: 0,
       currency: from?.currency ?? null,
+      client,
+      // What the old session held (a sign-in, a found booking) the new one holds.
+      holds: from?.holds,
     };
     db.sessions.set(session.id, session);
     opened.set(request, session);
@@ -166,6 +164,10 @@ export function createContext(
         db.accounts.signedIn.delete(old.id);
       }
       return session;
+    },
+    hold(request) {
+      const session = findSession(request);
+      if (session) db.sessions.hold(session);
     },
     issueCsrf(session) {
       if (!csrfFresh(session)) {

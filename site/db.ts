@@ -7,16 +7,15 @@ import { freshCodes } from './data/codes';
 import { freshSupport } from './data/tickets';
 import { freshFlights } from './data/flights';
 import { freshEsim } from './data/esim';
-import { BoundedMap } from './bounded';
 import { freshPayments, PAYMENT_METHODS } from './data/payments';
 import { freshStays } from './data/catalogue/state';
 import { freshVisas } from './data/visas';
 import { travellerData } from './data/travel';
 import { freshLimits } from './limits';
 import { Repeats } from './repeats';
+import { MAX_SESSIONS, SESSIONS_PER_CLIENT, SessionMap, type Session } from './sessions';
 
-/** Site sessions kept at most; the least recently used make way. */
-export const MAX_SESSIONS = 10_000;
+export { MAX_SESSIONS };
 
 /** The remote configuration that "config" answers with. */
 export type RemoteConfig = {
@@ -48,15 +47,7 @@ export type RemoteConfig = {
   media?: string;
 };
 
-/** One visitor's session, found by its cookie. */
-export type Session = {
-  id: string;
-  created: number;
-  /** The CSRF token bound to this session; empty until one is asked for. */
-  csrf: string;
-  csrfAt: number;
-  currency: string | null;
-};
+export type { Session };
 
 export const LANGUAGES: RemoteConfig['app']['languages'] = [
   { code: 'en', name: 'English', rtl: false },
@@ -112,9 +103,9 @@ function seedConfig(): RemoteConfig {
 
 /** Builds the seeded state. Add new collections here. */
 export function freshDb() {
-  return {
+  const db = {
     config: seedConfig(),
-    sessions: new BoundedMap<string, Session>(MAX_SESSIONS),
+    sessions: new SessionMap(MAX_SESSIONS, SESSIONS_PER_CLIENT),
     /** Customers, their tokens and sessions, device registrations, crash reports and usage events. */
     accounts: freshAccounts(),
     /** The codes e-mailed for sign-up and password reset, and the resets they allow. */
@@ -140,6 +131,13 @@ export function freshDb() {
     /** Every API request is answered 503 "app_suspended" while set. */
     suspended: false,
   };
+  // What hangs on a session goes with it.
+  db.sessions.onDrop = (id) => {
+    db.accounts.signedIn.delete(id);
+    db.accounts.languages.delete(id);
+    db.travel.lookups.delete(id);
+  };
+  return db;
 }
 
 export type Db = ReturnType<typeof freshDb>;

@@ -48,19 +48,31 @@ type Kept = {
   at: number;
   life: number;
   bytes: number;
+  key: string | null;
 };
 
-type Claim = { id: string; life: number; finish: () => void };
+type Claim = { id: string; key: string | null; life: number; finish: () => void };
+
+/** The refusal of a key already used for another request. */
+export const KEY_REUSED = {
+  error: 'idempotency_key_reused',
+  message: 'This Idempotency-Key was already used for another request',
+} as const;
 
 // A body read as it streams in (an upload) is known here by its type, boundary included, and size.
+// The CSRF token is no part of what is asked: a copy sent with a renewed one is the same request.
 function fingerprint(request: FastifyRequest): string {
   const { body } = request;
+  const asked =
+    body && typeof body === 'object' && !Array.isArray(body) && 'csrf_token' in body
+      ? { ...(body as Record<string, unknown>), csrf_token: undefined }
+      : body;
   const text =
-    body === undefined
+    asked === undefined
       ? `${request.headers['content-type'] ?? ''} ${request.headers['content-length'] ?? ''}`
-      : typeof body === 'string'
-        ? body
-        : JSON.stringify(body);
+      : typeof asked === 'string'
+        ? asked
+        : JSON.stringify(asked);
   return createHash('sha256').update(text).digest('base64url');
 }
 
@@ -83,18 +95,25 @@ function successful(status: number, payload: string | Buffer): boolean {
 /** The answers kept for copies, and the first requests that copies wait for. */
 export class Repeats {
   private readonly answers = new BoundedMap<string, Kept>(MAX_ANSWERS);
+  // By client, method, address and key: the request whose answer is kept under that key.
+  private readonly keys = new Map<string, string>();
   private bytes = 0;
   private readonly running = new Map<string, Promise<void>>();
   private readonly claims = new WeakMap<FastifyRequest, Claim>();
 
   /** What a copy of this request would share with it, or null when copies of it are not looked for. */
-  private identity(request: FastifyRequest, rule: RepeatRule): { id: string; life: number } | null {
+  private identity(
+    request: FastifyRequest,
+    rule: RepeatRule,
+  ): { id: string; key: string | null; life: number } | null {
     if (rule === false || !CHANGES_STATE.has(request.method)) return null;
     const given = request.headers[KEY_HEADER];
     const key = typeof given === 'string' && given.length <= MAX_KEY_LENGTH ? given.trim() : '';
     if (!key && rule !== 'always') return null;
+    const asked = [callerOf(request), request.method, request.url, key];
     return {
-      id: JSON.stringify([callerOf(request), request.method, request.url, key, fingerprint(request)]),
+      id: JSON.stringify([...asked, fingerprint(request)]),
+      key: key ? JSON.stringify(asked) : null,
       life: key ? KEYED_MS : UNKEYED_MS,
     };
   }
@@ -113,6 +132,7 @@ export class Repeats {
     if (!kept) return;
     this.bytes -= kept.bytes;
     this.answers.delete(id);
+    if (kept.key && this.keys.get(kept.key) === id) this.keys.delete(kept.key);
   }
 
   private keep(id: string, kept: Kept): void {
@@ -131,7 +151,14 @@ export class Repeats {
   async claim(request: FastifyRequest, reply: FastifyReply, rule: RepeatRule = 'keyed'): Promise<boolean> {
     const found = this.identity(request, rule);
     if (!found) return false;
-    const { id, life } = found;
+    const { id, key, life } = found;
+    // The same key with another body is another request under a key already spent: refused, as
+    // the draft standard of idempotency keys says, never taken as new.
+    const spent = key ? this.keys.get(key) : undefined;
+    if (spent && spent !== id && this.kept(spent)) {
+      reply.code(422).send(KEY_REUSED);
+      return true;
+    }
     for (;;) {
       const kept = this.kept(id);
       if (kept) {
@@ -153,7 +180,7 @@ export class Repeats {
       if (this.running.get(id) === done) this.running.delete(id);
       release();
     };
-    this.claims.set(request, { id, life, finish });
+    this.claims.set(request, { id, key, life, finish });
     // A request that ends without an answer (a closed connection) lets its copies go too.
     reply.raw.once('close', finish);
     return false;
@@ -179,7 +206,9 @@ export class Repeats {
         at: Date.now(),
         life: claim.life,
         bytes,
+        key: claim.key,
       });
+      if (claim.key) this.keys.set(claim.key, claim.id);
     }
     claim.finish();
   }

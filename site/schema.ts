@@ -69,3 +69,28 @@ export function object(
     ...(options.closed ? { additionalProperties: false } : {}),
   };
 }
+
+/**
+ * The parts of a value its schema names, to keep: an object keeps only its named properties (a
+ * map each entry, by its `additionalProperties`), a list its items, each cut to its own schema; a
+ * text is cut to its `maxLength`. A field the site never reads takes no room in what it keeps.
+ */
+export function named(value: unknown, schema: Schema): unknown {
+  if (Array.isArray(value)) {
+    const items = schema.items as Schema | undefined;
+    return items ? value.map((item) => named(item, items)) : [];
+  }
+  if (value && typeof value === 'object') {
+    const properties = (schema.properties ?? {}) as Record<string, Schema>;
+    const rest = schema.additionalProperties;
+    const kept: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(value)) {
+      const own = Object.hasOwn(properties, key) ? properties[key] : undefined;
+      const wanted = own ?? (rest && typeof rest === 'object' ? (rest as Schema) : undefined);
+      if (wanted) kept[key] = named(entry, wanted);
+    }
+    return kept;
+  }
+  const max = schema.maxLength;
+  return typeof value === 'string' && typeof max === 'number' ? value.slice(0, max) : value;
+}

@@ -5,6 +5,8 @@ import type { Customer } from './accounts';
 import type { SiteContext } from './context';
 import type { Owner } from './data/payments';
 
+import { clientOf } from './requester';
+
 export { arrivedAt, callerOf, clientOf, deviceOf } from './requester';
 export type { Owner };
 
@@ -16,8 +18,14 @@ export function signedIn(ctx: SiteContext, request: FastifyRequest): Customer | 
   return (entry && ctx.db.accounts.customers.get(entry.customerId)) || null;
 }
 
+/** Who is making a thing the site keeps; the session then holds it (see `SiteContext.hold`). */
 export function ownerOf(ctx: SiteContext, request: FastifyRequest): Owner {
-  return { customerId: signedIn(ctx, request)?.id ?? null, session: ctx.findSession(request)?.id ?? null };
+  ctx.hold(request);
+  return {
+    customerId: signedIn(ctx, request)?.id ?? null,
+    session: ctx.findSession(request)?.id ?? null,
+    client: clientOf(request),
+  };
 }
 
 /** Whether the request comes from the owner: the same customer, or the same site session. */

@@ -63,15 +63,39 @@ export function scryptCost(env: NodeJS.ProcessEnv = process.env): number {
 /** Below this cost a hash takes less than the trip to the thread pool and back. */
 const INSTANT_COST = 16;
 
+/**
+ * Hashes worked out at once, at most: the thread pool (four threads) also reads the files the
+ * site serves, so that a flood of sign-ins must leave it threads of its own.
+ */
+const HASHING_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHING_AT_ONCE) hashing += 1;
+  // A hash that ends hands its turn to the next waiting one.
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 // Off the event loop (the thread pool runs it): a sign-in never holds up other requests.
 function derive(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
   const options: ScryptOptions = { N: cost, r: 8, p: 1 };
   if (cost <= INSTANT_COST)
     return Promise.resolve(scryptSync(password.normalize('NFKC'), salt, length, options));
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFKC'), salt, length, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize('NFKC'), salt, length, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

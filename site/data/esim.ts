@@ -3,7 +3,6 @@
  * built from a fixed seed, so every start gives the same catalogue; the orders live beside the
  * traveller data's payments and go with a reset.
  */
-import { BoundedMap } from '../bounded';
 import { DIAL_CODES } from '../countries';
 import { ownEntry } from '../json';
 import { fromUsd } from './catalogue/money';
@@ -39,9 +38,8 @@ export type EsimOrder = {
 
 export type EsimState = { orders: Map<string, EsimOrder> };
 
-export const MAX_ORDERS = 5_000;
-
-export const freshEsim = (): EsimState => ({ orders: new BoundedMap(MAX_ORDERS) });
+// One order per payment, kept while its payment is: what one visitor may order is bounded there.
+export const freshEsim = (): EsimState => ({ orders: new Map() });
 
 /** Countries no provider covers: their catalogue is empty. */
 const UNCOVERED = new Set(['AQ', 'BV', 'HM', 'KP', 'UM', 'TF', 'GS', 'PN', 'NF']);

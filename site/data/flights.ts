@@ -5,6 +5,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { BoundedMap } from '../bounded';
+import { OwnedMap, ownerKeys, shares } from '../owned';
+
 import { addDays, dayNumber } from './catalogue/dates';
 import { convert, rounded } from './catalogue/money';
 import { geography, type Airport, type Destination } from './catalogue/places';
@@ -116,39 +119,109 @@ export type FlightBooking = {
   invoice: string | null;
   finished: boolean;
   createdAt: number;
+  /** The session and client address that started it. */
+  session?: string;
+  client?: string;
 };
 
-export type FlightsState = {
-  offers: Map<string, StoredOffer>;
-  bookings: Map<string, FlightBooking>;
+/** A flight search as the site keeps it: its fares are made again from it when asked for. */
+type KeptSearch = {
+  id: string;
+  criteria: FlightCriteria;
+  currency: string;
+  lang: Lang;
+  session?: string;
+  client?: string;
+  createdAt: number;
 };
 
 export const OFFER_LIFE_MS = 30 * 60_000;
-const MAX_OFFERS = 20_000;
-const MAX_BOOKINGS = 5_000;
+/**
+ * Searches kept at most, and per session or client address; a search is kept twice the life of
+ * its fares, so that a fare past its life is told expired rather than unknown.
+ */
+const MAX_SEARCHES = 120_000;
+const SEARCH_SHARES = { session: 300, client: 5_000 };
+/** The fares handed out last, kept as objects. */
+const RECENT_FARES = 5_000;
+const MAX_BOOKINGS = 50_000;
+const BOOKING_SHARES = { session: 50, client: 500 };
+const FARE_ID = /^off_([0-9a-f]{24})_(\d{1,4})$/;
+
+/**
+ * The fares given out, behind their ids. A search's fares are made from its criteria alone, so
+ * only the search is kept (a few hundred bytes, where its fares take a hundred kilobytes): a fare
+ * is made again from it when a booking starts. The fares handed out lately are kept as they were.
+ */
+export class Fares {
+  readonly searches = new OwnedMap<KeptSearch>({
+    ownersOf: ownerKeys,
+    share: shares(SEARCH_SHARES),
+    max: MAX_SEARCHES,
+    lifeMs: () => 2 * OFFER_LIFE_MS,
+    bornOf: (search) => search.createdAt,
+    whenFull: 'drop own',
+  });
+  private readonly recent = new BoundedMap<string, StoredOffer>(RECENT_FARES);
+
+  /** Keeps a search; gives its fares. */
+  keep(search: Omit<KeptSearch, 'id' | 'createdAt'>): StoredOffer[] {
+    const kept = { ...search, id: randomBytes(12).toString('hex'), createdAt: Date.now() };
+    this.searches.set(kept.id, kept);
+    const offers = faresOf(kept);
+    for (const offer of offers) this.recent.set(offer.fare.id, offer);
+    return offers;
+  }
+
+  /** The fare of this id, while its search is kept. */
+  get(id: string): StoredOffer | undefined {
+    const [, searchId, n] = FARE_ID.exec(id) ?? [];
+    const search = searchId ? this.searches.get(searchId) : undefined;
+    if (!search) return undefined;
+    const recent = this.recent.get(id);
+    if (recent) return recent;
+    const offer = faresOf(search)[Number(n)];
+    if (offer?.fare.id === id) this.recent.set(id, offer);
+    return offer?.fare.id === id ? offer : undefined;
+  }
+}
+
+const faresOf = (search: KeptSearch) =>
+  offersFor(search.criteria, search.currency, search.lang, {
+    idOf: (n) => `off_${search.id}_${n}`,
+    createdAt: search.createdAt,
+  });
+
+export type FlightsState = {
+  offers: Fares;
+  bookings: OwnedMap<FlightBooking>;
+};
 
 export function freshFlights(): FlightsState {
-  return { offers: new Map(), bookings: new Map() };
-}
-
-function bounded<K, V>(map: Map<K, V>, limit: number) {
-  while (map.size >= limit) map.delete(map.keys().next().value as K);
-}
-
-export function keepOffer(state: FlightsState, offer: StoredOffer): void {
-  bounded(state.offers, MAX_OFFERS);
-  state.offers.set(offer.fare.id, offer);
+  return {
+    offers: new Fares(),
+    bookings: new OwnedMap<FlightBooking>({
+      ownersOf: ownerKeys,
+      share: shares(BOOKING_SHARES),
+      max: MAX_BOOKINGS,
+      whenFull: 'refuse',
+    }),
+  };
 }
 
 export function keepBooking(state: FlightsState, booking: FlightBooking): void {
-  bounded(state.bookings, MAX_BOOKINGS);
   state.bookings.set(booking.hash, booking);
 }
 
 export const newToken = (prefix: string, bytes = 12) => `${prefix}${randomBytes(bytes).toString('hex')}`;
 
 /** A booking started on an offer, kept under a new hash. */
-export function startBooking(state: FlightsState, offer: StoredOffer): FlightBooking {
+/** A booking started from the offer, by the session and client address given. */
+export function startBooking(
+  state: FlightsState,
+  offer: StoredOffer,
+  owner: { session?: string; client?: string } = {},
+): FlightBooking {
   const booking: FlightBooking = {
     hash: newToken('', 16),
     fare: offer.fare,
@@ -164,6 +237,7 @@ export function startBooking(state: FlightsState, offer: StoredOffer): FlightBoo
     invoice: null,
     finished: false,
     createdAt: Date.now(),
+    ...owner,
   };
   keepBooking(state, booking);
   return booking;
@@ -300,7 +374,18 @@ const ITINERARIES_MAX = 3;
  * The offers of a search: for each airline that flies the route that day, a few itineraries, each
  * with one to four fares. Prices are in US dollars, then converted to the currency asked for.
  */
-export function offersFor(criteria: FlightCriteria, currency: string, lang: Lang): StoredOffer[] {
+/**
+ * The fares of a search, the same every time for the same criteria but their ids: `idOf` names the
+ * n-th (a new random id each by default), and `createdAt` is when they were given out.
+ */
+export function offersFor(
+  criteria: FlightCriteria,
+  currency: string,
+  lang: Lang,
+  made: { idOf?: (n: number) => string; createdAt?: number } = {},
+): StoredOffer[] {
+  const idOf = made.idOf ?? (() => newToken('off_'));
+  const createdAt = made.createdAt ?? Date.now();
   const pairs: [Airport, Airport, string][] = criteria.legs.map((leg) => [
     realAirport(airportOf(leg.from)!),
     realAirport(airportOf(leg.to)!),
@@ -333,7 +418,7 @@ export function offersFor(criteria: FlightCriteria, currency: string, lang: Lang
       for (const brand of brands) {
         const price = rounded(convert(usd * brand.factor * people, 'USD', currency), currency);
         const fare: SiteFare = {
-          id: newToken('off_'),
+          id: idOf(offers.length),
           airline: airline.name,
           airlineCode: airline.code,
           price,
@@ -353,7 +438,7 @@ export function offersFor(criteria: FlightCriteria, currency: string, lang: Lang
           criteria,
           manual: !!airline.manual,
           jumpy: hash(`${key}:${airline.code}:${n}:${brand.name}`) % 7 === 0,
-          createdAt: Date.now(),
+          createdAt,
         });
       }
     }

@@ -9,6 +9,7 @@ import { accessToken } from '../tokens';
 import { ownEntry } from '../json';
 import { said, type SentenceKey } from '../sentences';
 import type { Lang } from './catalogue/text';
+import { OwnedMap, ownerKeys, shares } from '../owned';
 import type { ListedBooking, SiteBooking } from './bookings';
 import type { SiteJourney } from './flights';
 import { RATES } from './catalogue/money';
@@ -54,8 +55,11 @@ export const GATEWAYS: SiteGateway[] = gatewaysIn('en');
 /** The payment methods a configuration lists for the site's gateways, ids as numbers. */
 export const PAYMENT_METHODS = GATEWAYS.map((gateway) => ({ id: Number(gateway.id), type: gateway.type }));
 
-/** Who made a booking: the customer (when signed in) and the site session. */
-export type Owner = { customerId: string | null; session: string | null };
+/**
+ * Who made a booking: the customer (when signed in), the site session, and the client's address
+ * (what each of them may hold is bounded).
+ */
+export type Owner = { customerId: string | null; session: string | null; client?: string | null };
 
 export type SitePayment = {
   /** The invoice id: the booking reference. */
@@ -101,6 +105,8 @@ export type PaymentAttempt = {
   browser: string | null;
   /** Who asked for the page (`callerOf`): only they are given it again. */
   caller: string;
+  /** The client's address it was asked from. */
+  client?: string;
   createdAt: number;
 };
 
@@ -156,20 +162,35 @@ export type FlightSubmission = {
 };
 
 export type PaymentsState = {
-  payments: Map<string, SitePayment>;
-  attempts: Map<string, PaymentAttempt>;
+  payments: OwnedMap<SitePayment>;
+  attempts: OwnedMap<PaymentAttempt>;
   stays: Map<string, StayBooking>;
   activities: Map<string, ActivityBooking>;
   flights: Map<string, FlightSubmission>;
 };
 
-const MAX_ATTEMPTS = 5_000;
-const MAX_PAYMENTS = 5_000;
+/** Payments kept at most, and what one session, customer or client address may have made. */
+const MAX_PAYMENTS = 50_000;
+export const PAYMENT_SHARES = { session: 100, customer: 500, client: 500 };
+/** Payment pages kept at most, and per caller or client address; a newer page replaces its own oldest. */
+const MAX_ATTEMPTS = 50_000;
+export const ATTEMPT_SHARES = { session: 50, client: 500 };
 
 export function freshPayments(): PaymentsState {
   return {
-    payments: new Map(),
-    attempts: new Map(),
+    // A payment is what a customer must not lose: past a share, a new one is refused.
+    payments: new OwnedMap<SitePayment>({
+      ownersOf: (payment) => (payment.owner ? ownerKeys(payment.owner) : []),
+      share: shares(PAYMENT_SHARES),
+      max: MAX_PAYMENTS,
+      whenFull: 'refuse',
+    }),
+    attempts: new OwnedMap<PaymentAttempt>({
+      ownersOf: (attempt) => [attempt.caller, ...(attempt.client ? [`client:${attempt.client}`] : [])],
+      share: shares(ATTEMPT_SHARES),
+      max: MAX_ATTEMPTS,
+      whenFull: 'drop own',
+    }),
     stays: new Map(),
     activities: new Map(),
     flights: new Map(),
@@ -199,10 +220,6 @@ export function newReference(db: Ledger): string {
   }
 }
 
-function bounded<K, V>(map: Map<K, V>, limit: number) {
-  while (map.size >= limit) map.delete(map.keys().next().value as K);
-}
-
 /** Adds a payment (tests add those of the products whose checkouts live elsewhere). */
 export function addPayment(
   db: Ledger,
@@ -220,9 +237,7 @@ export function addPayment(
     createdAt: Date.now(),
     ...given,
   };
-  const payments = db.payments.payments;
-  bounded(payments, MAX_PAYMENTS);
-  payments.set(payment.invoice, payment);
+  db.payments.payments.set(payment.invoice, payment);
   return payment;
 }
 
@@ -253,9 +268,7 @@ export function openAttempt(
 }
 
 export function addAttempt(db: Ledger, attempt: PaymentAttempt): void {
-  const attempts = db.payments.attempts;
-  bounded(attempts, MAX_ATTEMPTS);
-  attempts.set(attempt.id, attempt);
+  db.payments.attempts.set(attempt.id, attempt);
 }
 
 /** The agency's gateways with a payment that the customer can pay through them, else none. */

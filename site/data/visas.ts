@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { OwnedMap, ownerKeys, shares } from '../owned';
 import { token } from '../tokens';
 import { addPayment, gatewaysOf, paymentsOf, type Ledger, type Owner } from './payments';
 import { siteNow, siteNowIso } from '../clock';
@@ -17,11 +18,18 @@ import type { Lang } from './catalogue/text';
 /** The largest document the workspace takes, in bytes. */
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 export const MAX_APPLICANTS = 10;
-const MAX_APPLICATIONS = 2_000;
+/** Applications kept at most, and what one session or client address may have started. */
+const MAX_APPLICATIONS = 20_000;
+export const APPLICATION_SHARES = { session: 50, client: 300 };
 const MAX_DOCUMENTS_PER_APPLICATION = 60;
-/** What the uploads of all applications may take on disk together; the oldest make way. */
-export const MAX_STORED_BYTES = 256 * 1024 * 1024;
-export const MAX_STORED_FILES = 1_000;
+/**
+ * What the uploads of all applications may take on disk together, and those of one session or
+ * client address: past either, an upload is refused and the files kept stay.
+ */
+export const MAX_STORED_BYTES = 1024 * 1024 * 1024;
+export const MAX_STORED_FILES = 5_000;
+export const UPLOAD_SHARE_BYTES = 64 * 1024 * 1024;
+const UPLOAD_SHARES = { session: 200, client: 1_000 };
 
 export type VisaRequirement = { id: string; label: string; required: boolean; type?: string };
 
@@ -566,6 +574,8 @@ export type VisaApplication = {
   events: VisaEvent[];
   /** The site sessions allowed to read and change it. */
   sessions: Set<string>;
+  /** The session and client address that started it: what it holds counts against theirs. */
+  owner: { session: string; client: string | null };
   createdAt: number;
 };
 
@@ -573,13 +583,29 @@ export type VisaApplication = {
 type StoredFile = { application: VisaApplication; document: VisaDocument };
 
 export type VisasState = {
-  applications: Map<string, VisaApplication>;
-  files: StoredFile[];
-  bytes: number;
+  applications: OwnedMap<VisaApplication>;
+  /** By the file's path, oldest first. */
+  files: OwnedMap<StoredFile>;
 };
 
 export function freshVisas(): VisasState {
-  return { applications: new Map(), files: [], bytes: 0 };
+  return {
+    applications: new OwnedMap<VisaApplication>({
+      ownersOf: (application) => ownerKeys(application.owner),
+      share: shares(APPLICATION_SHARES),
+      max: MAX_APPLICATIONS,
+      whenFull: 'refuse',
+    }),
+    files: new OwnedMap<StoredFile>({
+      ownersOf: (stored) => ownerKeys(stored.application.owner),
+      share: shares(UPLOAD_SHARES),
+      max: MAX_STORED_FILES,
+      bytesOf: (stored) => stored.document.size,
+      shareBytes: UPLOAD_SHARE_BYTES,
+      maxBytes: MAX_STORED_BYTES,
+      whenFull: 'refuse',
+    }),
+  };
 }
 
 /** The part of the site's state the workspace works on. */
@@ -670,17 +696,12 @@ export function addApplication(
     profile: Pick<Profile, 'nationality' | 'residence' | 'purpose' | 'destination'>;
     applicants: Pick<Applicant, 'nationality' | 'residence'>[];
     session: string;
+    client: string | null;
   },
 ): VisaApplication {
   const state = visasOf(db);
-  while (state.applications.size >= MAX_APPLICATIONS) {
-    const oldest = state.applications.values().next().value as VisaApplication;
-    for (const stored of state.files.filter((entry) => entry.application === oldest)) {
-      dropDocument(state, stored);
-      state.files.splice(state.files.indexOf(stored), 1);
-    }
-    state.applications.delete(oldest.publicId);
-  }
+  const owner = { session: given.session, client: given.client };
+  state.applications.makeRoom(ownerKeys(owner));
   const application: VisaApplication = {
     publicId: token('va_', 12),
     token: token('vt_', 24),
@@ -705,6 +726,7 @@ export function addApplication(
     decision: 'not_requested',
     events: [],
     sessions: new Set([given.session]),
+    owner,
     createdAt: siteNow(),
   };
   requote(application);
@@ -713,31 +735,32 @@ export function addApplication(
   return application;
 }
 
-/** Forgets an upload: its file, its entry in its application and in the stored total. */
+/** Forgets an upload: its file, its entry in its application and in the stored files. */
 function dropDocument(state: VisasState, stored: StoredFile) {
   dropFile(stored.document.file);
   stored.application.documents = stored.application.documents.filter((entry) => entry !== stored.document);
-  state.bytes -= stored.document.size;
+  state.files.delete(stored.document.file);
 }
 
 /**
- * Adds a document. The oldest uploads make way, of a crowded application and of the site as a
- * whole, so that outsiders cannot fill its disk.
+ * Refuses (a `SiteRefusal` 429) an upload of this size into the application when it would take
+ * its owner past their share of the disk, or the site past its whole: asked before the file is
+ * written. A crowded application lets its own oldest documents go instead.
  */
+export function roomForDocument(db: VisaLedger, application: VisaApplication, size: number): void {
+  const own = application.documents.length - MAX_DOCUMENTS_PER_APPLICATION + 1;
+  for (const document of application.documents.slice(0, Math.max(0, own))) {
+    const stored = visasOf(db).files.get(document.file);
+    if (stored) dropDocument(visasOf(db), stored);
+  }
+  visasOf(db).files.makeRoom(ownerKeys(application.owner), size);
+}
+
+/** Adds a document whose room was made (`roomForDocument`). */
 export function addDocument(db: VisaLedger, application: VisaApplication, document: VisaDocument): void {
-  const state = visasOf(db);
+  roomForDocument(db, application, document.size);
+  visasOf(db).files.set(document.file, { application, document });
   application.documents.push(document);
-  state.files.push({ application, document });
-  state.bytes += document.size;
-  const own = state.files.filter((stored) => stored.application === application);
-  for (const stored of own.slice(0, Math.max(0, own.length - MAX_DOCUMENTS_PER_APPLICATION))) {
-    dropDocument(state, stored);
-    state.files.splice(state.files.indexOf(stored), 1);
-  }
-  while (state.files.length > MAX_STORED_FILES || state.bytes > MAX_STORED_BYTES) {
-    const oldest = state.files.shift();
-    if (oldest) dropDocument(state, oldest);
-  }
 }
 
 /** The payment of the application, from the payments module. */

@@ -148,6 +148,7 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
       const refreshToken = issueRefresh(store, grant.customerId, device);
       const session = ctx.renewSession(request, reply);
       store.signedIn.set(session.id, { customerId: grant.customerId, refresh: tokenHash(refreshToken) });
+      ctx.db.sessions.hold(session);
       return { refresh_token: refreshToken };
     },
   );
@@ -168,6 +169,7 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
         if (again && store.customers.get(token.customerId)?.status === 'active') {
           const session = ctx.renewSession(request, reply);
           store.signedIn.set(session.id, { customerId: token.customerId, refresh: tokenHash(again) });
+          ctx.db.sessions.hold(session);
           return { refresh_token: again };
         }
         // A renewed token used again later means two holders: end the whole family.
@@ -186,6 +188,7 @@ export const authRoutes: SiteRoutes = (api, ctx) => {
       const renewed = renewRefresh(store, given, token);
       const session = ctx.renewSession(request, reply);
       store.signedIn.set(session.id, { customerId: customer.id, refresh: tokenHash(renewed) });
+      ctx.db.sessions.hold(session);
       return { refresh_token: renewed };
     },
   );

@@ -97,6 +97,7 @@ export const bookingRoutes: SiteRoutes = (api, ctx) => {
       const found = travel().lookups.get(session.id) ?? new Set<string>();
       found.add(booking.listed.reference);
       travel().lookups.set(session.id, found);
+      ctx.db.sessions.hold(session);
       return { booking: listed(ctx, booking) };
     },
   );

@@ -5,7 +5,7 @@ import { hotelPhotos, placeOf } from '../data/catalogue/content';
 import { catalogue } from '../data/catalogue/hotels';
 import { holdExpired } from '../data/catalogue/state';
 import { addBooking, addPayment, newReference, paymentsOf } from '../data/payments';
-import { matching, object, oneOf, text } from '../schema';
+import { flag, matching, named, object, oneOf, text } from '../schema';
 import { said, type SentenceKey } from '../sentences';
 import { accessToken } from '../tokens';
 import { ownerOf, signedIn } from '../visitor';
@@ -41,15 +41,23 @@ const GUEST = object({
   phone: matching(/^[1-9]\d{5,13}$/, 14),
   country_code: matching(/^[A-Z]{2}$/, 2),
 });
-const SUBMIT = object({
-  booking_hash: matching(/^[0-9a-f]{32}$/, 32),
-  base_currency: text(10),
-  guest_details: object({
+const GUEST_DETAILS = object(
+  {
     primary_guest: GUEST,
     travelers: { type: 'object', additionalProperties: object({ adult_0: GUEST }), maxProperties: 8 },
     terms_accepted: oneOf(true),
     special_requests: text(500),
-  }),
+    booking_for_someone_else: flag,
+    travel_for_work: flag,
+    business_details: object({ company_name: text(200), vat_number: text(60) }, { required: [] }),
+    selected_payment: text(40),
+  },
+  { required: ['primary_guest', 'travelers', 'terms_accepted', 'special_requests'] },
+);
+const SUBMIT = object({
+  booking_hash: matching(/^[0-9a-f]{32}$/, 32),
+  base_currency: text(10),
+  guest_details: GUEST_DETAILS,
 });
 
 /** Whether a guest's names are long enough and not too long (their shape is the schema's). */
@@ -130,7 +138,8 @@ export const checkoutRoutes: SiteRoutes = (api, ctx) => {
       paymentsOf(ctx.db).stays.set(reference, {
         reference,
         hash,
-        guestDetails: details as unknown as Record<string, unknown>,
+        // Only the fields the site reads: whatever else came takes no room.
+        guestDetails: named(details, GUEST_DETAILS) as Record<string, unknown>,
         email,
         customerId: customer?.id ?? null,
         submittedAt: Date.now(),

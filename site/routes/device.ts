@@ -1,11 +1,13 @@
 import type { DeviceRecord } from '../accounts';
-import { deviceOf } from '../visitor';
+import { clientOf, deviceOf } from '../visitor';
 import type { SiteRoutes } from '../context';
 import { LANGUAGES } from '../db';
 import { filled, flag, object, oneOf, text } from '../schema';
 
 const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[0-9a-f]{64}$/;
-const TEXT_MAX = 200;
+const TEXT_MAX = 64;
+/** A push token of the push service is under 200 characters; room to spare, no more. */
+const TOKEN_MAX = 512;
 
 type Registration = Omit<DeviceRecord, 'push_token' | 'push_provider' | 'at'> & {
   push_token?: string;
@@ -17,11 +19,11 @@ const REGISTRATION = object(
     os_version: text(TEXT_MAX),
     model: text(TEXT_MAX),
     lang: oneOf(...LANGUAGES.map((language) => language.code)),
-    currency: text(TEXT_MAX),
+    currency: text(8),
     timezone: text(TEXT_MAX),
     consent_service: flag,
     consent_promo: flag,
-    push_token: filled(4096),
+    push_token: filled(TOKEN_MAX),
     push_provider: oneOf('fcm'),
   },
   {
@@ -64,7 +66,10 @@ export const deviceRoutes: SiteRoutes = (api, ctx) => {
         push_token: token ?? before?.push_token ?? null,
         push_provider: token !== undefined ? 'fcm' : (before?.push_provider ?? null),
         at: Date.now(),
+        client: clientOf(request),
       };
+      // Registered anew, the phone is the newest of its client's.
+      ctx.db.accounts.devices.delete(device);
       ctx.db.accounts.devices.set(device, record);
       return { ok: true };
     },

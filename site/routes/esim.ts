@@ -109,7 +109,7 @@ export const esimRoutes: SiteRoutes = (api, ctx) => {
       customerId: customer?.id ?? null,
       orderedAt: siteNow(),
     };
-    orders.set(reference, order);
+    // The payment first: past the visitor's share it is refused, and nothing else is kept.
     addPayment(ctx.db, {
       invoice: reference,
       kind: 'esim',
@@ -121,6 +121,7 @@ export const esimRoutes: SiteRoutes = (api, ctx) => {
       title: plan.title,
       owner: ownerOf(ctx, request),
     });
+    orders.set(reference, order);
     addBooking(
       ctx.db,
       {

@@ -12,9 +12,7 @@ import {
   airportOf,
   CABINS,
   journeysOf,
-  keepOffer,
   OFFER_LIFE_MS,
-  offersFor,
   passengerIds,
   quoteOf,
   serviceIndex,
@@ -28,9 +26,9 @@ import {
 } from '../data/flights';
 import { addBooking, addPayment, GATEWAYS, newReference, paymentsOf } from '../data/payments';
 import { isRecord } from '../json';
-import { amount, filled, list, object, text, whole, type Schema } from '../schema';
+import { amount, filled, list, named, object, text, whole, type Schema } from '../schema';
 import { accessToken } from '../tokens';
-import { ownerOf, signedIn } from '../visitor';
+import { clientOf, ownerOf, signedIn } from '../visitor';
 
 type Json = Record<string, unknown>;
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -125,6 +123,26 @@ const SEARCH_BODY = object({ path: filled(400) });
 const START_BODY = object({ offer_id: filled(80) });
 const HASH_BODY = object({ hash: text(64), invoice: text(40) }, { required: ['hash'] });
 const SAVE_BODY = object({ booking_hash: text(64), guest_details: RECORD });
+/** What the site keeps of each passenger, fields it never reads left out. */
+const KEPT_PASSENGERS: Schema = {
+  additionalProperties: {
+    properties: Object.fromEntries(
+      [
+        'first_name',
+        'last_name',
+        'middle_name',
+        'title',
+        'gender',
+        'dob',
+        'nationality',
+        'document_type',
+        'passport',
+        'passport_expiry',
+        'document_issue_country',
+      ].map((field) => [field, text(60)]),
+    ),
+  },
+};
 const SERVICES_BODY = object({
   selected_services: list(
     object({ service_id: filled(80), quantity: whole(1, 1) }, { required: ['service_id'] }),
@@ -245,8 +263,14 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
       const prefix = `/${lang(request)}/`;
       if (!path.startsWith(prefix)) throw invalid('The path must begin with the language');
       const criteria = criteriaOf(path);
-      const offers = offersFor(criteria, currencyOf(session, ctx), lang(request));
-      for (const offer of offers) keepOffer(state(), offer);
+      const offers = state().offers.keep({
+        criteria,
+        currency: currencyOf(session, ctx),
+        lang: lang(request),
+        session: session.id,
+        client: clientOf(request),
+      });
+      ctx.db.sessions.hold(session);
       return { success: true, offers: offers.map((offer) => offer.fare) };
     }),
   );
@@ -254,12 +278,12 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
   api.post<{ Body: { offer_id: string } }>(
     rx('flight-booking-start'),
     { schema: { body: START_BODY }, config: { repeat: 'always' } },
-    handle((request) => {
+    handle((request, session) => {
       const offer = state().offers.get(request.body.offer_id);
       if (!offer) throw new Refusal(404, 'offer_not_found', 'This fare is no longer offered');
       if (Date.now() - offer.createdAt > OFFER_LIFE_MS)
         throw new Refusal(410, 'offer_expired', 'This fare has expired. Please search again.');
-      const booking = startBooking(state(), offer);
+      const booking = startBooking(state(), offer, { session: session.id, client: clientOf(request) });
       return { success: true, hash: booking.hash };
     }),
   );
@@ -310,7 +334,10 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
       if (booking.invoice) throw new Refusal(409, 'already_submitted', 'This booking was already submitted');
       const problem = guestProblem(request.body.guest_details, booking);
       if (problem) throw new Refusal(422, 'invalid_passengers', problem);
-      booking.passengers = request.body.guest_details.passengers as FlightBooking['passengers'];
+      booking.passengers = named(
+        request.body.guest_details.passengers,
+        KEPT_PASSENGERS,
+      ) as FlightBooking['passengers'];
       return { success: true, message: 'Saved' };
     }, true),
   );
@@ -430,7 +457,7 @@ export const flightRoutes: SiteRoutes = (api, ctx) => {
         hash: booking.hash,
         email,
         customerId: customer?.id ?? null,
-        passengers: details.passengers as Json,
+        passengers: named(details.passengers, KEPT_PASSENGERS) as Json,
         services: ids.map((id) => {
           const entry = index.get(id)!;
           return entry.type === 'baggage'

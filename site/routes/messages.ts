@@ -30,10 +30,14 @@ export const messageRoutes: SiteRoutes = (api, ctx) => {
   api.post<{ Body: { ids: number[] } }>(
     '/messages/open',
     { schema: { body: OPEN }, config: { invalid: { status: 422, error: 'invalid_ids' } } },
-    async (request) => {
+    async (request, reply) => {
       const device = deviceOf(request);
+      // Only a registered phone keeps read marks, and only of messages there are.
+      if (!ctx.db.accounts.devices.has(device))
+        return ctx.refuse(reply, 403, 'unknown_device', 'This phone is not registered');
+      const known = new Set(travel().messages.map((message) => message.id));
       const opened = travel().opened.get(device) ?? new Set<number>();
-      for (const id of request.body.ids) {
+      for (const id of request.body.ids.filter((given) => known.has(given))) {
         opened.delete(id);
         opened.add(id);
       }

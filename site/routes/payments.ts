@@ -16,7 +16,7 @@ import { filled, idText, nullable, object, text } from '../schema';
 import { said } from '../sentences';
 import { appScheme } from '../settings';
 import { token } from '../tokens';
-import { arrivedAt, callerOf, isOwner } from '../visitor';
+import { arrivedAt, callerOf, clientOf, isOwner } from '../visitor';
 import { PAGE_PATH } from './paymentPage';
 
 /**
@@ -246,7 +246,14 @@ export const paymentRoutes: SiteRoutes = (api, ctx) => {
     const wanted = { invoice: payment.invoice, gatewayId, returnTo, caller: callerOf(request) };
     let attempt = openAttempt(ctx.db, wanted, arrivedAt(request));
     if (!attempt) {
-      attempt = { ...wanted, id: token('pp_'), done: false, browser: null, createdAt: Date.now() };
+      attempt = {
+        ...wanted,
+        client: clientOf(request),
+        id: token('pp_'),
+        done: false,
+        browser: null,
+        createdAt: Date.now(),
+      };
       addAttempt(ctx.db, attempt);
     }
     // A new try: the notice of the last cancelled one is no longer news.

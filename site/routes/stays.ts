@@ -46,6 +46,7 @@ import { amount, list, matching, nullable, object, oneOf, type Schema, text, who
 import type { RepeatRule } from '../repeats';
 import { said } from '../sentences';
 import { siteNow } from '../clock';
+import { clientOf } from '../visitor';
 
 const EXPIRED = new Refusal(410, 'search_expired', 'This search has expired. Please search again.');
 const MAX_NIGHTS = 30;
@@ -322,8 +323,16 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
         if (handle.key !== key) handle = null;
       }
       if (!handle) {
-        handle = { id: newId('sh_'), session: session.id, key, criteria, createdAt: siteNow() };
+        handle = {
+          id: newId('sh_'),
+          session: session.id,
+          client: clientOf(request),
+          key,
+          criteria,
+          createdAt: siteNow(),
+        };
         addHandle(state, handle);
+        ctx.hold(request);
       }
       const search = handle.criteria;
       const found = foundFor(state, handle, () => findAll(search, state.soldOut));
@@ -430,6 +439,8 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
           addConfirmation(state, {
             id,
             handle: handle.id,
+            session: session.id,
+            client: clientOf(request),
             hotelId: hotel.id,
             offerId: changed.id,
             previous: before,
@@ -459,6 +470,7 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
         hash,
         createdAt: siteNow(),
         session: session.id,
+        client: clientOf(request),
         handle: handle.id,
         hotelId: hotel.id,
         roomId: held.room.id,

@@ -555,7 +555,13 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
         participants: party,
         answers,
         participantAnswers: byTraveller,
-        contact: Object.fromEntries(Object.entries(contact).map(([name, value]) => [name, text(value)])),
+        // The contact's own fields only: whatever else came takes no room.
+        contact: Object.fromEntries(
+          Object.keys(PREPARE_SCHEMA.properties.contact.properties).map((name) => [
+            name,
+            text(contact[name]),
+          ]),
+        ),
         language: lang,
         customerId: customer?.id ?? null,
         submittedAt: Date.now(),

@@ -5,13 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal, type SiteContext, type SiteRoutes } from '../context';
 import { flag, idText, list, matching, nullable, object, oneOf, text, whole, type Schema } from '../schema';
-import { ownerOf } from '../visitor';
+import { clientOf, ownerOf } from '../visitor';
 import { todayAnywhere } from '../data/catalogue/dates';
 import type { Lang } from '../data/catalogue/text';
 import { paletteOf, picture } from '../data/catalogue/images';
 import {
   addApplication,
   addDocument,
+  roomForDocument,
   addEvent,
   applicationView,
   catalogueOffers,
@@ -315,7 +316,9 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
           residence: entry.residence ?? '',
         })),
         session: ctx.session(request, reply).id,
+        client: clientOf(request),
       });
+      ctx.hold(request);
       return {
         success: true,
         public_id: application.publicId,
@@ -334,6 +337,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
       if (!application || !same(body.token, application.token))
         throw new Refusal(403, 'access_denied', 'This application cannot be opened here.');
       application.sessions.add(ctx.session(request, reply).id);
+      ctx.hold(request);
       return { success: true };
     }),
   );
@@ -436,6 +440,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         );
         if (!requirement) throw new Refusal(422, 'unknown_requirement', 'This document is not asked for.');
 
+        roomForDocument(ctx.db, application, file.bytes.length);
         addDocument(ctx.db, application, {
           applicant_id: applicant.id,
           requirement_id: requirement.id,

@@ -5,6 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { OwnedMap, ownerKeys, shares } from '../../owned';
+
 import type { HoldRule } from './hotels';
 import type { Money } from './money';
 import type { Criteria, Found } from './search';
@@ -15,6 +17,8 @@ export type Handle = {
   id: string;
   /** The session it was made in; another session cannot use it. */
   session: string;
+  /** The client's address it was made from. */
+  client?: string;
   /** The search itself, as compared to decide whether a request still belongs to it. */
   key: string;
   criteria: Criteria;
@@ -27,6 +31,8 @@ export type Handle = {
 export type Confirmation = {
   id: string;
   handle: string;
+  session?: string;
+  client?: string;
   hotelId: string;
   /** The offer as changed, which the confirmation books. */
   offerId: string;
@@ -40,6 +46,7 @@ export type Hold = {
   hash: string;
   createdAt: number;
   session: string;
+  client?: string;
   handle: string;
   hotelId: string;
   roomId: string;
@@ -57,9 +64,9 @@ export type Hold = {
 };
 
 export type StaysState = {
-  handles: Map<string, Handle>;
-  confirmations: Map<string, Confirmation>;
-  holds: Map<string, Hold>;
+  handles: OwnedMap<Handle>;
+  confirmations: OwnedMap<Confirmation>;
+  holds: OwnedMap<Hold>;
   /** Room types sold out by a hold, by `soldOutKey`. */
   soldOut: Set<string>;
   /** Hold outcomes forced by tests, by offer id or hotel id (an offer's rule wins). */
@@ -77,9 +84,15 @@ export type StaysState = {
 export const HANDLE_LIFE_MS = 30 * 60_000;
 export const HOLD_LIFE_MS = 30 * 60_000;
 export const PAGE_SIZE = 20;
-const MAX_HANDLES = 2_000;
-const MAX_HOLDS = 5_000;
-const MAX_CONFIRMATIONS = 2_000;
+/**
+ * Searches kept at most, and per session or client address: a search lives its whole life at 50
+ * searches a second, and a visitor past its share loses its own oldest searches, nobody else's.
+ */
+const MAX_HANDLES = 120_000;
+export const HANDLE_SHARES = { session: 300, client: 5_000 };
+const MAX_HOLDS = 50_000;
+const MAX_CONFIRMATIONS = 50_000;
+const HOLD_SHARES = { session: 50, client: 500 };
 const FOUND_KEPT = 24;
 
 function setting(value: string | undefined, fallback: number): number {
@@ -89,10 +102,29 @@ function setting(value: string | undefined, fallback: number): number {
 
 /** A fresh state; the environment can shorten the lives (SITE_STAY_HANDLE_LIFE_MS) or change the page size (SITE_STAY_PAGE_SIZE). */
 export function freshStays(env: NodeJS.ProcessEnv = process.env): StaysState {
-  return {
-    handles: new Map(),
-    confirmations: new Map(),
-    holds: new Map(),
+  const owners = (entry: { session?: string; client?: string }) => ownerKeys(entry);
+  const state: StaysState = {
+    handles: new OwnedMap<Handle>({
+      ownersOf: owners,
+      share: shares(HANDLE_SHARES),
+      max: MAX_HANDLES,
+      lifeMs: () => state.handleLifeMs,
+      bornOf: (handle) => handle.createdAt,
+      now: siteNow,
+      whenFull: 'drop own',
+    }),
+    confirmations: new OwnedMap<Confirmation>({
+      ownersOf: owners,
+      share: shares(HOLD_SHARES),
+      max: MAX_CONFIRMATIONS,
+      whenFull: 'drop own',
+    }),
+    holds: new OwnedMap<Hold>({
+      ownersOf: owners,
+      share: shares(HOLD_SHARES),
+      max: MAX_HOLDS,
+      whenFull: 'drop own',
+    }),
     soldOut: new Set(),
     holdRules: new Map(),
     handleLifeMs: setting(env.SITE_STAY_HANDLE_LIFE_MS, HANDLE_LIFE_MS),
@@ -100,6 +132,7 @@ export function freshStays(env: NodeJS.ProcessEnv = process.env): StaysState {
     pageSize: Math.floor(setting(env.SITE_STAY_PAGE_SIZE, PAGE_SIZE)),
     found: new Map(),
   };
+  return state;
 }
 
 /** An unguessable id with a short prefix that says what it names. */
@@ -111,7 +144,6 @@ function bounded<K, V>(map: Map<K, V>, limit: number) {
 }
 
 export function addHandle(state: StaysState, handle: Handle): void {
-  bounded(state.handles, MAX_HANDLES);
   state.handles.set(handle.id, handle);
 }
 
@@ -130,12 +162,10 @@ export function expireHandles(state: StaysState): void {
 }
 
 export function addConfirmation(state: StaysState, confirmation: Confirmation): void {
-  bounded(state.confirmations, MAX_CONFIRMATIONS);
   state.confirmations.set(confirmation.id, confirmation);
 }
 
 export function addHold(state: StaysState, hold: Hold): void {
-  bounded(state.holds, MAX_HOLDS);
   state.holds.set(hold.hash, hold);
 }
 

@@ -10,7 +10,14 @@ import { language } from '@/i18n';
 
 import { clearCookies } from '../../../../test/cookies';
 import { siteForTests } from '../../../../test/site';
-import { addDocument, agencyUpdate, keepFile, MAX_STORED_BYTES, visasOf } from '../../../../site/data/visas';
+import { SiteRefusal } from '../../../../site/refusal';
+import {
+  addDocument,
+  agencyUpdate,
+  keepFile,
+  UPLOAD_SHARE_BYTES,
+  visasOf,
+} from '../../../../site/data/visas';
 import {
   applicationOf,
   clearVisas,
@@ -418,11 +425,11 @@ describe('the visa words', () => {
 });
 
 describe('the stand-in’s uploads', () => {
-  it('lets the oldest files go once the uploads of all applications would take too much disk', async () => {
+  it('refuses an upload past its owner’s share of the disk, keeping every file already there', async () => {
     const first = visasOf(site.db).applications.get((await draft()).publicId)!;
     const second = visasOf(site.db).applications.get((await draft()).publicId)!;
-    const upload = (into: typeof first) => {
-      // A small file standing for a large one: the total counts the sizes the site recorded.
+    const upload = (into: typeof first, size: number) => {
+      // A small file standing for a large one: the shares count the sizes the site recorded.
       const document = {
         applicant_id: into.applicants[0].id,
         requirement_id: 'passport',
@@ -430,19 +437,18 @@ describe('the stand-in’s uploads', () => {
         review_note: '',
         name: 'a.pdf',
         type: 'application/pdf',
-        size: Math.floor(MAX_STORED_BYTES / 2),
+        size,
         file: keepFile(Buffer.from(PDF)),
         uploaded_at: '',
       };
       addDocument(site.db, into, document);
       return document;
     };
-    const oldest = upload(first);
-    upload(second);
-    expect(existsSync(oldest.file)).toBe(true);
-    upload(second);
-    expect(existsSync(oldest.file)).toBe(false);
-    expect(first.documents).toEqual([]);
-    expect(second.documents).toHaveLength(2);
+    const kept = upload(first, UPLOAD_SHARE_BYTES / 2);
+    upload(second, UPLOAD_SHARE_BYTES / 2);
+    expect(() => upload(second, 1)).toThrow(SiteRefusal);
+    expect(existsSync(kept.file)).toBe(true);
+    expect(first.documents).toEqual([kept]);
+    expect(second.documents).toHaveLength(1);
   });
 });

@@ -196,7 +196,7 @@ describe('one visitor’s flood fills only its own share', () => {
     expect([start.status, start.json.success]).toEqual([200, true]);
   }, 60_000);
 
-  it('of phones: a client’s registrations past its share forget its own; read marks only on a known phone', async () => {
+  it('of phones and read marks: a client past its share forgets its own, marks only of messages there are', async () => {
     const register = (client: Client, n: number, token = 'x'.repeat(150)) =>
       client.api('device', {
         json: {
@@ -221,12 +221,18 @@ describe('one visitor’s flood fills only its own share', () => {
     expect(site.db.accounts.devices.has(PHONE(1))).toBe(true);
     expect(site.db.accounts.devices.heldBy('client:127.0.0.55')).toBe(20);
 
-    const open = (n: number, ids: number[]) =>
-      victim.api('messages/open', { json: { ids }, headers: { 'X-Vemora-Device': PHONE(n) } });
-    expect((await open(7, [1])).status).toBe(403);
+    // Read marks: of messages there are, and only the client's share of phones.
+    const open = (client: Client, n: number, ids: number[]) =>
+      client.api('messages/open', { json: { ids }, headers: { 'X-Vemora-Device': PHONE(n) } });
+    expect((await open(victim, 1, [1])).status).toBe(200);
+    for (let n = 200; n < 260; n += 1) await open(flooder, n, [1]);
+    expect(site.db.travel.opened.heldBy('client:127.0.0.55')).toBe(50);
     const known = site.db.travel.messages[0].id;
-    expect((await open(1, [known, 99_999_999])).status).toBe(200);
-    expect([...site.db.travel.opened.get(PHONE(1))!]).toEqual([known]);
+    expect((await open(victim, 1, [known, 99_999_999])).status).toBe(200);
+    expect([...site.db.travel.opened.get(PHONE(1))!.ids]).toEqual([known]);
+    expect(
+      (await victim.api('messages/open', { json: { ids: [1] }, headers: { 'X-Vemora-Device': 'x' } })).status,
+    ).toBe(400);
   }, 60_000);
 });
 

@@ -4,7 +4,8 @@ import type { SiteRoutes } from '../context';
 import { LANGUAGES } from '../db';
 import { filled, flag, object, oneOf, text } from '../schema';
 
-const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[0-9a-f]{64}$/;
+/** A phone's identifier as the app makes it: a UUID and 32 random bytes in hex. */
+export const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[0-9a-f]{64}$/;
 const TEXT_MAX = 64;
 /** A push token of the push service is under 200 characters; room to spare, no more. */
 const TOKEN_MAX = 512;

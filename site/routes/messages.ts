@@ -1,4 +1,5 @@
-import { deviceOf, signedIn } from '../visitor';
+import { clientOf, deviceOf, signedIn } from '../visitor';
+import { DEVICE_ID } from './device';
 import type { SiteRoutes } from '../context';
 import { list, object, whole } from '../schema';
 
@@ -32,11 +33,12 @@ export const messageRoutes: SiteRoutes = (api, ctx) => {
     { schema: { body: OPEN }, config: { invalid: { status: 422, error: 'invalid_ids' } } },
     async (request, reply) => {
       const device = deviceOf(request);
-      // Only a registered phone keeps read marks, and only of messages there are.
-      if (!ctx.db.accounts.devices.has(device))
-        return ctx.refuse(reply, 403, 'unknown_device', 'This phone is not registered');
+      if (!DEVICE_ID.test(device))
+        return ctx.refuse(reply, 400, 'invalid_device', 'The device identifier is not valid');
+      // Marks only of messages there are; the phones of one client keep only their share.
       const known = new Set(travel().messages.map((message) => message.id));
-      const opened = travel().opened.get(device) ?? new Set<number>();
+      const marks = travel().opened;
+      const opened = marks.get(device)?.ids ?? new Set<number>();
       for (const id of request.body.ids.filter((given) => known.has(given))) {
         opened.delete(id);
         opened.add(id);
@@ -45,7 +47,8 @@ export const messageRoutes: SiteRoutes = (api, ctx) => {
         if (opened.size <= OPENED_MAX) break;
         opened.delete(id);
       }
-      travel().opened.set(device, opened);
+      marks.delete(device);
+      marks.set(device, { ids: opened, client: clientOf(request) });
       return { ok: true };
     },
   );

@@ -421,16 +421,19 @@ async function floods(staySearch: string) {
   };
   await send(upload(applicant, application.public_id, application.application.applicants[0].id, 4096));
   const uploader = await visitor('127.9.0.6');
-  const own = JSON.parse((await send(draft(uploader, 'uploads'))).body) as typeof application;
+  // Spread over applications of its own, so that no application's own limit of documents applies.
+  const own: (typeof application)[] = [];
+  for (let i = 0; i < 5; i += 1)
+    own.push(JSON.parse((await send(draft(uploader, `uploads-${i}`))).body) as typeof application);
   const uploads = await flood(
     260,
-    () => upload(uploader, own.public_id, own.application.applicants[0].id, 1024 * 1024),
+    (i) => upload(uploader, own[i % 5].public_id, own[i % 5].application.applicants[0].id, 1024 * 1024),
     4,
   );
   const documents = JSON.parse(
     (await send(as(applicant, { path: `x/api/visa/workspace/${application.public_id}` }))).body,
   ).application.documents.length;
-  line('260 uploads of 1 MB from one session', uploads, `its documents: ${documents}`);
+  line('260 uploads of 1 MB from one session, into 5 applications', uploads, `its documents: ${documents}`);
 
   // Sessions from 42 addresses.
   const device = { 'X-Vemora-Device': PHONE };

@@ -5,10 +5,12 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-# seed | walks
+# seed | walks: the roads that end in a booking, a payment or a request sent, kept to under half the
+# time of all the walks
 RUNS=(
   '7|e2e/activities.walk.ts'
   '11|e2e/flights.walk.ts e2e/pay.walk.ts e2e/stays.walk.ts'
+  '23|e2e/esim.walk.ts e2e/visa.walk.ts'
 )
 
 failed=()

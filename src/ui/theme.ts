@@ -119,6 +119,20 @@ export function readable(colour: string): string {
   return contrast(colour, INK) >= onWhite ? INK : WHITE;
 }
 
+/** A colour mixed toward another, a step at a time and at most a bounded number of steps, until it passes. */
+function moveUntil(
+  colour: string,
+  toward: string,
+  step: number,
+  passes: (colour: string) => boolean,
+): string {
+  let current = colour;
+  for (let taken = 0; taken < BRAND_INK_MAX_STEPS && !passes(current); taken += 1) {
+    current = mix(current, toward, step);
+  }
+  return current;
+}
+
 /** The least contrast of a colour against any of the surfaces. */
 const leastContrast = (colour: string, surfaces: readonly string[]) =>
   Math.min(...surfaces.map((surface) => contrast(colour, surface)));
@@ -129,13 +143,12 @@ const leastContrast = (colour: string, surfaces: readonly string[]) =>
  * buttons, badges and free seats.
  */
 function brandInk(primary: string, dark: boolean, surfaces: readonly string[]): string {
-  const toward = dark ? WHITE : BLACK;
-  let colour = primary;
-  for (let step = 0; step < BRAND_INK_MAX_STEPS; step += 1) {
-    if (leastContrast(colour, surfaces) >= BRAND_INK_CONTRAST) break;
-    colour = mix(colour, toward, BRAND_INK_STEP);
-  }
-  return colour;
+  return moveUntil(
+    primary,
+    dark ? WHITE : BLACK,
+    BRAND_INK_STEP,
+    (colour) => leastContrast(colour, surfaces) >= BRAND_INK_CONTRAST,
+  );
 }
 
 /**
@@ -144,12 +157,9 @@ function brandInk(primary: string, dark: boolean, surfaces: readonly string[]): 
  * that reads on its full tint.
  */
 function settled(surface: string, card: string, inks: readonly (readonly [string, number])[]): string {
-  let colour = surface;
-  for (let step = 0; step < BRAND_INK_MAX_STEPS; step += 1) {
-    if (inks.every(([ink, needs]) => contrast(ink, colour) >= needs)) break;
-    colour = mix(colour, card, SURFACE_STEP);
-  }
-  return colour;
+  return moveUntil(surface, card, SURFACE_STEP, (colour) =>
+    inks.every(([ink, needs]) => contrast(ink, colour) >= needs),
+  );
 }
 
 type Colour = Exclude<keyof Theme, 'dark'>;

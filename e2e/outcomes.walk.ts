@@ -38,18 +38,20 @@ async function loseAnswer(page: Page, path: string) {
   );
 }
 
-async function choosePlan(page: Page) {
+/** A fresh site, the app on the eSIM plans of Iraq, a plan chosen and its form filled. */
+async function choosePlan(): Promise<Page> {
+  await walk.reset('default');
+  const page = await walk.openApp('/esim/IQ');
   await page.getByRole('button', { name: /^IQ 1 GB, .*12\.00/ }).click({ timeout: 30_000 });
   await fillEsim(page);
+  return page;
 }
 
 test(
   'an eSIM order whose answer was lost, pressed again: one order at the site, and its payment',
   { timeout: 240_000 },
   async () => {
-    await walk.reset('default');
-    const page = await walk.openApp('/esim/IQ');
-    await choosePlan(page);
+    const page = await choosePlan();
     await loseAnswer(page, ESIM_ORDER);
     await button(page, /^Go to payment · /).click();
     await text(page, en.err_offline).waitFor({ timeout: 30_000 });
@@ -71,9 +73,7 @@ test(
   'an eSIM order that fails in passing is told as a failure, never as a changed offer, and goes through',
   { timeout: 240_000 },
   async () => {
-    await walk.reset('default');
-    const page = await walk.openApp('/esim/IQ');
-    await choosePlan(page);
+    const page = await choosePlan();
     const faults = [
       [{ kind: 'refuse', status: 500, body: { error: 'server_error' } }, en.err_generic],
       [{ kind: 'refuse', status: 429, body: { error: 'too_many_requests' } }, en.err_wait],

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { paymentsOf } from '../site/data/payments';
 import {
   addresses,
@@ -16,27 +14,12 @@ import {
   typeDate,
   walkSuite,
 } from './harness';
+import { cards, pickCountry, pickPlace } from './flightForm';
 import { focused, spoken } from './keyboard';
 
 const walk = walkSuite();
 
 const API = 'x/_react/api/en/';
-
-/** A result card: the airline, a comma and its price, the price isolated left to right. */
-const cards = (page: Page) => page.getByRole('button', { name: /^[A-Z][A-Za-z ]+, \u2066[^\u2069]+\u2069$/ });
-
-async function pickPlace(page: Page, label: string, typed: string, row: string) {
-  await pressStarting(page, label);
-  await page.getByLabel('City or airport', { exact: true }).fill(typed);
-  await page.locator(`[role="button"][aria-label^="${row}"]`).first().click({ timeout: 10_000 });
-}
-
-/** Picks a country in the first chooser with that label still empty (showing its placeholder, not a value). */
-async function pickCountry(page: Page, label: string, country: string) {
-  await page.locator(`[role="button"][aria-label="${label}: Choose"]`).first().click();
-  await field(page, 'Search').fill(country);
-  await page.getByRole('radio', { name: country, exact: true }).click();
-}
 
 test(
   'a return flight for an adult and a child: results, a fare, bags and seats, and the site’s payment page',

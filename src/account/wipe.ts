@@ -26,8 +26,8 @@ export async function forgetTraveller(): Promise<void> {
   await clearPendingPayments();
   clearFavourites();
   clearInbox();
-  // The passengers typed in a flight checkout of this run, held in memory only.
-  clearTypedPassengers();
+  // The passengers typed in a flight checkout and not booked.
+  await clearTypedPassengers();
   await forgetFavourites();
   await clearContact();
   // The checkouts under way, which name the contact.

@@ -6,7 +6,7 @@ import { ensureSession, loadAccount } from '@/core/session';
 import { loadLanguage } from '@/i18n';
 import { loadFavourites, syncFavourites } from '@/stores/favourites';
 import { startNotifications } from '@/stores/inbox';
-import { loadRecents } from '@/stores/searches';
+import { loadCurrent, loadRecents } from '@/stores/searches';
 import { loadTrips } from '@/stores/trips';
 import { loadScheme } from '@/ui/theme';
 
@@ -94,6 +94,7 @@ export async function start(): Promise<void> {
     loadFavourites(),
     loadTrips(),
     loadRecents(),
+    loadCurrent(),
     loadScheme(),
   ]);
   for (const outcome of restored) if (outcome.status === 'rejected') report(outcome.reason);

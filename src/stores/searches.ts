@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/answers';
+import { draft, type Draft } from '@/core/drafts';
 import { read, useValue, Value, write } from '@/core/storage';
 import { today } from '@/i18n';
 
@@ -75,11 +77,104 @@ export type RecentSearch =
 export const RECENTS_KEY = 'recents';
 export const RECENTS_MAX = 6;
 
-// The current searches: handed from the forms to the result and booking screens, never stored.
+// The current searches: handed from the forms to the result and booking screens.
 export const staySearch = new Value<StaySearch | null>(null);
 export const flightSearch = new Value<FlightSearch | null>(null);
 export const activitySearch = new Value<ActivitySearch | null>(null);
 export const flightOffer = new Value<FareGroup | null>(null);
+
+/**
+ * How long the current flight and activity searches and the fares chosen from them are kept, so that
+ * a reload of their screens asks the site again instead of losing the search. They hold places,
+ * dates and party sizes, nothing of the traveller's own, and stay at sign-out like the recent ones.
+ */
+export const CURRENT_LIFE_MS = 24 * 60 * 60_000;
+export const FLIGHT_SEARCH_KEY = 'current:flights';
+export const FLIGHT_OFFER_KEY = 'current:flightOffer';
+export const ACTIVITY_SEARCH_KEY = 'current:activities';
+
+const isPlace = (value: unknown): value is Place =>
+  isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';
+const isDay = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d\d-\d\d$/.test(value);
+
+function isFlightSearch(value: unknown): value is FlightSearch {
+  if (!isRecord(value) || !Array.isArray(value.legs) || !value.legs.length || !isRecord(value.pax))
+    return false;
+  return (
+    typeof value.trip === 'string' &&
+    typeof value.cabin === 'string' &&
+    value.legs.every((leg) => isRecord(leg) && isPlace(leg.from) && isPlace(leg.to) && isDay(leg.date))
+  );
+}
+
+const isActivitySearch = (value: unknown): value is ActivitySearch =>
+  isRecord(value) && isPlace(value.place) && isDay(value.date) && typeof value.adults === 'number';
+
+const isFareGroup = (value: unknown): value is FareGroup =>
+  Array.isArray(value) &&
+  value.length > 0 &&
+  value.every((fare) => isRecord(fare) && typeof fare.id === 'string');
+
+type Current<T> = { value: Value<T | null>; kept: Draft<T>; day: (search: T) => string };
+
+const current = {
+  flightSearch: {
+    value: flightSearch,
+    kept: draft(FLIGHT_SEARCH_KEY, CURRENT_LIFE_MS, isFlightSearch),
+    day: (search: FlightSearch) => search.legs[0].date,
+  } satisfies Current<FlightSearch>,
+  activitySearch: {
+    value: activitySearch,
+    kept: draft(ACTIVITY_SEARCH_KEY, CURRENT_LIFE_MS, isActivitySearch),
+    day: (search: ActivitySearch) => search.date,
+  } satisfies Current<ActivitySearch>,
+};
+const offerKept = draft(FLIGHT_OFFER_KEY, CURRENT_LIFE_MS, isFareGroup);
+
+// Set while the kept values are put back, which need no writing again.
+let restoring = false;
+function follow<T>(value: Value<T | null>, kept: Draft<T>): void {
+  value.subscribe(() => {
+    if (restoring) return;
+    const now = value.get();
+    if (now) kept.keep(now);
+    else void kept.drop();
+  });
+}
+follow(flightSearch, current.flightSearch.kept);
+follow(activitySearch, current.activitySearch.kept);
+follow(flightOffer, offerKept);
+
+function quietly<T>(value: Value<T | null>, next: T): void {
+  restoring = true;
+  try {
+    value.set(next);
+  } finally {
+    restoring = false;
+  }
+}
+
+async function restore<T>({ value, kept, day }: Current<T>, from: string): Promise<boolean> {
+  const search = await kept.read();
+  if (!search || day(search) < from || value.get()) return false;
+  quietly(value, search);
+  return true;
+}
+
+/**
+ * Start-up: the current flight and activity searches kept from the last run whose day has not
+ * passed, and the fares chosen from the flight search. A search launched meanwhile wins.
+ */
+export async function loadCurrent(): Promise<void> {
+  const day = today();
+  const [flights] = await Promise.all([
+    restore(current.flightSearch, day),
+    restore(current.activitySearch, day),
+  ]);
+  const group = flights ? await offerKept.read() : null;
+  if (group && !flightOffer.get()) quietly(flightOffer, group);
+}
 
 /** The recent searches, newest first, one per id. */
 export const recents = new Value<RecentSearch[]>([]);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { DRAFT_PAUSE_MS } from '@/core/drafts';
+
 import { clearCookies } from '../../../test/cookies';
 import { siteForTests, type Site } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
@@ -75,6 +77,15 @@ const HOTEL = {
   url: '/en/stays/erbil/1042',
   image: '',
 };
+const AIRPORT = { id: 'EBL', name: 'Erbil', note: '', country: 'IQ', slug: 'erbil', code: 'EBL' };
+const FLIGHT = {
+  trip: 'oneway' as const,
+  legs: [{ from: AIRPORT, to: { ...AIRPORT, id: 'IST', name: 'Istanbul', code: 'IST' }, date: '2099-01-10' }],
+  back: '',
+  pax: { adults: 1, children: 0, infants: 0 },
+  cabin: 'economy' as const,
+  direct: false,
+};
 /** Fills the phone with the traveller's data, each piece through the module that keeps it. */
 async function keepEverything(app: App) {
   await app.trips.refreshTrips();
@@ -92,13 +103,15 @@ async function keepEverything(app: App) {
   const [visa] = await app.visa.visaCatalogue();
   await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
   app.passport.choosePassport('IQ');
-  // Settings and recent searches, which stay.
+  // Settings, the current and recent searches, which stay: they name no traveller.
+  app.searches.flightSearch.set(FLIGHT);
   await AsyncStorage.multiSet([
     ['lang', '"fr"'],
     ['recents', '[]'],
   ]);
-  // The booking is kept for offline use without being waited for.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The booking is kept for offline use without being waited for, and what was typed once the
+  // typing pauses.
+  await new Promise((resolve) => setTimeout(resolve, DRAFT_PAUSE_MS + 50));
 }
 
 /** The visa access tokens in the secure store. */
@@ -116,7 +129,7 @@ it.each([
   ['signing out', () => {}],
   ['signing out offline', (stand: Site) => stand.misbehave('auth/logout', 'drop')],
 ])(
-  "wipes the traveller's data from the phone after %s, and keeps settings and recent searches",
+  "wipes the traveller's data from the phone after %s, and keeps settings and searches",
   async (_, arrange) => {
     const app = await signedInApp();
     const before = await stored();
@@ -124,7 +137,7 @@ it.each([
     const kept = await stored();
     // Every owner has written something of the traveller's.
     const personal = Object.keys(kept).filter(
-      (key) => !(key in before) && key !== 'lang' && key !== 'recents',
+      (key) => !(key in before) && ![app.searches.FLIGHT_SEARCH_KEY, 'lang', 'recents'].includes(key),
     );
     expect(personal).toEqual(
       expect.arrayContaining([
@@ -138,6 +151,7 @@ it.each([
         `${app.progress.PROGRESS_PREFIX}flights:h`,
         app.visa.VISAS_KEY,
         app.passport.PASSPORT_KEY,
+        app.passengers.TYPED_PASSENGERS_KEY,
       ]),
     );
     expect(app.inbox.inbox.get().length).toBeGreaterThan(0);
@@ -163,6 +177,7 @@ it.each([
       emptied,
     );
     expect([left.lang, left.recents]).toEqual(['"fr"', '[]']);
+    expect(JSON.parse(left[app.searches.FLIGHT_SEARCH_KEY] ?? 'null').value).toEqual(FLIGHT);
     // The visa requests' access tokens go with them.
     expect(visaTokens(app)).toEqual([]);
   },

@@ -313,7 +313,7 @@ export async function payFlight(
         throw new ApiError(422, 'refused', messageOf(answer));
       progress.invoice = invoice;
       seen('booked_flights');
-      clearTypedPassengers();
+      void clearTypedPassengers();
     }
     keep?.(progress);
     await finishFlight(hash, progress);

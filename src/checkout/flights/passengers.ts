@@ -1,8 +1,10 @@
 /**
  * The passengers of a flight booking: their record, the rules their details must meet, and the
- * details typed during this run of the app, which prefill the next checkout until the traveller
- * wipe or a booking empties them.
+ * details typed and not yet booked, which prefill the next checkout (also after a reload or a stop
+ * of the app) until the traveller wipe, a booking or a day without typing empties them.
  */
+import { isRecord } from '@/core/answers';
+import { draft } from '@/core/drafts';
 import { addDays, t, today } from '@/i18n';
 
 export type PassengerDetails = {
@@ -171,17 +173,39 @@ export function layerPassengers(
   return people;
 }
 
-// The details typed in any flight checkout of this run; in memory only, never stored.
+/** How long passengers typed and not booked are kept after their last change. */
+export const TYPED_PASSENGERS_LIFE_MS = 24 * 60 * 60_000;
+export const TYPED_PASSENGERS_KEY = 'typed:passengers';
+
+const isPassengers = (value: unknown): value is Record<string, PassengerDetails> =>
+  isRecord(value) && Object.values(value).every(isRecord);
+
+const kept = draft(TYPED_PASSENGERS_KEY, TYPED_PASSENGERS_LIFE_MS, isPassengers);
+
+// The details typed in any flight checkout, held for the next one; stored after each pause in typing.
 let typed: Record<string, PassengerDetails> = {};
 
 export const typedPassengers = (): Readonly<Record<string, PassengerDetails>> => typed;
 
-/** Keeps the whole current passengers record of a checkout for the next one of this run. */
+/** The passengers typed before, from this run or kept from an earlier one, read back field by field. */
+export async function loadTypedPassengers(): Promise<Readonly<Record<string, PassengerDetails>>> {
+  if (Object.keys(typed).length) return typed;
+  const stored = await kept.read();
+  if (stored && !Object.keys(typed).length)
+    typed = Object.fromEntries(
+      Object.entries(stored).map(([id, person]) => [id, { ...BLANK_PASSENGER, ...readPassenger(person) }]),
+    );
+  return typed;
+}
+
+/** Keeps the whole current passengers record of a checkout for the next one. */
 export function keepTypedPassengers(people: Record<string, PassengerDetails>): void {
   typed = { ...people };
+  kept.keep(typed);
 }
 
 /** Names, birth dates and document numbers are the traveller's own: the traveller wipe empties them. */
-export function clearTypedPassengers(): void {
+export function clearTypedPassengers(): Promise<void> {
   typed = {};
+  return kept.drop();
 }

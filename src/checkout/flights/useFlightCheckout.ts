@@ -27,9 +27,9 @@ import {
   keepTypedPassengers,
   lastTravelDate,
   layerPassengers,
+  loadTypedPassengers,
   passengerIds,
   problems,
-  typedPassengers,
   typeOf,
   type PassengerDetails,
 } from './passengers';
@@ -109,8 +109,8 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
   // The booking as the site has it, and what this phone kept of it: a booking already submitted
   // (before a reload, or by a press whose answer was lost) goes on to its payment.
   useEffect(() => {
-    Promise.all([loadBooking(hash), readProgress<FlightProgress>(FLIGHT_ROAD, hash)])
-      .then(async ([answer, kept]) => {
+    Promise.all([loadBooking(hash), readProgress<FlightProgress>(FLIGHT_ROAD, hash), loadTypedPassengers()])
+      .then(async ([answer, kept, typed]) => {
         const invoice = kept?.invoice || answer.invoice;
         if (invoice) {
           progress.current = { invoice, finished: kept?.invoice === invoice && kept.finished === true };
@@ -124,7 +124,7 @@ export function useFlightCheckout(hash: string, toPay: (route: PayRoute) => void
         if (!open.current) return;
         const { adults, childrens, infants } = answer.context.search;
         const ids = passengerIds(adults, childrens, infants);
-        setPeople((held) => layerPassengers(ids, typedPassengers(), answer.context.saved, held));
+        setPeople((held) => layerPassengers(ids, typed, answer.context.saved, held));
         if (Array.isArray(kept?.bags)) setBags(kept.bags);
         if (kept?.seats && typeof kept.seats === 'object') setSeats(kept.seats);
         setLoaded(answer);

@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { isRecord } from '@/core/answers';
 import { isRefusal } from '@/core/api';
+import { draft } from '@/core/drafts';
 import { useValue } from '@/core/storage';
 import { t } from '@/i18n';
-import { flightOffer, flightSearch } from '@/stores/searches';
+import { CURRENT_LIFE_MS, flightOffer, flightSearch } from '@/stores/searches';
 import { explain } from '@/ui';
 
 import { readProgress, keepProgress } from '@/checkout/kit/progress';
@@ -34,17 +36,48 @@ async function bookingFor(fareId: string): Promise<string> {
 /** The most fares of a group offered as choices. */
 export const FARE_CHOICES = 8;
 
+/**
+ * The fare chosen among a group's, by the group's first fare: a reload of the offer finds it chosen
+ * still. Kept as long as the group itself; it names no traveller.
+ */
+export const FARE_CHOICE_KEY = 'current:fareChoice';
+type FareChoice = { group: string; chosen: number };
+const isChoice = (value: unknown): value is FareChoice =>
+  isRecord(value) && typeof value.group === 'string' && Number.isInteger(value.chosen);
+const choiceKept = draft(FARE_CHOICE_KEY, CURRENT_LIFE_MS, isChoice);
+
 /** The flight offer's state: the chosen fare of the group, and the start of its booking. */
 export function useFlightOffer(toCheckout: (hash: string) => void) {
   const search = useValue(flightSearch);
   const group = useValue(flightOffer);
-  const [chosen, setChosen] = useState(0);
+  const [chosen, setChosenHere] = useState(0);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState('');
   // One start per press, whatever the screen has drawn yet.
   const starting = useRef(false);
 
   const fare = group?.[Math.min(chosen, group.length - 1)] ?? null;
+  const first = group?.[0]?.id ?? '';
+  const picked = useRef(false);
+
+  useEffect(() => {
+    if (!first) return;
+    let live = true;
+    void choiceKept.read().then((kept) => {
+      // A choice made before the read came back stands.
+      if (live && !picked.current && kept?.group === first && kept.chosen >= 0 && kept.chosen < FARE_CHOICES)
+        setChosenHere(kept.chosen);
+    });
+    return () => {
+      live = false;
+    };
+  }, [first]);
+
+  const setChosen = (index: number) => {
+    picked.current = true;
+    setChosenHere(index);
+    if (first) choiceKept.keep({ group: first, chosen: index });
+  };
 
   const book = async () => {
     if (!fare || starting.current) return;

@@ -31,7 +31,10 @@ jest.mock('@/stores/favourites', () => ({
   syncFavourites: mockStep('syncFavourites'),
 }));
 jest.mock('@/stores/trips', () => ({ loadTrips: mockStep('loadTrips') }));
-jest.mock('@/stores/searches', () => ({ loadRecents: mockStep('loadRecents') }));
+jest.mock('@/stores/searches', () => ({
+  loadRecents: mockStep('loadRecents'),
+  loadCurrent: mockStep('loadCurrent'),
+}));
 jest.mock('@/stores/inbox', () => ({ startNotifications: mockStep('startNotifications') }));
 jest.mock('@/ui/theme', () => ({ loadScheme: mockStep('loadScheme') }));
 jest.mock('@/i18n', () => ({ loadLanguage: mockStep('loadLanguage') }));
@@ -51,7 +54,15 @@ function gate(name: string): Gate {
 const settle = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
-const RESTORE = ['loadRemote', 'loadAccount', 'loadFavourites', 'loadTrips', 'loadRecents', 'loadScheme'];
+const RESTORE = [
+  'loadRemote',
+  'loadAccount',
+  'loadFavourites',
+  'loadTrips',
+  'loadRecents',
+  'loadCurrent',
+  'loadScheme',
+];
 
 beforeEach(() => {
   jest.useFakeTimers();

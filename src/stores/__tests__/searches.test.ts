@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { DRAFT_PAUSE_MS } from '@/core/drafts';
 import { addDays, today } from '@/i18n';
-import type { Place, RecentSearch, StaySearch } from '@/stores/searches';
+import type {
+  ActivitySearch,
+  FareGroup,
+  FlightSearch,
+  Place,
+  RecentSearch,
+  StaySearch,
+} from '@/stores/searches';
 
 type Searches = typeof import('@/stores/searches');
 
@@ -80,5 +88,72 @@ describe('at start-up', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('the current flight and activity searches', () => {
+  const flight = (date: string): FlightSearch => ({
+    trip: 'oneway',
+    legs: [{ from: place('EBL'), to: place('IST'), date }],
+    back: '',
+    pax: { adults: 1, children: 0, infants: 0 },
+    cabin: 'economy',
+    direct: false,
+  });
+  const activity = (date: string): ActivitySearch => ({
+    place: place('erbil'),
+    date,
+    adults: 2,
+    children: 0,
+  });
+  const fares = [{ id: 'f1' }, { id: 'f2' }] as unknown as FareGroup;
+
+  // A timer set after the pause's own fires after it: the write is done by then.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, DRAFT_PAUSE_MS + 50));
+
+  it('come back after a restart with the fares chosen, until their day has passed', async () => {
+    const first = restart();
+    first.flightSearch.set(flight(addDays(today(), 5)));
+    first.flightOffer.set(fares);
+    first.activitySearch.set(activity(addDays(today(), -1)));
+    await settle();
+
+    const next = restart();
+    await next.loadCurrent();
+    expect(next.flightSearch.get()).toEqual(flight(addDays(today(), 5)));
+    expect(next.flightOffer.get()).toEqual(fares);
+    // Yesterday's activity search is not asked for again.
+    expect(next.activitySearch.get()).toBeNull();
+    expect(next.staySearch.get()).toBeNull();
+  });
+
+  it('give way to a search launched meanwhile, and bring no fares of another search', async () => {
+    const first = restart();
+    first.flightOffer.set(fares);
+    await settle();
+
+    const next = restart();
+    const launched = flight(addDays(today(), 9));
+    next.flightSearch.set(launched);
+    await next.loadCurrent();
+    expect(next.flightSearch.get()).toBe(launched);
+    expect(next.flightOffer.get()).toBeNull();
+  });
+
+  it('are forgotten once set to none, and a stored one of another shape is not taken', async () => {
+    const first = restart();
+    first.activitySearch.set(activity(addDays(today(), 2)));
+    await settle();
+    first.activitySearch.set(null);
+    await AsyncStorage.setItem(
+      first.FLIGHT_SEARCH_KEY,
+      JSON.stringify({ at: Date.now(), value: { trip: 'oneway', legs: [] } }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const next = restart();
+    await next.loadCurrent();
+    expect([next.activitySearch.get(), next.flightSearch.get()]).toEqual([null, null]);
+    expect(await AsyncStorage.getItem(first.ACTIVITY_SEARCH_KEY)).toBeNull();
   });
 });

@@ -8,7 +8,6 @@ import { blocked } from '@/core/api';
 import { atScreen, report, watchErrors } from '@/core/report';
 import { useValue } from '@/core/storage';
 import { browser } from '@/platform/browser';
-import { GestureRoot } from '@/platform/GestureRoot';
 import { useFontsSettled } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
 import { useLanguage } from '@/i18n';
@@ -60,11 +59,9 @@ export default function Root() {
 
   if (!ready) return null;
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <Shell />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <Shell />
+    </SafeAreaProvider>
   );
 }
 

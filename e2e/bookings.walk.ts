@@ -115,7 +115,8 @@ test(
 
     await card(page, 'Grand Millennium Sulaymaniyah').click();
     await page.getByRole('img', { name: 'VK1S7TAY' }).waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByRole('img', { name: 'VK1S7TAY' }).locator('svg').count(), 1);
+    // The code is drawn: its square holds the blocks of its dark modules.
+    assert.ok((await page.getByRole('img', { name: 'VK1S7TAY' }).locator('div div').count()) > 50);
     await text(page, en.show_reference).waitFor();
 
     // The voucher is kept on the phone; opening it shows the saved copy in the browser's viewer.

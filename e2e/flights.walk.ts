@@ -230,3 +230,75 @@ test(
     assert.deepEqual(walk.pageErrors, []);
   },
 );
+
+/** A day as the results header shows it in English: day and short month. */
+const shortDay = (iso: string) =>
+  new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short', timeZone: 'UTC' }).format(
+    new Date(`${iso}T12:00:00Z`),
+  );
+
+test(
+  'a multi-city trip: each flight dated in the header and on its card, each stop with its wait',
+  { timeout: 240_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search?m=flights');
+    const went = addresses(page);
+    await button(page, 'Find flights').waitFor({ timeout: 30_000 });
+    await page.getByRole('radio', { name: 'Multi-city' }).click();
+    await page.getByRole('heading', { name: 'Flight 2' }).waitFor();
+    await pickPlace(page, 'From', 'ebl', 'Erbil International, ');
+    await pickPlace(page, 'To', 'ist', 'Istanbul Airport, ');
+    await pickPlace(page, 'From', 'ist', 'Istanbul Airport, ', 1);
+    await pickPlace(page, 'To', 'lhr', 'London Heathrow, ', 1);
+    await button(page, 'Find flights').click();
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/flights/results'),
+      'the flight results',
+    );
+    await page.getByText(/^\d+ results?$/).waitFor({ timeout: 60_000 });
+
+    // The dates the site was asked for, flight by flight, are the ones the screen shows.
+    const [search] = await walk.received(API + 'flight-search');
+    const path = (search.body as { path: string }).path;
+    const legs = [...path.matchAll(/\/([a-z]{3})-([a-z]{3})-(\d{2})-(\d{2})-(\d{4})/g)];
+    assert.deepEqual(
+      legs.map((leg) => `${leg[1]}-${leg[2]}`),
+      ['ebl-ist', 'ist-lhr'],
+      path,
+    );
+    const dates = legs.map((leg) => `${leg[5]}-${leg[4]}-${leg[3]}`);
+    assert.notEqual(dates[0], dates[1]);
+    await page.getByText(`${dates.map(shortDay).join(', ')} · 1 traveller · Economy`).waitFor();
+    await checkAccessibility(page, 'the multi-city results');
+    // A card whose flights include a stop: its journey lines sit beside the button over it.
+    const card = page.locator('[aria-label$=", 1 stop"]').first().locator('xpath=..');
+    const lines = card.locator(':scope > [aria-label*=", \u2066"]:not([role])');
+    assert.equal(await lines.count(), 2);
+    // Each flight of the card carries its own day, in the order flown.
+    const shown = await card.evaluate((node) => node.textContent ?? '');
+    const days = dates.map((date) =>
+      new Intl.DateTimeFormat('en', {
+        weekday: 'short',
+        day: 'numeric',
+        month: 'short',
+        timeZone: 'UTC',
+      }).format(new Date(`${date}T12:00:00Z`)),
+    );
+    assert.ok(shown.indexOf(days[0]) >= 0 && shown.indexOf(days[1]) > shown.indexOf(days[0]), shown);
+    // An arrival on a later day is marked, and says so in words.
+    for (const line of await card.locator('[aria-label*="arrives the next day"]:not([role])').all())
+      await line.getByRole('img', { name: 'arrives the next day' }).waitFor();
+
+    await card.getByRole('button').click();
+    await walk.waitFor(async () => went.some((url) => url.pathname === '/flights/offer'), 'the flight offer');
+    await page.getByRole('heading', { name: 'Flight 1' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Flight 2' }).waitFor();
+    // Every stop says how long it lasts.
+    const stopsShown = await page.getByText(/^Stop in /).count();
+    assert.ok(stopsShown >= 1);
+    assert.equal(await page.getByText(/^Layover \d/).count(), stopsShown);
+    await checkAccessibility(page, 'the multi-city offer');
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

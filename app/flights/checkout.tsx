@@ -10,7 +10,7 @@ import { PersonForm } from '@/checkout/flights/PersonForm';
 import { Seats } from '@/checkout/flights/Seats';
 import { useFlightCheckout } from '@/checkout/flights/useFlightCheckout';
 import { ContactForm, NeedAccount, Steps, Terms } from '@/checkout/kit';
-import { ends, journeys } from '@/search/flights/fares';
+import { ends, journeyDate, journeys } from '@/search/flights/fares';
 import { JourneyLine } from '@/search/flights/JourneyLine';
 import { Bones, Btn, Card, Failed, Notice, Pair, Row, Screen, Spin, T, useAnnounce } from '@/ui';
 
@@ -138,7 +138,7 @@ function FlightCheckout({ hash }: { hash: string }) {
                     ? search.departure_date
                     : index === 1 && offer.inbound
                       ? search.return_date || undefined
-                      : undefined
+                      : journeyDate(journey)
                 }
               />
             ))}

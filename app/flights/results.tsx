@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -48,9 +48,16 @@ export default function FlightResults() {
   // The count of the list as it comes in, and after a filter changes it (worked out here at once).
   useAnnounce(offers && !error ? plural('results', groups.length) : undefined);
   const pax = search ? paxCount(search.pax) : 1;
+  // A multi-city card dates each of its flights; a return trip's dates are in the header.
+  const legDates = useMemo(
+    () => (search?.trip === 'multicity' ? search.legs.map((leg) => leg.date) : undefined),
+    [search],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: FareGroup }) => <FlightCard offers={item} pax={pax} onPress={press} />,
-    [pax, press],
+    ({ item }: { item: FareGroup }) => (
+      <FlightCard offers={item} pax={pax} onPress={press} dates={legDates} />
+    ),
+    [pax, press, legDates],
   );
 
   if (!search) return <NoSearch title={t('m_flights')} />;
@@ -58,7 +65,10 @@ export default function FlightResults() {
   const count = activeFilters(filters);
   const none = !offers || offers.length === 0 || !!error;
   const dates =
-    formatDate(search.legs[0].date) + (search.trip === 'roundtrip' ? ` – ${formatDate(search.back)}` : '');
+    search.trip === 'multicity'
+      ? search.legs.map((leg) => formatDate(leg.date)).join(', ')
+      : formatDate(search.legs[0].date) +
+        (search.trip === 'roundtrip' ? ` – ${formatDate(search.back)}` : '');
   const subtitle = `${dates} · ${plural('travellers', pax)} · ${t(search.cabin)}`;
   const sortLabel = SORTS.find((entry) => entry.key === sort)?.label ?? 'sort_price';
 

@@ -49,9 +49,10 @@ const PLACEHOLDERS: Record<string, string[]> = {
     'show_all_n',
     'step_n',
     'version',
+    'days_later',
   ],
   agency: ['accept_account', 'accept_terms', 'delete_text', 'help_text', 'sign_in_text'],
-  time: ['from_time', 'travel_time', 'until_time'],
+  time: ['from_time', 'travel_time', 'until_time', 'layover'],
   price: ['accept_price', 'pay_amount', 'seat_from'],
   app: ['closed_text', 'update_text'],
   date: ['free_until', 'seen_for'],
@@ -91,9 +92,9 @@ function catalogue(code: string): Partial<Catalogue> {
 }
 
 describe('the English catalogue', () => {
-  it('holds the 494 keys, with every count pair complete', () => {
+  it('holds the 497 keys, with every count pair complete', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(494);
+    expect(keys).toHaveLength(497);
     for (const base of COUNT_BASES) expect(keys).toEqual(expect.arrayContaining([`${base}_1`, `${base}_n`]));
     for (const key of expected.keys()) expect(keys).toContain(key);
   });

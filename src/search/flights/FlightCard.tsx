@@ -15,10 +15,12 @@ type Props = {
   pax: number;
   /** Given the group, so that one callback serves every card of a list. */
   onPress: (offers: FareGroup) => void;
+  /** The day of each journey, shown above it: a multi-city trip has one per flight. */
+  dates?: readonly string[];
 };
 
 /** The result card of one itinerary, priced from its cheapest fare. */
-export const FlightCard = memo(function FlightCard({ offers, pax, onPress }: Props) {
+export const FlightCard = memo(function FlightCard({ offers, pax, onPress, dates }: Props) {
   const theme = useTheme();
   const fare = offers[0];
   const several = offers.length > 1;
@@ -29,7 +31,7 @@ export const FlightCard = memo(function FlightCard({ offers, pax, onPress }: Pro
       style={{ gap: 12 }}
     >
       {journeys(fare).map((journey, index) => (
-        <JourneyLine key={index} j={journey} code={fare.airlineCode} />
+        <JourneyLine key={index} j={journey} code={fare.airlineCode} date={dates?.[index]} />
       ))}
       <Line />
       <Row style={{ alignItems: 'flex-end', justifyContent: 'space-between' }}>

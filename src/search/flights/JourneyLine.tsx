@@ -5,8 +5,9 @@ import { duration, formatDate, ltr } from '@/i18n';
 import { Icon, Row, T, rtl, useTheme } from '@/ui';
 
 import { Airline } from './Airline';
+import { DayMark } from './DayMark';
 import { dayOffset, ends, logoCode, stops, type Journey } from './fares';
-import { hour, stopText } from './texts';
+import { hour, laterDay, stopText } from './texts';
 
 const DOT = 7;
 
@@ -19,9 +20,16 @@ export const JourneyLine = memo(function JourneyLine({ j, code, date }: Props) {
   const n = stops(j);
   const offset = dayOffset(j);
   const stopLabel = stopText(n);
-  const label = [first.fromName, hour(first.departure), last.toName, hour(last.arrival), stopLabel].join(
-    ', ',
-  );
+  const label = [
+    first.fromName,
+    hour(first.departure),
+    last.toName,
+    hour(last.arrival),
+    offset > 0 ? laterDay(offset) : '',
+    stopLabel,
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
     <View accessible accessibilityLabel={label} style={{ gap: 6 }}>
       {date ? (
@@ -69,11 +77,7 @@ export const JourneyLine = memo(function JourneyLine({ j, code, date }: Props) {
         <View style={{ alignItems: 'flex-end' }}>
           <Row gap={2} style={{ alignItems: 'flex-start' }}>
             <T v="h3">{hour(last.arrival)}</T>
-            {offset > 0 ? (
-              <T v="tiny" color={theme.bad}>
-                {ltr(`+${offset}`)}
-              </T>
-            ) : null}
+            <DayMark days={offset} />
           </Row>
           <T v="tiny" muted>
             {ltr(last.to)}

@@ -138,6 +138,64 @@ export function dayOffset(journey: Journey): number {
   return Math.floor((clock.h * 60 + clock.m + journey.durationMinutes) / 1440);
 }
 
+const DATE = /(\d{4})-(\d{2})-(\d{2})/;
+const DAY_MS = 86_400_000;
+
+/** Days from one ISO date to another, read from the first date in each text. */
+function daysBetween(from: RegExpExecArray, to: RegExpExecArray): number {
+  const at = (date: RegExpExecArray) => Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3]), 12);
+  return Math.round((at(to) - at(from)) / DAY_MS);
+}
+
+/**
+ * The minutes from midnight of the journey's first day to each departure and arrival, in flying
+ * order; null when a time is missing. Dated times count their days; clock times alone count a day
+ * each time the clock goes back.
+ */
+function timeline(journey: Journey): number[] | null {
+  const texts = journey.segments.flatMap((segment) => [segment.departure, segment.arrival]);
+  const clocks = texts.map(clockOf);
+  if (clocks.some((clock) => !clock)) return null;
+  const dates = texts.map((value) => DATE.exec(value));
+  const dated = dates.every(Boolean);
+  let day = 0;
+  return clocks.map((clock, index) => {
+    const minutes = clock!.h * 60 + clock!.m;
+    if (dated) return daysBetween(dates[0]!, dates[index]!) * 1440 + minutes;
+    const before = index > 0 ? clocks[index - 1]! : clock!;
+    if (minutes < before.h * 60 + before.m) day += 1440;
+    return day + minutes;
+  });
+}
+
+/** The minutes spent at each stop between two flights; null where the times do not tell. */
+export function layovers(journey: Journey): (number | null)[] {
+  const times = timeline(journey);
+  return journey.segments.slice(1).map((_, index) => {
+    const wait = times ? times[index * 2 + 2] - times[index * 2 + 1] : -1;
+    return wait >= 0 ? wait : null;
+  });
+}
+
+/**
+ * The days each flight lands after the journey's departure day. The last is the journey's own day
+ * offset, so that the line and the detail agree; a flight before it lands no later.
+ */
+export function arrivalDays(journey: Journey): number[] {
+  const times = timeline(journey);
+  const end = dayOffset(journey);
+  return journey.segments.map((_, index) =>
+    index === journey.segments.length - 1
+      ? end
+      : Math.min(end, Math.max(0, times ? Math.floor(times[index * 2 + 1] / 1440) : 0)),
+  );
+}
+
+/** The ISO date a journey leaves on, when its first departure carries one. */
+export function journeyDate(journey: Journey): string | undefined {
+  return DATE.exec(journey.segments[0].departure)?.[0];
+}
+
 /** The airline whose logo a journey shows: its first flight's marketing airline, else the fare's. */
 export function logoCode(journey: Journey, code: string): string {
   return journey.segments[0].flightNumber.slice(0, 2) || code;

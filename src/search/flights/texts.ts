@@ -25,6 +25,9 @@ export function logoUrl(code: string): string {
 /** "Direct", or the count of stops. */
 export const stopText = (n: number): string => (n > 0 ? plural('stops', n) : t('direct'));
 
+/** An arrival on a later day than the departure, said in words. */
+export const laterDay = (days: number): string => (days === 1 ? t('next_day') : t('days_later', { n: days }));
+
 export type BadgeSpec = { kind: BadgeKind; label: string; icon?: IconName };
 
 /** The fare's badges: the bags, the refund (unless unknown), and changes when allowed. */

@@ -1,13 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import { brand } from '@/core/brand';
-import { ltr, money, plural, t } from '@/i18n';
+import { duration, formatDate, ltr, money, plural, t } from '@/i18n';
 import { palette } from '@/ui';
 import { renderKit } from '@/ui/testing/render';
 
 import {
+  arrivalDays,
   dayOffset,
+  journeyDate,
   journeys,
+  layovers,
   logoCode,
   readFare,
   readFares,
@@ -18,6 +21,7 @@ import {
 } from '../fares';
 import { carrierLine, fareBadges, hour, logoUrl } from '../texts';
 import { FlightCard } from '../FlightCard';
+import { JourneyDetail } from '../JourneyDetail';
 import { JourneyLine } from '../JourneyLine';
 
 const segment = (change: Partial<FlightSegment> = {}): FlightSegment => ({
@@ -84,6 +88,92 @@ describe('clock times and the day of arrival', () => {
     ['morning', ltr('morning')],
   ])('shows %j as %j', (given, shown) => {
     expect(hour(given)).toBe(shown);
+  });
+});
+
+describe('stops and later days', () => {
+  const flown = (times: [string, string][], minutes: number): Journey => ({
+    segments: times.map(([departure, arrival]) => segment({ departure, arrival })),
+    durationMinutes: minutes,
+  });
+  it.each([
+    [
+      'dated, the stop overnight',
+      [
+        ['2026-06-05T21:00:00', '2026-06-05T23:30:00'],
+        ['2026-06-06T01:15:00', '2026-06-06T04:00:00'],
+      ],
+      420,
+      [105],
+      [0, 1],
+    ],
+    [
+      'dated, the first flight landing after midnight',
+      [
+        ['2026-06-05T22:00:00', '2026-06-06T00:30:00'],
+        ['2026-06-06T02:00:00', '2026-06-06T05:00:00'],
+      ],
+      420,
+      [90],
+      [1, 1],
+    ],
+    [
+      'clock times alone, counting a day when the clock goes back',
+      [
+        ['21:00', '23:30'],
+        ['01:15', '04:00'],
+        ['06:00', '07:00'],
+      ],
+      600,
+      [105, 120],
+      [0, 1, 1],
+    ],
+    [
+      'a time missing',
+      [
+        ['21:00', 'late'],
+        ['01:15', '04:00'],
+      ],
+      420,
+      [null],
+      [0, 1],
+    ],
+    [
+      'a stop that ends before it starts',
+      [
+        ['2026-06-05T10:00:00', '2026-06-05T12:00:00'],
+        ['2026-06-05T11:00:00', '2026-06-05T13:00:00'],
+      ],
+      180,
+      [null],
+      [0, 0],
+    ],
+  ] as [string, [string, string][], number, (number | null)[], number[]][])(
+    '%s',
+    (_, times, minutes, waits, days) => {
+      const j = flown(times, minutes);
+      expect(layovers(j)).toEqual(waits);
+      expect(arrivalDays(j)).toEqual(days);
+    },
+  );
+
+  it('reads the day a journey leaves on when its times are dated', () => {
+    expect(journeyDate(journey())).toBe('2026-06-05');
+    expect(journeyDate(journey(1, { departure: '10:00' }))).toBeUndefined();
+  });
+
+  it('shows the wait at a stop and names an arrival on a later day in words', () => {
+    const j = flown(
+      [
+        ['2026-06-05T21:00:00', '2026-06-05T23:30:00'],
+        ['2026-06-06T01:15:00', '2026-06-06T04:00:00'],
+      ],
+      420,
+    );
+    renderKit(<JourneyDetail j={j} title="Outbound" date="2026-06-05" />);
+    expect(screen.getByText(t('layover', { time: duration(105) }))).toBeTruthy();
+    expect(screen.getAllByRole('image', { name: t('next_day') })).toHaveLength(1);
+    expect(screen.getByText(formatDate('2026-06-05', 'long'))).toBeTruthy();
   });
 });
 
@@ -158,6 +248,27 @@ describe('the journey line and the result card', () => {
         ['Erbil', hour('2026-06-05T10:00:00'), 'Istanbul', hour('2026-06-05T12:00:00'), text].join(', '),
       ),
     ).toBeTruthy();
+  });
+
+  it('marks an arrival two days later, in the line and its name', () => {
+    renderKit(<JourneyLine j={journey(1, { departure: '12:00' }, 2880)} code="KA" />);
+    expect(screen.getByRole('image', { name: t('days_later', { n: 2 }) })).toBeTruthy();
+    expect(screen.getByText(ltr('+2'))).toBeTruthy();
+    expect(screen.getByLabelText(new RegExp(`, ${t('days_later', { n: 2 })}, `))).toBeTruthy();
+  });
+
+  it('dates each flight of a card when given the days of a multi-city trip', () => {
+    const legs = [journey(), journey(2), journey()];
+    renderKit(
+      <FlightCard
+        offers={[fare({ legs })]}
+        pax={1}
+        onPress={() => {}}
+        dates={['2026-06-05', '2026-06-09', '2026-06-14']}
+      />,
+    );
+    for (const date of ['2026-06-05', '2026-06-09', '2026-06-14'])
+      expect(screen.getByText(formatDate(date, 'day'))).toBeTruthy();
   });
 
   it('prices a group of several fares from its cheapest, for all travellers', () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { currency } from '@/core/remote';
 import { ensureSession } from '@/core/session';
-import { money, plural, t } from '@/i18n';
+import { formatDate, money, plural, t } from '@/i18n';
 import { flightOffer, flightSearch, type FlightSearch, type Place } from '@/stores/searches';
 
 import FlightOfferScreen from '../../../../app/flights/offer';
@@ -148,6 +148,26 @@ describe('the flight results', () => {
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     expect(screen.queryByText(t('err_title'))).toBeNull();
     expect(screen.queryByText(t('offline'))).toBeNull();
+  });
+
+  it('dates every flight of a multi-city trip, in the header and on each card', async () => {
+    const dates = ['2027-01-31', '2027-02-04', '2027-02-09'];
+    flightSearch.set({
+      ...SEARCHED,
+      trip: 'multicity',
+      legs: [
+        { from: place('EBL', 'Erbil'), to: place('IST', 'Istanbul'), date: dates[0] },
+        { from: place('IST', 'Istanbul'), to: place('DXB', 'Dubai'), date: dates[1] },
+        { from: place('DXB', 'Dubai'), to: place('EBL', 'Erbil'), date: dates[2] },
+      ],
+    });
+    open('/flights/results');
+    await screen.findByText(/results?$/, {}, { timeout: 20_000 });
+    const shown = dates.map((date) => formatDate(date)).join(', ');
+    expect(screen.getByText(new RegExp(`^${shown} · `))).toBeTruthy();
+    const cards = cardsShown().length;
+    expect(cards).toBeGreaterThan(0);
+    for (const date of dates) expect(screen.getAllByText(formatDate(date, 'day'))).toHaveLength(cards);
   });
 
   it('asks for a search when there is none', async () => {

@@ -42,7 +42,7 @@ AppState.addEventListener?.('change', (state) => {
 });
 
 /**
- * Declares a kept draft under `key`, good for `life` milliseconds after its last change, read back
+ * Declares a kept draft under the key given, good for `life` milliseconds after its last change, read back
  * only when `good` takes it.
  */
 export function draft<T>(key: string, life: number, good: (value: unknown) => value is T): Draft<T> {

@@ -5,6 +5,8 @@ import { ensureSession } from '@/core/session';
 import { addDays, language, today } from '@/i18n';
 import { staySearch, type StaySearch } from '@/stores/searches';
 
+import { share } from '@/platform/share';
+
 import { siteForTests } from '../../../../test/site';
 import { expireHandles } from '../../../../site/data/catalogue/state';
 import {
@@ -14,10 +16,13 @@ import {
   savedHotel,
   searchKey,
   searchStays,
+  shareLink,
   stayHandle,
   stayRequest,
   type StayFilters,
 } from '../stays';
+
+jest.mock('@/platform/share', () => ({ share: { text: jest.fn() } }));
 
 const checkIn = addDays(today(), 20);
 const checkOut = addDays(today(), 23);
@@ -166,6 +171,69 @@ describe('searchStays against the site', () => {
     expect(outcome).toBe(expected);
   });
 
+  it('reads each hotel, page and facet the site sends, and what it leaves out as nothing', async () => {
+    const full = {
+      id: 10001,
+      name: 'Lumière',
+      photos: ['/a.png', 3, null, '/b.png'],
+      totalPrice: { amount: 412.5, currency: 'EUR' },
+      detailsUrl: '/en/stays/paris-fr/10001',
+      location: 'Opéra, Paris',
+      stars: 4,
+      propertyType: 'Hotel',
+      address: '1 Rue Scribe',
+      rating: 4.6,
+      reviewCount: 120,
+      ratingScale: 5,
+      freeCancellation: true,
+      breakfastIncluded: true,
+    };
+    site.misbehave(SEARCH_PATH, {
+      kind: 'answer',
+      body: {
+        hotels: [full, { id: 'h2', totalPrice: null }, { id: 'h3', totalPrice: { currency: 'EUR' } }, 4, {}],
+        searchHandle: 'sh_9',
+        pagination: { page: 2, hasMore: true, total: 40 },
+        facets: { price: { min: 80, max: 900 }, propertyTypes: { Hotel: 12, Villa: null, Flat: 3 } },
+      },
+    });
+    const bare = {
+      name: '',
+      photos: [],
+      totalPrice: { amount: 0, currency: '' },
+      detailsUrl: '',
+      location: '',
+      propertyType: '',
+      address: '',
+      ratingScale: 10,
+      freeCancellation: false,
+      breakfastIncluded: false,
+    };
+    const answer = await searchStays(paris, noFilters, 'recommended', 1);
+    expect(answer).toEqual({
+      hotels: [
+        { ...full, id: '10001', photos: ['/a.png', '/b.png'] },
+        { ...bare, id: 'h2' },
+        { ...bare, id: 'h3' },
+      ],
+      searchHandle: 'sh_9',
+      pagination: { page: 2, hasMore: true, total: 40 },
+      facets: { price: { min: 80, max: 900 }, propertyTypes: { Hotel: 12, Flat: 3 } },
+    });
+
+    // A page without its counts is the last, and a price range without both ends is no range.
+    site.misbehave(SEARCH_PATH, {
+      kind: 'answer',
+      body: { hotels: [full], pagination: { hasMore: 'yes' }, facets: { price: { min: 80 } } },
+    });
+    const lean = await searchStays(paris, noFilters, 'recommended', 1);
+    expect([lean.searchHandle, lean.pagination, lean.facets]).toEqual([
+      '',
+      { page: 1, hasMore: false, total: 0 },
+      { price: undefined, propertyTypes: undefined },
+    ]);
+  });
+
   it('fails as cancelled when the caller aborts', async () => {
     site.misbehave(SEARCH_PATH, { kind: 'slow', ms: 2_000 });
     const control = new AbortController();
@@ -207,7 +275,18 @@ describe('openHotel', () => {
         breakfast: false,
         freeCancellation: false,
       },
-      filters: noFilters,
+      // the site reads every filter, each left open
+      filters: {
+        query: '',
+        maxPrice: null,
+        minPrice: null,
+        stars: [],
+        rating: null,
+        types: [],
+        amenities: [],
+        freeCancellation: false,
+        breakfast: false,
+      },
       sort: 'recommended',
       page: 1,
       aggregationStage: 'initial',
@@ -233,6 +312,20 @@ describe('openHotel', () => {
     expect(found.hotel?.id).toBe('10001');
   });
 
+  it('opens the hotel asked for among the hotels the search gives, else none', async () => {
+    const hotels = [
+      { id: '10002', name: 'Other' },
+      { id: 10001, name: 'Asked' },
+    ];
+    site.misbehave(SEARCH_PATH, { kind: 'answer', body: { hotels, searchHandle: 'sh_5' } });
+    expect((await openHotel('10001', 'paris-fr', 'France')).hotel?.name).toBe('Asked');
+    site.misbehave(SEARCH_PATH, {
+      kind: 'answer',
+      body: { hotels: hotels.slice(0, 1), searchHandle: 'sh_6' },
+    });
+    expect(await openHotel('10001', 'paris-fr', 'France')).toEqual({ handle: 'sh_6', hotel: null });
+  });
+
   it('gives an empty handle for an empty city and slug, with one look-up and no search', async () => {
     expect(await openHotel('10001', '', '')).toEqual({ handle: '', hotel: null });
     expect(posted(LOOKUP_PATH).map((entry) => entry.body)).toEqual([{ query: '', source: 'destinations' }]);
@@ -241,15 +334,17 @@ describe('openHotel', () => {
 });
 
 describe('photo and savedHotel', () => {
+  // Named by the path alone: the site's address changes from run to run.
   it.each([
     ['', null],
     [undefined, null],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['/uploads/hotels/1/1.png', `${brand.origin}/uploads/hotels/1/1.png`],
-    ['/assets/stays-catalogue/hotels/1/1.png', `${brand.origin}/media/assets/stays-catalogue/hotels/1/1.png`],
-  ])('photo(%p) is %p', (path, address) => {
+    ['/uploads/hotels/1/1.png', 'ORIGIN/uploads/hotels/1/1.png'],
+    ['/assets/stays-catalogue/hotels/1/1.png', 'ORIGIN/media/assets/stays-catalogue/hotels/1/1.png'],
+    ['/uploads/assets/stays-catalogue/1.png', 'ORIGIN/uploads/assets/stays-catalogue/1.png'],
+  ])('photo(%p)', (path, address) => {
     remote.set({ ...defaults, media: '/media' });
-    expect(photo(path)).toBe(address);
+    expect(photo(path)).toBe(address?.replace('ORIGIN', brand.origin) ?? null);
   });
 
   it('puts no prefix in front of catalogue photos when the configuration names none', () => {
@@ -275,5 +370,26 @@ describe('photo and savedHotel', () => {
     const bare = savedHotel(base);
     expect(bare.image).toBe('');
     expect('price' in bare || 'currency' in bare).toBe(false);
+  });
+});
+
+describe('shareLink', () => {
+  it.each([
+    ['shared through the sheet', async () => 'shared' as const, null],
+    ['copied where there is no sheet', async () => 'copied' as const, 'ORIGIN/en/stays/paris-fr/10001'],
+    [
+      'dismissed or failed',
+      async () => {
+        throw new Error('dismissed');
+      },
+      null,
+    ],
+  ])('gives the address back only when it was copied: %s', async (_case, outcome, copied) => {
+    jest.mocked(share.text).mockImplementationOnce(outcome);
+    const address = `${brand.origin}/en/stays/paris-fr/10001`;
+    expect(await shareLink('Lumière', '/en/stays/paris-fr/10001')).toBe(
+      copied?.replace('ORIGIN', brand.origin) ?? null,
+    );
+    expect(share.text).toHaveBeenLastCalledWith('Lumière', `Lumière\n${address}`, address);
   });
 });

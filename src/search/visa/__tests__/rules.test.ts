@@ -1,6 +1,18 @@
 import { ApiError } from '@/core/api';
 
-import { needLabel, nextStep, priceOf, processing, refusalText, statusWord, stay } from '../rules';
+import { VISA_WORDS } from '../../../../site/data/visaWords';
+import {
+  EVENT_KEYS,
+  needLabel,
+  NEXT,
+  nextStep,
+  priceOf,
+  processing,
+  refusalText,
+  STATUS,
+  statusWord,
+  stay,
+} from '../rules';
 import { workspaceAnswer } from '../visa';
 import { wordFunction, wordsOf } from '../words';
 
@@ -55,10 +67,18 @@ describe('the text rules of a visa option', () => {
     [{ processing_days_max: 1 }, '1 يوم'],
     [{ stay_value: 30, stay_unit: 'days' }, '30 يومًا'],
     [{ stay_value: 3, stay_unit: 'months' }, '3 أشهر'],
+    // a unit of three forms (no form for 0 and the hundreds) is a unit of forms all the same
+    [{ stay_value: 3, stay_unit: 'month', three: true }, '3 أشهر'],
+    [{ stay_value: 12, stay_unit: 'month', three: true }, '12 شهرًا'],
   ])('in Arabic, %j takes the count form of its number: %s', (given, shown) => {
-    const arabic = wordFunction({ day: 'يوم', days: 'أيام|يومًا|يومان|يوم', months: 'أشهر|شهرًا|شهران|شهر' });
-    const rule = 'stay_value' in given ? stay : processing;
-    expect(rule(arabic, variant(given) as never)).toBe(shown);
+    const { three, ...fields } = given as Record<string, unknown>;
+    const arabic = wordFunction({
+      day: 'يوم',
+      days: 'أيام|يومًا|يومان|يوم',
+      months: three ? 'أشهر|شهرًا|شهران' : 'أشهر|شهرًا|شهران|شهر',
+    });
+    const rule = 'stay_value' in fields ? stay : processing;
+    expect(rule(arabic, variant(fields) as never)).toBe(shown);
   });
 
   it.each([
@@ -89,10 +109,34 @@ describe('the text rules of a visa option', () => {
       { price: 1, reference_price: 2 },
       2,
     ],
+    [
+      'fixed, priced by reference true',
+      { mode: 'fixed', pricing_reference: true },
+      { price: 1, reference_price: 2 },
+      2,
+    ],
     ['a price that is no number', { mode: 'fixed' }, { price: 'free' }, 0],
+    ['a price that is a yes', { mode: 'fixed' }, { price: true }, 0],
     ['a price as a text of digits', { mode: 'fixed' }, { price: '25' }, 25],
   ])('price: %s', (_case, product, given, price) => {
     expect(priceOf(given as never, { pricing_reference: false, ...product })).toBe(price);
+  });
+
+  it.each([
+    'Passport copy',
+    'Passport scan',
+    'National ID',
+    'National ID copy',
+    'National identity document',
+    'National ID (front)',
+    'National ID (back)',
+    'Proof of residence',
+    'Personal photo',
+    'Passport photo',
+    'Identity photo',
+  ])('names the document "%s" in the customer’s language', (label) => {
+    const arabic = wordFunction(VISA_WORDS.ar);
+    expect(Object.values(VISA_WORDS.ar)).toContain(needLabel(arabic, { label }));
   });
 
   it('names a document by the table, else by its own label, else as documents', () => {
@@ -124,6 +168,24 @@ describe('the visa words', () => {
   ])('status word of %s', (_case, value, shown) => {
     expect(statusWord(w, value)).toBe(shown);
   });
+
+  // A status or sentence of the site whose word the list lacks would show as its bare key.
+  it.each(Object.keys(VISA_WORDS))(
+    'finds a word in the %s list for every status, next step and sentence',
+    (lang) => {
+      const sentences = [
+        'Application draft created.',
+        'Application submitted to the agency.',
+        'Additional information submitted to the agency.',
+        'The agency issued a new quotation.',
+        'Quotation accepted.',
+        'A supporting document was uploaded.',
+        'Document reviewed.',
+      ];
+      const keys = [...Object.values(STATUS), ...Object.values(NEXT), ...sentences.map((s) => EVENT_KEYS[s])];
+      expect(keys.filter((key) => !VISA_WORDS[lang][key])).toEqual([]);
+    },
+  );
 
   it('gives the next step by the status, else the general help', () => {
     expect(nextStep(w, 'in_review')).toBe('We are reviewing');
@@ -166,7 +228,12 @@ describe('the workspace answer rule', () => {
     expect(refusalText(new ApiError(422, 'refused', 'Not for this passport.'))).toBe(
       'Not for this passport.',
     );
-    expect(refusalText(new ApiError(422, 'refused'))).not.toBe('refused');
-    expect(refusalText(new ApiError(0, 'offline'))).toMatch(/connect|offline|internet/i);
+    // only a refusal carries the site's own sentence; any other failure's message is the client's
+    expect(refusalText(new ApiError(422, 'refused'))).toBe('Something went wrong. Please try again.');
+    expect(refusalText(new ApiError(0, 'offline'))).toMatch(/internet connection/);
+    expect(refusalText(new ApiError(500, 'server', 'TypeError at line 4'))).not.toMatch(/TypeError/);
+    expect(refusalText(Object.assign(new Error('refused at proxy'), { code: 'refused' }))).not.toMatch(
+      /proxy/,
+    );
   });
 });

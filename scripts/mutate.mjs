@@ -3,10 +3,16 @@
 // mutants run against the unit tests written for it: every screen draws texts through the engine, so
 // letting each mutant find its own covering tests would run most of the suite for each of thousands.
 //
-//   npm run mutate                 every group
-//   npm run mutate -- i18n tours   the groups named
+// The modules of core and the stores are each a group of their own, with only the test files written
+// for them: those tests reach the stand-in over HTTP, and a group of all of them would run every
+// file for every mutant of every module.
 //
-// Each group's report is written to reports/mutation/<group>.json and a table of scores is printed.
+//   npm run mutate                       every group
+//   npm run mutate -- i18n tours         the groups named
+//   npm run mutate -- core stores/trips  a family of groups, or one of them
+//
+// STRYKER_CONCURRENCY sets the test runners (4 by default: the machine is shared). Each group's
+// report is written to reports/mutation/<group>.json and a table of scores and times is printed.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -16,12 +22,20 @@ const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 /** What is mutated, and the tests that are there to catch its faults. */
 export const GROUPS = {
-  core: {
-    mutate: ['src/core/api.ts', 'src/core/answers.ts', 'src/core/session.ts', 'src/core/remote.ts'],
-    tests: ['src/core/__tests__/*.test.ts'],
+  'core/client': {
+    mutate: ['src/core/api.ts'],
+    tests: ['src/core/__tests__/api.test.ts', 'src/core/__tests__/accountRequest.test.ts'],
   },
+  'core/answers': { mutate: ['src/core/answers.ts'], tests: ['src/core/__tests__/answers.test.ts'] },
+  'core/session': { mutate: ['src/core/session.ts'], tests: ['src/core/__tests__/session.test.ts'] },
+  'core/configuration': { mutate: ['src/core/remote.ts'], tests: ['src/core/__tests__/remote.test.ts'] },
   i18n: { mutate: ['src/i18n/engine.ts', 'src/i18n/format.ts'], tests: ['src/i18n/__tests__/*.test.ts'] },
-  stores: { mutate: ['src/stores/*.ts'], tests: ['src/stores/__tests__/*.test.ts'] },
+  ...Object.fromEntries(
+    ['favourites', 'inbox', 'searches', 'trips'].map((store) => [
+      `stores/${store}`,
+      { mutate: [`src/stores/${store}.ts`], tests: [`src/stores/__tests__/${store}.test.ts`] },
+    ]),
+  ),
   flights: {
     mutate: ['src/search/flights/fares.ts', 'src/search/flights/results.ts'],
     // the display kit's test reads the answers the cards draw
@@ -45,6 +59,7 @@ export const GROUPS = {
 
 async function runGroup(name, group) {
   const started = Date.now();
+  const file = name.replace('/', '-');
   const stryker = new Stryker({
     testRunner: 'jest',
     plugins: ['@stryker-mutator/jest-runner'],
@@ -67,16 +82,16 @@ async function runGroup(name, group) {
       'android',
       'ios',
     ],
-    tempDirName: `.stryker-tmp/${name}`,
-    concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 6),
+    tempDirName: `.stryker-tmp/${file}`,
+    concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 4),
     timeoutMS: 60_000,
     reporters: ['json', 'clear-text'],
     clearTextReporter: { reportTests: false, reportMutants: process.env.STRYKER_MUTANTS === '1' },
-    jsonReporter: { fileName: `reports/mutation/${name}.json` },
+    jsonReporter: { fileName: `reports/mutation/${file}.json` },
     cleanTempDir: 'always',
   });
   await stryker.runMutationTest();
-  const report = JSON.parse(readFileSync(join(ROOT, `reports/mutation/${name}.json`), 'utf8'));
+  const report = JSON.parse(readFileSync(join(ROOT, `reports/mutation/${file}.json`), 'utf8'));
   return Object.entries(report.files).map(([file, { mutants }]) => {
     const count = (...states) => mutants.filter((m) => states.includes(m.status)).length;
     const killed = count('Killed', 'Timeout');
@@ -96,10 +111,18 @@ async function runGroup(name, group) {
 process.chdir(ROOT);
 mkdirSync('reports/mutation', { recursive: true });
 const wanted = process.argv.slice(2);
+const picked = (name) => !wanted.length || wanted.some((w) => name === w || name.startsWith(`${w}/`));
+const unknown = wanted.filter(
+  (w) => !Object.keys(GROUPS).some((name) => name === w || name.startsWith(`${w}/`)),
+);
+if (unknown.length) {
+  console.error(`No mutation group ${unknown.join(', ')}; the groups: ${Object.keys(GROUPS).join(', ')}`);
+  process.exit(2);
+}
+const begun = Date.now();
 const rows = [];
 for (const [name, group] of Object.entries(GROUPS)) {
-  if (wanted.length && !wanted.includes(name)) continue;
-  rows.push(...(await runGroup(name, group)));
+  if (picked(name)) rows.push(...(await runGroup(name, group)));
 }
 console.log('\n| module | mutants | killed | survived | score | group time |\n|---|---|---|---|---|---|');
 for (const row of rows) {
@@ -107,3 +130,4 @@ for (const row of rows) {
     `| ${row.file} | ${row.mutants} | ${row.killed} | ${row.survived} | ${row.score.toFixed(1)} % | ${Math.round(row.seconds)} s |`,
   );
 }
+console.log(`\nwhole run: ${Math.round((Date.now() - begun) / 1000)} s`);

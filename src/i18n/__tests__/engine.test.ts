@@ -129,6 +129,22 @@ describe('plural', () => {
   });
 });
 
+describe('isRtl', () => {
+  it.each([
+    ['ar', true],
+    ['ckb', true],
+    ['he', true],
+    ['fa', true],
+    ['ur', true],
+    ['en', false],
+    ['tr', false],
+    ['ku', false],
+    ['', false],
+  ])('lays %j out right to left: %s', (code, rtl) => {
+    expect(i18n.isRtl(code)).toBe(rtl);
+  });
+});
+
 describe('loadLanguage', () => {
   it.each([
     ['stored choice wins over the device', 'fr', ['ar', 'en'], 'fr'],

@@ -1,7 +1,7 @@
-import { ApiError } from '@/core/api';
+import { ApiError, call } from '@/core/api';
 import { seen } from '@/core/report';
-import { account, ensureSession, signIn, signOut } from '@/core/session';
-import { addDays, today } from '@/i18n';
+import { account, ensureSession, rx, signIn, signOut } from '@/core/session';
+import { addDays, money, today } from '@/i18n';
 import { searchFlights } from '@/search/flights/search';
 import type { FlightFare } from '@/search/flights/fares';
 import type { FlightSearch, Place } from '@/stores/searches';
@@ -12,11 +12,14 @@ import { SEEDED, seedPassword } from '../../../../site/data/customers';
 import { paymentsOf } from '../../../../site/data/payments';
 import { EMPTY_CONTACT, type ContactDetails } from '@/checkout/kit/contact';
 import {
+  flightPayRoute,
   guestDetails,
   loadBooking,
   newProgress,
   payFlight,
   PriceChanged,
+  quoteTotal,
+  readContext,
   readQuote,
   reviewQuote,
   sameQuote,
@@ -69,8 +72,8 @@ function search(pax = { adults: 1, children: 1, infants: 0 }): FlightSearch {
 const CONTACT: ContactDetails = {
   ...EMPTY_CONTACT,
   first_name: ' Amira ',
-  last_name: 'Haddad',
-  email: 'amira@example.com',
+  last_name: 'Haddad ',
+  email: ' amira@example.com',
   phone: '0750 123 4567',
   country_code: 'IQ',
 };
@@ -216,7 +219,7 @@ describe('a flight booking from the search to its invoice', () => {
     keepTypedPassengers(PEOPLE);
     const invoice = await payFlight({ hash, shown, details: terms, options }, newProgress());
 
-    await findTrip(invoice, CONTACT.email);
+    await findTrip(invoice, 'amira@example.com');
     const { flight } = await readTrip(invoice);
     const journeys = fare.legs.length ? fare.legs : [fare.outbound, ...(fare.inbound ? [fare.inbound] : [])];
     expect(flight?.legs).toEqual(
@@ -245,11 +248,18 @@ describe('a flight booking from the search to its invoice', () => {
 
   it('reads a booking without extras online straight to its quote', async () => {
     const fare = await fareOf({ manual: true });
-    const { hash, options, shown } = await upToReview(fare);
+    const { hash, options, shown, terms } = await upToReview(fare);
     expect(options).toBeNull();
     expect(received(`x/api/flight/booking/options/${hash}`)).toHaveLength(0);
     expect(received(`x/api/flight/booking/services/${hash}`)).toHaveLength(0);
     expect(shown.services).toBe(0);
+    // Without the extras' answer, the booking is sent in the currency of its quote.
+    await payFlight({ hash, shown, details: terms, options }, newProgress());
+    expect(received(SUBMIT)[0].body).toMatchObject({
+      base_currency: shown.baseCurrency,
+      display_currency: shown.baseCurrency,
+    });
+    expect(shown.baseCurrency).toMatch(/^[A-Z]{3}$/);
   });
 
   it('stops before paying when the price has changed, and goes on once the new one is accepted', async () => {
@@ -260,6 +270,7 @@ describe('a flight booking from the search to its invoice', () => {
       (e: unknown) => e,
     );
     expect(failure).toBeInstanceOf(PriceChanged);
+    expect(failure).toMatchObject({ status: 409, code: 'price' });
     const fresh = (failure as PriceChanged).quote;
     expect(fresh.total).toBeGreaterThan(shown.total);
     expect(received(SUBMIT)).toHaveLength(0);
@@ -298,6 +309,9 @@ describe('a flight booking from the search to its invoice', () => {
     }
     expect(received(SUBMIT)).toHaveLength(1);
     expect(received(FINISH)).toHaveLength(2);
+    // Once finished, a further press sends nothing more.
+    await payFlight({ hash, shown, details: terms, options }, progress);
+    expect([received(SUBMIT).length, received(FINISH).length]).toEqual([1, 2]);
     expect(seen).toHaveBeenCalledTimes(1);
     expect(paymentsOf(site.db).payments.get(progress.invoice!)?.status).toBe('prepared');
     if (account.get()) await signOut();
@@ -339,6 +353,78 @@ describe('the refusals of the sequence', () => {
   it('refuses a fare the site no longer offers, and a booking it does not know', async () => {
     await expect(startBooking('off_gone')).rejects.toMatchObject({ status: 404, code: 'offer_not_found' });
     await expect(loadBooking('0'.repeat(32))).rejects.toMatchObject({ status: 404 });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal in the site’s words',
+      { success: false, message: 'The fare is sold out.' },
+      'The fare is sold out.',
+    ],
+    ['a refusal with an empty message', { success: false, message: '' }, 'refused'],
+    ['a refusal with a message that is no text', { success: false, message: 42 }, 'refused'],
+    ['an answer that is no record', null, 'refused'],
+    ['a success that is only a text', { success: 'true', invoice_id: 'VM000001' }, 'refused'],
+  ])('reads a submit with %s as a refusal, and submits nothing else', async (_case, body, message) => {
+    const fare = await fareOf();
+    const { hash, options, shown, terms } = await upToReview(fare, false);
+    site.misbehave(SUBMIT, { kind: 'answer', body });
+    const progress = newProgress();
+    await expect(payFlight({ hash, shown, details: terms, options }, progress)).rejects.toMatchObject({
+      status: 422,
+      code: 'refused',
+      message,
+    });
+    expect([progress.invoice, received(FINISH)]).toEqual([null, []]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal', { success: false, message: 'Passport expired.' }],
+    ['no word of success', { saved: true }],
+    ['no record', 'OK'],
+  ])('stops at saved passengers answered with %s, before the extras', async (_case, body) => {
+    const fare = await fareOf();
+    const hash = await startBooking(fare.id);
+    const { gateways } = await loadBooking(hash);
+    site.misbehave('x/api/flight/booking/save-passenger-details', { kind: 'answer', body });
+    const failure = await savePassengers(
+      hash,
+      guestDetails(CONTACT, PEOPLE, gateways, true, []),
+      false,
+    ).catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      status: 422,
+      code: 'refused',
+      message: _case === 'a refusal' ? 'Passport expired.' : 'refused',
+    });
+    expect(received(`x/api/flight/booking/options/${hash}`)).toHaveLength(0);
+  });
+
+  it('refuses extras that cannot be read, and extras the site would not take', async () => {
+    const fare = await fareOf();
+    const hash = await startBooking(fare.id);
+    const { gateways } = await loadBooking(hash);
+    const details = guestDetails(CONTACT, PEOPLE, gateways, true, []);
+    site.misbehave(`x/api/flight/booking/options/${hash}`, { kind: 'answer', body: { success: true } });
+    await expect(savePassengers(hash, details, false)).rejects.toMatchObject({
+      status: 502,
+      code: 'refused',
+    });
+    site.misbehave(`x/api/flight/booking/services/${hash}`, {
+      kind: 'answer',
+      body: { success: false, message: 'Seat taken.' },
+    });
+    await expect(reviewQuote(hash, [], false)).rejects.toMatchObject({
+      status: 409,
+      code: 'refused',
+      message: 'Seat taken.',
+    });
+  });
+
+  it('refuses a start without a booking hash as unreadable', async () => {
+    const fare = await fareOf();
+    site.misbehave(rx('flight-booking-start'), { kind: 'answer', body: { success: true } });
+    await expect(startBooking(fare.id)).rejects.toMatchObject({ code: 'invalid_answer' });
   });
 
   it('reads a submit without an invoice as a refusal', async () => {
@@ -409,6 +495,73 @@ describe('the small rules of the sequence', () => {
     [[], ''],
   ])('sends the default payment method of %j', (gateways, sent) => {
     expect(selectedPayment(gateways)).toBe(sent);
+  });
+
+  it('reads the payment methods and the invoice a booking already has, leaving out what has no id', async () => {
+    const fare = await fareOf();
+    const hash = await startBooking(fare.id);
+    site.misbehave(rx('flight-booking-reference'), {
+      kind: 'answer',
+      body: {
+        reference: 7731,
+        gateways: [
+          { id: 4 },
+          { id: '7', default: true },
+          { id: null, default: true },
+          { default: true },
+          'card',
+        ],
+      },
+    });
+    const { gateways, invoice } = await loadBooking(hash);
+    expect([gateways, invoice]).toEqual([
+      [
+        { id: 4, default: false },
+        { id: '7', default: true },
+      ],
+      '7731',
+    ]);
+    site.misbehave(rx('flight-booking-reference'), { kind: 'answer', body: [] });
+    expect(await loadBooking(hash)).toMatchObject({ gateways: [], invoice: '' });
+  });
+
+  it('reads the booking’s context: its travellers, dates and saved details, else refuses it', async () => {
+    const fare = await fareOf();
+    const hash = await startBooking(fare.id);
+    const raw = (await call(`${rx('flight-booking-context')}?hash=${hash}`)) as Record<string, unknown>;
+    const search = raw.search as Record<string, unknown>;
+    const saved = { passengers: { adult_1: { first_name: 'Amira', passport: 'a1' } } };
+    const context = readContext({
+      ...raw,
+      search: { ...search, adults: 2.6, childrens: -1 },
+      savedGuest: saved,
+    });
+    expect(context.search).toMatchObject({ adults: 2, childrens: 0, return_date: search.return_date });
+    expect(context.saved.adult_1).toMatchObject({ first_name: 'Amira' });
+    expect(context.search.return_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // one way: no return date at all, rather than an empty or a made-up one
+    expect('return_date' in readContext({ ...raw, search: { ...search, return_date: null } }).search).toBe(
+      false,
+    );
+    expect(readContext({ ...raw, savedGuest: { passengers: 'none' } }).saved).toEqual({});
+    for (const broken of [null, { ...raw, search: null }, { ...raw, offer: {} }])
+      expect(() => readContext(broken)).toThrow(expect.objectContaining({ code: 'invalid_answer' }));
+  });
+
+  it('names the pay screen by the first flight’s first departure and last arrival', async () => {
+    const fare = (await searchFlights(search())).find((offer) => offer.outbound.segments.length > 1)!;
+    const segments = fare.outbound.segments;
+    const route = flightPayRoute('h1', 'VM1', fare, 'a@b.example', 'US$ 10');
+    expect(route).toEqual({
+      kind: 'flights',
+      invoice: 'VM1',
+      hash: 'h1',
+      title: `${segments[0].fromName} – ${segments[segments.length - 1].toName}`,
+      email: 'a@b.example',
+      shown: 'US$ 10',
+    });
+    expect(route.title).not.toContain(segments[0].toName);
+    expect(quoteTotal(quote)).toBe(money(100, 'USD'));
   });
 
   it('numbers the passengers adults first, then children, then infants', () => {

@@ -183,7 +183,8 @@ describe('the visa words', () => {
         'Document reviewed.',
       ];
       const keys = [...Object.values(STATUS), ...Object.values(NEXT), ...sentences.map((s) => EVENT_KEYS[s])];
-      expect(keys.filter((key) => !VISA_WORDS[lang][key])).toEqual([]);
+      const words: Readonly<Record<string, string>> = VISA_WORDS[lang];
+      expect(keys.filter((key) => !words[key])).toEqual([]);
     },
   );
 

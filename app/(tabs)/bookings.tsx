@@ -85,6 +85,7 @@ export default function Bookings() {
   const header = (
     <View style={{ gap: GAP, paddingBottom: GAP }}>
       <Chips
+        label={t('tab_bookings')}
         items={[
           { id: 'next', label: t('upcoming') },
           { id: 'past', label: t('past') },

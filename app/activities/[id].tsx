@@ -20,7 +20,7 @@ import {
   useTheme,
 } from '@/ui';
 
-import { DayAndTravellers, OptionCard, PlaceLink, tourSections } from '@/checkout/activities/ActivityParts';
+import { DayAndTravellers, OptionList, PlaceLink, tourSections } from '@/checkout/activities/ActivityParts';
 import { useActivity } from '@/checkout/activities/useActivity';
 import { lowest } from '@/checkout/tours/parse';
 import { savedTour } from '@/search/activities/results';
@@ -98,19 +98,14 @@ export default function Activity() {
   else if (!options.length) choices = <Notice kind="warn" text={t('no_slot')} />;
   else
     choices = (
-      <View accessibilityRole="radiogroup" aria-label={t('choose_option')} style={{ gap: 12 }}>
-        {options.map((entry) => (
-          <OptionCard
-            key={entry.optionId}
-            option={entry}
-            currency={optionsCurrency}
-            selected={entry.optionId === option?.optionId}
-            slot={slot?.dateTime ?? ''}
-            onPress={page.pick}
-            onTime={page.pickTime}
-          />
-        ))}
-      </View>
+      <OptionList
+        options={options}
+        currency={optionsCurrency}
+        chosen={option?.optionId}
+        slot={slot?.dateTime ?? ''}
+        onPick={page.pick}
+        onTime={page.pickTime}
+      />
     );
 
   return (

@@ -122,6 +122,7 @@ export default function ActivityResults() {
           contentContainerStyle={{ paddingHorizontal: 16, paddingVertical: 10 }}
         >
           <Chips
+            label={t('category')}
             items={categoryChips(facets)}
             value={[filters.category]}
             onChange={(ids) => results.setCategory(ids[ids.length - 1] ?? '')}

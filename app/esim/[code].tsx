@@ -102,6 +102,7 @@ function EsimPlans({ code }: { code: string }) {
             offered.length > 1 ? (
               <View style={{ paddingBottom: 14 }}>
                 <Chips
+                  label={t('esim_plan')}
                   items={offered.map((entry) => ({ id: entry.type, label: typeLabel(entry.type, name) }))}
                   value={[chosenType]}
                   onChange={([type]) => {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -11,6 +12,7 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import type { FlightSearch } from '@/stores/searches';
 import { Btn, Card, Icon, Notice, Price, Row, Screen, T, useTheme } from '@/ui';
+import { useRadios } from '@/ui/useRadios';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -20,6 +22,8 @@ export default function FlightOffer() {
   const { search, group, fare, chosen, setChosen, busy, notice, book, newSearch } = useFlightOffer((hash) =>
     router.push(routes.flightCheckout(hash)),
   );
+  const offered = group?.slice(0, FARE_CHOICES) ?? [];
+  const fares = useRadios(offered.length, chosen, setChosen);
 
   if (!search || !group?.length || !fare) return <NoSearch title={t('m_flights')} />;
 
@@ -46,16 +50,23 @@ export default function FlightOffer() {
         />
       ) : null}
       {group.length > 1 ? (
-        <View accessibilityRole="radiogroup" aria-label={t('choose_fare')} style={{ gap: 10 }}>
+        <View
+          accessibilityRole="radiogroup"
+          aria-label={t('choose_fare')}
+          {...fares.group}
+          style={{ gap: 10 }}
+        >
           <T v="h2" heading>
             {t('choose_fare')}
           </T>
-          {group.slice(0, FARE_CHOICES).map((option, index) => (
+          {offered.map((option, index) => (
             <FareChoice
               key={option.id}
+              ref={fares.ref(index)}
               fare={option}
               cabin={search.cabin}
               on={index === chosen}
+              stop={fares.stop(index)}
               onPress={() => setChosen(index)}
             />
           ))}
@@ -83,14 +94,23 @@ function journeyHeading(search: FlightSearch, index: number): { title: string; d
     : { title: t('inbound'), date: search.back };
 }
 
-type ChoiceProps = { fare: FlightFare; cabin: FlightSearch['cabin']; on: boolean; onPress: () => void };
+type ChoiceProps = {
+  fare: FlightFare;
+  cabin: FlightSearch['cabin'];
+  on: boolean;
+  stop: boolean;
+  onPress: () => void;
+  ref: Ref<View>;
+};
 
-function FareChoice({ fare, cabin, on, onPress }: ChoiceProps) {
+function FareChoice({ fare, cabin, on, stop, onPress, ref }: ChoiceProps) {
   const theme = useTheme();
   return (
     <Card
+      ref={ref}
       onPress={onPress}
       checked={on}
+      stop={stop}
       label={`${fare.fareName || t(cabin)} ${money(fare.price, fare.currency)}`}
       style={{ gap: 10, borderWidth: 2, borderColor: on ? theme.brandInk : 'transparent' }}
     >

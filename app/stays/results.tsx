@@ -339,6 +339,7 @@ function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow 
               {t('max_total')}
             </T>
             <Chips
+              label={t('max_total')}
               items={prices}
               value={draft.maxPrice === null ? [] : [String(draft.maxPrice)]}
               onChange={(ids) => change({ maxPrice: single(ids, draft.maxPrice) })}
@@ -349,6 +350,7 @@ function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow 
           {t('stars')}
         </T>
         <Chips
+          label={t('stars')}
           items={stars}
           multi
           value={draft.stars.map(String)}
@@ -358,6 +360,7 @@ function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow 
           {t('guest_score')}
         </T>
         <Chips
+          label={t('guest_score')}
           items={scores}
           value={draft.rating === null ? [] : [String(draft.rating)]}
           onChange={(ids) => change({ rating: single(ids, draft.rating) })}
@@ -367,7 +370,13 @@ function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow 
             <T v="h3" heading>
               {t('stay_type')}
             </T>
-            <Chips items={types} multi value={draft.types} onChange={(ids) => change({ types: ids })} />
+            <Chips
+              label={t('stay_type')}
+              items={types}
+              multi
+              value={draft.types}
+              onChange={(ids) => change({ types: ids })}
+            />
           </>
         ) : null}
         <Check

@@ -1,5 +1,5 @@
 /** A key press as both builds hand it to a handler. */
-export type KeyPress = { key: string; preventDefault(): void };
+export type KeyPress = { key: string; preventDefault(): void; defaultPrevented?: boolean };
 
 /** Something that can take the keyboard's focus. */
 export type Focusable = { focus?: () => void } | null | undefined;

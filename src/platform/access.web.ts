@@ -10,6 +10,8 @@ function stepOf(key: string, rtl: boolean): 1 | -1 | 0 {
 }
 
 const arrowKeys = (step: (by: 1 | -1) => void, rtl: boolean, up: boolean) => (event: KeyPress) => {
+  // A group inside another (the start times of a chosen option) took the key already.
+  if (event.defaultPrevented) return;
   let by = stepOf(event.key, rtl);
   if (by === 0) return;
   // A slider grows upwards; a list runs downwards.

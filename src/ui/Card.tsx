@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { access } from '@/platform/access';
@@ -21,10 +21,28 @@ type Props = {
   gap?: number;
   /** With `onPress`: the card is one radio of a radio group, chosen or not. */
   checked?: boolean;
+  /**
+   * With `checked`, in a group that is one stop of the Tab key (`useRadios`): whether this card is
+   * that stop; the arrow keys then belong to the group.
+   */
+  stop?: boolean;
+  /** The card's button, for the focus to follow a choice made by the arrow keys. */
+  ref?: Ref<View>;
 };
 
 /** A raised surface. */
-export function Card({ children, style, onPress, label, pad = 16, after, gap = 0, checked }: Props) {
+export function Card({
+  children,
+  style,
+  onPress,
+  label,
+  pad = 16,
+  after,
+  gap = 0,
+  checked,
+  stop,
+  ref,
+}: Props) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   const surface: ViewStyle = {
@@ -38,6 +56,7 @@ export function Card({ children, style, onPress, label, pad = 16, after, gap = 0
   // alone, so the facts the label leaves out (stars, score, badges) stay readable beside it.
   const button = (
     <Pressable
+      ref={ref}
       accessibilityLabel={label}
       {...(checked === undefined
         ? { accessibilityRole: 'button' as const }
@@ -46,7 +65,9 @@ export function Card({ children, style, onPress, label, pad = 16, after, gap = 0
             // The browser build reads only the ARIA prop; the phone reads both.
             accessibilityState: { checked },
             'aria-checked': checked,
-            ...access.radio(onPress, rtl),
+            ...(stop === undefined
+              ? access.radio(onPress, rtl)
+              : { tabIndex: stop ? 0 : -1, ...access.space(onPress) }),
           })}
       onPress={onPress}
       onPressIn={() => setPressed(true)}

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { access } from '@/platform/access';
@@ -6,7 +5,8 @@ import { access } from '@/platform/access';
 import type { Choice } from './choice';
 import { Icon } from './Icon';
 import { T } from './T';
-import { rtl, useTheme } from './theme';
+import { useTheme } from './theme';
+import { useRadios } from './useRadios';
 
 /** The ids after a tap on a chip: multi toggles it, single always chooses it (never empties). */
 export function tapped(value: string[], id: string, multi: boolean | undefined): string[] {
@@ -21,44 +21,38 @@ type Props = {
   onChange: (ids: string[]) => void;
   multi?: boolean;
   /** The name of the group, for screen readers (what is chosen). */
-  label?: string;
+  label: string;
 };
 
 /** The choices as wrapping chips: radio buttons, or check boxes when several can be chosen. */
 export function Chips({ items, value, onChange, multi, label }: Props) {
   const theme = useTheme();
-  const chips = useRef<(View | null)[]>([]);
   // In a radio group the arrow keys choose the next or previous chip, going round, and follow it.
-  const step = (by: 1 | -1) => {
-    if (items.length === 0) return;
-    const at = items.findIndex((item) => value.includes(item.id));
-    const next = (Math.max(at, 0) + by + items.length) % items.length;
-    const item = items[next];
-    if (!item) return;
-    onChange([item.id]);
-    access.focus(chips.current[next]);
-  };
+  const radios = useRadios(
+    items.length,
+    items.findIndex((item) => value.includes(item.id)),
+    (index) => {
+      const item = items[index];
+      if (item) onChange([item.id]);
+    },
+  );
   return (
     <View
       role={multi ? 'group' : 'radiogroup'}
       aria-label={label}
-      // The chips' refs are read only when a key is pressed, never while drawing.
-      // eslint-disable-next-line react-hooks/refs
-      {...(multi ? null : access.arrows(step, rtl))}
+      {...(multi ? null : radios.group)}
       style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
     >
       {items.map((item, i) => {
         const on = value.includes(item.id);
         // A radio group is one stop of the Tab key: its chosen chip, else its first.
-        const stop = multi || on || (i === 0 && !items.some((each) => value.includes(each.id)));
+        const stop = multi || radios.stop(i);
         const ink = on ? theme.onPrimary : theme.text;
         const press = () => onChange(tapped(value, item.id, multi));
         return (
           <Pressable
             key={item.id}
-            ref={(chip) => {
-              chips.current[i] = chip;
-            }}
+            ref={radios.ref(i)}
             accessibilityRole={multi ? 'checkbox' : 'radio'}
             accessibilityLabel={item.label}
             // The browser build reads only the ARIA prop; the phone reads both.

@@ -1,11 +1,8 @@
-import { useRef } from 'react';
 import { View } from 'react-native';
-
-import { access } from '@/platform/access';
 
 import type { Choice } from './choice';
 import { ChoiceRow } from './ChoiceRow';
-import { rtl } from './theme';
+import { useRadios } from './useRadios';
 
 type Props = {
   /** The name of the group, for screen readers: what is chosen. */
@@ -23,34 +20,25 @@ type Props = {
  * first), where the arrow keys choose the next or previous row, going round.
  */
 export function ChoiceGroup({ label, items, value, onChange, row }: Props) {
-  const rows = useRef<(View | null)[]>([]);
   const at = items.findIndex((item) => item.id === value);
-  const step = (by: 1 | -1) => {
-    if (items.length === 0) return;
-    const next = (Math.max(at, 0) + by + items.length) % items.length;
-    const item = items[next];
-    if (!item) return;
-    onChange(item.id);
-    access.focus(rows.current[next]);
-  };
+  const radios = useRadios(items.length, at, (index) => {
+    const item = items[index];
+    if (item) onChange(item.id);
+  });
   return (
     <View
       role="radiogroup"
       aria-label={label}
-      // The rows' refs are read only when a key is pressed, never while drawing.
-      // eslint-disable-next-line react-hooks/refs
-      {...access.arrows(step, rtl)}
+      {...radios.group}
       style={row ? { flexDirection: 'row', gap: 10 } : { gap: 10 }}
     >
       {items.map((item, i) => (
         <View key={item.id} style={row ? { flex: 1 } : undefined}>
           <ChoiceRow
-            ref={(node) => {
-              rows.current[i] = node;
-            }}
+            ref={radios.ref(i)}
             item={item}
             on={i === at}
-            stop={i === at || (at < 0 && i === 0)}
+            stop={radios.stop(i)}
             onPress={() => onChange(item.id)}
           />
         </View>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import {
   // The kit has no link or radio chip; the place opens the map, a time is one choice of a group.
   // eslint-disable-next-line no-restricted-imports
@@ -10,6 +10,7 @@ import { access } from '@/platform/access';
 import { share } from '@/platform/share';
 import { duration, formatDate, ltr, money, plural, t } from '@/i18n';
 import { Badge, Bones, Card, Icon, More, Notice, Pick, Row, Stepper, T, useTheme } from '@/ui';
+import { useRadios } from '@/ui/useRadios';
 
 import type { TourDetail } from '@/checkout/tours/client';
 import { agesRange, bookableSlots, countMax } from '@/checkout/tours/page';
@@ -94,30 +95,81 @@ export function DayAndTravellers({ availability, day, party, onDate, onCount }: 
   );
 }
 
+type ListProps = {
+  options: TourOption[];
+  currency: string;
+  /** The id of the chosen option, if any. */
+  chosen: number | undefined;
+  slot: string;
+  onPick: (option: TourOption) => void;
+  onTime: (dateTime: string) => void;
+};
+
+/** The booking options as one radio group: one stop of the Tab key, the arrow keys choosing. */
+export function OptionList({ options, currency, chosen, slot, onPick, onTime }: ListProps) {
+  const radios = useRadios(
+    options.length,
+    options.findIndex((entry) => entry.optionId === chosen),
+    (index) => {
+      const entry = options[index];
+      if (entry) onPick(entry);
+    },
+  );
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      aria-label={t('choose_option')}
+      {...radios.group}
+      style={{ gap: 12 }}
+    >
+      {options.map((entry, index) => (
+        <OptionCard
+          key={entry.optionId}
+          ref={radios.ref(index)}
+          option={entry}
+          currency={currency}
+          selected={entry.optionId === chosen}
+          stop={radios.stop(index)}
+          slot={slot}
+          onPress={onPick}
+          onTime={onTime}
+        />
+      ))}
+    </View>
+  );
+}
+
 type OptionProps = {
   option: TourOption;
   currency: string;
   selected: boolean;
+  /** Whether this option is its group's stop of the Tab key. */
+  stop: boolean;
   slot: string;
   onPress: (option: TourOption) => void;
   onTime: (dateTime: string) => void;
+  ref: Ref<View>;
 };
 
 /** One booking option: its facts and, once chosen, its start times. */
-export const OptionCard = memo(function OptionCard({
+const OptionCard = memo(function OptionCard({
   option,
   currency,
   selected,
+  stop,
   slot,
   onPress,
   onTime,
+  ref,
 }: OptionProps) {
   const theme = useTheme();
   const length = option.minutes ? duration(option.minutes) : option.days ? plural('days', option.days) : '';
   return (
     <Card
+      ref={ref}
       onPress={() => onPress(option)}
       checked={selected}
+      stop={stop}
       label={option.title}
       // The chosen option's description and start times lie under its button, not inside it.
       after={selected ? <OptionTimes option={option} slot={slot} onTime={onTime} /> : undefined}
@@ -162,6 +214,16 @@ function OptionTimes({
   onTime: (dateTime: string) => void;
 }) {
   const theme = useTheme();
+  const slots = bookableSlots(option);
+  // The start times are a radio group of their own inside the option's: one stop, the arrows choosing.
+  const radios = useRadios(
+    slots.length,
+    slots.findIndex((given) => given.dateTime === slot),
+    (index) => {
+      const given = slots[index];
+      if (given) onTime(given.dateTime);
+    },
+  );
   return (
     <View style={{ gap: 10 }}>
       <More text={option.description} lines={4} />
@@ -170,16 +232,23 @@ function OptionTimes({
           {`${t('meeting_point')}: ${option.meetingPoint}`}
         </T>
       ) : null}
-      <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-        {bookableSlots(option).map((given) => {
+      <View
+        accessibilityRole="radiogroup"
+        aria-label={t('choose_time')}
+        {...radios.group}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+      >
+        {slots.map((given, index) => {
           const on = given.dateTime === slot;
           return (
             <Pressable
               key={given.dateTime}
+              ref={radios.ref(index)}
               accessibilityRole="radio"
               accessibilityLabel={given.time}
               accessibilityState={{ selected: on, checked: on }}
               aria-checked={on}
+              tabIndex={radios.stop(index) ? 0 : -1}
               {...access.space(() => onTime(given.dateTime))}
               onPress={() => onTime(given.dateTime)}
               style={{

@@ -78,6 +78,7 @@ export function PersonForm({ id, p, last, tried, onChange, onCopy }: Props) {
       />
       <View>
         <Chips
+          label={`${t('passport')} / ${t('id_card')}`}
           items={documents}
           value={[p.document_type]}
           onChange={(ids) =>

@@ -204,6 +204,7 @@ export function Seats({ o, people, value, onChange }: Props) {
       <T muted>{t('seats_text')}</T>
       {o.seat_maps.length > 1 ? (
         <Chips
+          label={t('m_flights')}
           items={o.seat_maps.map((entry) => ({ id: entry.segment_id, label: flightName(entry.segment) }))}
           value={[flight]}
           onChange={(ids) => setFlight(ids[0])}
@@ -211,6 +212,7 @@ export function Seats({ o, people, value, onChange }: Props) {
       ) : null}
       {seated.length ? (
         <Chips
+          label={t('travellers')}
           items={seated.map((p) => ({
             id: p.offer_passenger_id,
             label: travellerName(list, p.index) + seatOn(p.offer_passenger_id),

@@ -1,14 +1,13 @@
-import { View } from 'react-native';
-
 import { t } from '@/i18n';
 import { DateParts } from '@/search/pickers/DateParts';
 import type { VisaApplicant } from '@/search/visa/visa';
 import type { W } from '@/search/visa/words';
-import { Btn, Card, ChoiceRow, CountrySelect, Field, Row, T } from '@/ui';
+import { Btn, Card, ChoiceGroup, CountrySelect, Field, Row, T } from '@/ui';
 
 import type { ApplicantProblems } from './request';
 
 const PASSPORT_NUMBER_MAX = 30;
+const GENDERS = ['male', 'female'] as const;
 
 type Props = {
   applicant: VisaApplicant;
@@ -67,17 +66,13 @@ export function ApplicantCard({
         onChange={(date_of_birth) => set({ date_of_birth })}
         error={problems?.birth ? t('bad_date') : undefined}
       />
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        {(['male', 'female'] as const).map((gender) => (
-          <View key={gender} style={{ flex: 1 }}>
-            <ChoiceRow
-              item={{ id: gender, label: w(gender) }}
-              on={applicant.gender === gender}
-              onPress={() => set({ gender })}
-            />
-          </View>
-        ))}
-      </View>
+      <ChoiceGroup
+        row
+        label={`${t('gender')}, ${w('applicant')} ${index + 1}`}
+        items={GENDERS.map((gender) => ({ id: gender, label: w(gender) }))}
+        value={applicant.gender || undefined}
+        onChange={(gender) => set({ gender })}
+      />
       <CountrySelect
         label={w('passport')}
         value={applicant.nationality || nationality}

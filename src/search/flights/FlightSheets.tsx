@@ -57,6 +57,7 @@ export function FilterSheet({ open, onClose, value, onChange, airlines, shown }:
           {t('stops')}
         </T>
         <Chips
+          label={t('stops')}
           items={stopChips}
           multi
           value={value.stops}
@@ -66,6 +67,7 @@ export function FilterSheet({ open, onClose, value, onChange, airlines, shown }:
           {t('departure_time')}
         </T>
         <Chips
+          label={t('departure_time')}
           items={timeChips}
           multi
           value={value.times}
@@ -81,6 +83,7 @@ export function FilterSheet({ open, onClose, value, onChange, airlines, shown }:
           {t('airlines')}
         </T>
         <Chips
+          label={t('airlines')}
           items={airlineChips}
           multi
           value={value.airlines}

@@ -52,6 +52,7 @@ export function FlightForm() {
   return (
     <View style={{ gap: 12 }}>
       <Chips
+        label={t('m_flights')}
         items={tripItems}
         value={[draft.trip]}
         onChange={([trip]) => setDraft((held) => ({ ...held, trip: trip as TripKind }))}

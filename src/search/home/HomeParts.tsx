@@ -224,6 +224,7 @@ export function Destinations({ content, selected, onSelect, hotels, onOpen }: De
   return (
     <Section title={t('popular_stays')}>
       <Chips
+        label={t('popular_stays')}
         items={content.destinations.map((entry) => ({ id: entry.id, label: entry.name }))}
         value={[selected]}
         onChange={([id]) => {

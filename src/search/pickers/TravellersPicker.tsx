@@ -85,6 +85,7 @@ export function PaxPick({ value, cabin, onChange, error }: Props) {
                 {t('cabin')}
               </T>
               <Chips
+                label={t('cabin')}
                 items={CABINS.map((id) => ({ id, label: t(id) }))}
                 value={class_ ? [class_] : []}
                 onChange={([id]) => setClass(id as Cabin)}

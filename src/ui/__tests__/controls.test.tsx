@@ -234,7 +234,7 @@ describe('Chips', () => {
 
   it('in single mode always reports the tapped chip alone, also the chosen one', () => {
     const onChange = jest.fn();
-    renderKit(<Chips items={items} value={['pool']} onChange={onChange} />);
+    renderKit(<Chips label="Amenities" items={items} value={['pool']} onChange={onChange} />);
     expect(screen.getByRole('radio', { name: 'Pool' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Spa' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Spa' }));
@@ -246,7 +246,7 @@ describe('Chips', () => {
   it('in multi mode adds an unchecked chip at the end and removes a checked one', () => {
     function Many() {
       const [value, setValue] = useState(['spa']);
-      return <Chips items={items} value={value} onChange={setValue} multi />;
+      return <Chips label="Amenities" items={items} value={value} onChange={setValue} multi />;
     }
     renderKit(<Many />);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Wi-Fi' }));

@@ -88,7 +88,13 @@ export function Gallery() {
       <Pick label="Dates" value="5 Mar – 8 Mar" icon="calendar-outline" />
       <ChoiceRow item={rooms[0]} on onPress={() => {}} />
       <Select label="Room" value={room} options={rooms} onChange={setRoom} />
-      <Chips items={[...rooms, { id: 'pool', label: 'Pool' }]} value={chips} onChange={setChips} multi />
+      <Chips
+        label="Amenities"
+        items={[...rooms, { id: 'pool', label: 'Pool' }]}
+        value={chips}
+        onChange={setChips}
+        multi
+      />
       <Check
         label="I accept the terms."
         on

@@ -50,7 +50,7 @@ export default function Search() {
     <Screen title={t('tab_search')} back={false}>
       {modules.length > 1 ? (
         <Chips
-          label={t('tab_search')}
+          label={t('search_for')}
           items={modules.map((key) => ({ id: key, label: t(MODULES[key].title), icon: MODULES[key].icon }))}
           value={shown ? [shown] : []}
           onChange={([key]) => {

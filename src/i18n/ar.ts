@@ -434,6 +434,7 @@ const ar: Catalogue = {
   save_changes: 'حفظ التغييرات',
   saved_changes: 'حُفظت تغييراتك.',
   search: 'بحث',
+  search_for: 'نوع البحث',
   search_activity: 'البحث في الأنشطة',
   seats: 'المقاعد',
   seats_text: 'اختر مقعدًا لكل مسافر، أو تخطَّ هذه الخطوة لتحصل على المقاعد عند تسجيل الوصول للرحلة.',

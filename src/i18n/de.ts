@@ -448,6 +448,7 @@ const de: Catalogue = {
   save_changes: 'Änderungen speichern',
   saved_changes: 'Ihre Änderungen sind gespeichert.',
   search: 'Suchen',
+  search_for: 'Suchen nach',
   search_activity: 'Aktivitäten suchen',
   seats: 'Sitzplätze',
   seats_text:

@@ -436,6 +436,7 @@ const en = {
   save_changes: 'Save the changes',
   saved_changes: 'Your changes are saved.',
   search: 'Search',
+  search_for: 'Search for',
   search_activity: 'Search activities',
   seats: 'Seats',
   seats_text: 'Choose a seat for each traveller, or skip this step to get seats at check-in.',

@@ -437,6 +437,7 @@ const es: Catalogue = {
   save_changes: 'Guardar los cambios',
   saved_changes: 'Se han guardado los cambios.',
   search: 'Buscar',
+  search_for: 'Tipo de búsqueda',
   search_activity: 'Buscar actividades',
   seats: 'Asientos',
   seats_text: 'Elija un asiento para cada viajero o sáltese este paso y se le asignarán en el check-in.',

@@ -444,6 +444,7 @@ const fr: Catalogue = {
   save_changes: 'Enregistrer les modifications',
   saved_changes: 'Vos modifications sont enregistrées.',
   search: 'Rechercher',
+  search_for: 'Type de recherche',
   search_activity: 'Rechercher des activités',
   seats: 'Sièges',
   seats_text:

@@ -439,6 +439,7 @@ const it: Catalogue = {
   save_changes: 'Salva le modifiche',
   saved_changes: 'Le modifiche sono state salvate.',
   search: 'Cerca',
+  search_for: 'Tipo di ricerca',
   search_activity: 'Cerca attività',
   seats: 'Posti',
   seats_text:

@@ -438,6 +438,7 @@ const tr: Catalogue = {
   save_changes: 'Değişiklikleri kaydet',
   saved_changes: 'Değişiklikleriniz kaydedildi.',
   search: 'Ara',
+  search_for: 'Arama türü',
   search_activity: 'Aktivite ara',
   seats: 'Koltuklar',
   seats_text:

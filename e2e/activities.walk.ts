@@ -178,6 +178,11 @@ test(
     await button(page, 'Continue').click();
     await page.getByText('Check the fields in red.').first().waitFor();
     await checkAccessibility(page, 'the activity checkout with its errors');
+    // Each traveller's date is a group named by whose it is, marked invalid while empty.
+    for (const n of [1, 2]) {
+      const born = page.getByRole('group', { name: `Date of birth, Traveller ${n}`, exact: true });
+      assert.equal(await born.getAttribute('aria-invalid'), 'true');
+    }
 
     await starting(page, 'Guide').first().click();
     await page.getByRole('radio', { name: /EN.* · Live guide$/ }).click();

@@ -93,22 +93,26 @@ export default function ActivityCheckout() {
             </Card>
           ) : null}
           {perTraveller.length
-            ? checkout.travellers.map((traveller, index) => (
-                <Card key={index} style={{ gap: 14 }}>
-                  <T v="h3" heading>
-                    {`${t('traveller')} ${index + 1} · ${traveller.category}`}
-                  </T>
-                  {perTraveller.map((q) => (
-                    <Ask
-                      key={q.fieldId}
-                      q={q}
-                      value={checkout.byTraveller[index]?.[q.fieldId]}
-                      onChange={(answer) => checkout.setTravellerAnswer(index, q.fieldId, answer)}
-                      tried={tried}
-                    />
-                  ))}
-                </Card>
-              ))
+            ? checkout.travellers.map((traveller, index) => {
+                const whose = `${t('traveller')} ${index + 1}`;
+                return (
+                  <Card key={index} style={{ gap: 14 }}>
+                    <T v="h3" heading>
+                      {`${whose} · ${traveller.category}`}
+                    </T>
+                    {perTraveller.map((q) => (
+                      <Ask
+                        key={q.fieldId}
+                        q={q}
+                        value={checkout.byTraveller[index]?.[q.fieldId]}
+                        onChange={(answer) => checkout.setTravellerAnswer(index, q.fieldId, answer)}
+                        tried={tried}
+                        of={whose}
+                      />
+                    ))}
+                  </Card>
+                );
+              })
             : null}
         </>
       ) : (

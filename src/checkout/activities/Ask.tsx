@@ -22,6 +22,8 @@ type Props = {
   value: unknown;
   onChange: (answer: unknown) => void;
   tried: boolean;
+  /** Whose answer it is ("Traveller 2"), for questions asked of each traveller: a date names it. */
+  of?: string;
 };
 
 /** One choice per id: a list may repeat a value, and the first entry with it stands. */
@@ -34,7 +36,7 @@ function unique(choices: Choice[]): Choice[] {
  * One booking question, asked by its type. The only place that turns what the customer does into
  * an answer: the answers go to the site as they are made here, untrimmed.
  */
-export const Ask = memo(function Ask({ q, value, onChange, tried }: Props) {
+export const Ask = memo(function Ask({ q, value, onChange, tried, of }: Props) {
   const theme = useTheme();
   const label = questionLabel(q);
   const error =
@@ -71,6 +73,7 @@ export const Ask = memo(function Ask({ q, value, onChange, tried }: Props) {
               value={group[field.fieldId]}
               onChange={(answer) => onChange({ ...group, [field.fieldId]: answer })}
               tried={tried}
+              of={of}
             />
           ))}
         </View>
@@ -100,7 +103,7 @@ export const Ask = memo(function Ask({ q, value, onChange, tried }: Props) {
         />
       );
     case 'date':
-      return <DateParts label={label} value={typed} onChange={onChange} error={error} />;
+      return <DateParts label={label} of={of} value={typed} onChange={onChange} error={error} />;
     case 'pickup': {
       const chosen = isRecord(value) && typeof value.address === 'string' ? value.address : '';
       return (

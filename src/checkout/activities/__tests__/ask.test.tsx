@@ -107,6 +107,20 @@ describe('Ask', () => {
     expect(seen).toEqual(['live:en']);
   });
 
+  it('names a date asked of each traveller by whose it is, for the group and its error', () => {
+    renderKit(
+      <Ask
+        q={q({ type: 'date', label: 'Date of birth' })}
+        value=""
+        tried
+        of="Traveller 2"
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByLabelText('Date of birth, Traveller 2')).toHaveProp('role', 'group');
+    expect(screen.getByText('Required')).toBeTruthy();
+  });
+
   it('takes a date only once it is a real day', () => {
     const seen = asked(q({ type: 'date', label: 'Date of birth' }));
     fireEvent.changeText(screen.getByLabelText('Day'), '1');

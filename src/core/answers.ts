@@ -1,6 +1,9 @@
 // The one reader of the site's answers, for every module that asks the site something: whatever is
 // missing or malformed gets the value that shows nothing, so a screen never fails on a partial answer.
 // A request gives `unknown` (see `call`); its module reads the answer with these into its own type.
+// What a screen would tell as a verdict (nothing found, nothing to pay) is read by `listOf`, which
+// fails on an answer that does not say so, rather than showing nothing.
+import { ApiError } from './apiError';
 
 /** A plain object, not an array or null. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -35,3 +38,22 @@ export const records = (value: unknown): Record<string, unknown>[] =>
 
 /** A plain object, else an empty one, whose fields then all read as missing. */
 export const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+/** The failure of an answer the app cannot read: no verdict, and the same request may be tried again. */
+export const unreadable = (): ApiError => new ApiError(200, 'invalid_answer');
+
+/**
+ * The entries of a list the answer must carry, each read by `read` (null or undefined drops it).
+ * Only the site's own empty list is empty: a list that is not there, or one that held entries of
+ * which none could be read, is unreadable, so that it is never told as "nothing found".
+ */
+export function listOf<T>(value: unknown, read: (entry: unknown) => T | null | undefined): T[] {
+  if (!Array.isArray(value)) throw unreadable();
+  const found: T[] = [];
+  for (const entry of value) {
+    const got = read(entry);
+    if (got !== null && got !== undefined) found.push(got);
+  }
+  if (value.length && !found.length) throw unreadable();
+  return found;
+}

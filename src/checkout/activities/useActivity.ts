@@ -20,7 +20,7 @@ import {
 import { autoChoice, choiceOf, partySize, presetDay, presetParty } from '@/checkout/tours/page';
 import {
   parseAvailability,
-  parseOptions,
+  optionsOf,
   type Party,
   type TourAvailability,
   type TourOption,
@@ -67,8 +67,11 @@ export function useActivity(id: string, name: string) {
     setPageError(null);
     tourDetail(id)
       .then((answer) => {
-        const data = dataOf(answer);
-        if (live()) setTour(readDetail(data));
+        const detail = readDetail(dataOf(answer));
+        // Without a title (a number in its place is none) the page goes by the name it was opened
+        // with; with neither, it has no tour it can show.
+        if (!detail.title && !name) throw new ApiError(200, 'invalid_answer');
+        if (live()) setTour(detail);
       })
       .catch(fail);
     tourDates(id)
@@ -82,7 +85,7 @@ export function useActivity(id: string, name: string) {
         setParty((now) => (Object.keys(now).length ? now : presetParty(got, search)));
       })
       .catch(fail);
-  }, [id]);
+  }, [id, name]);
 
   useEffect(() => {
     // The load follows outside values (the id, the currency); clearing the failure is its first step.
@@ -106,7 +109,8 @@ export function useActivity(id: string, name: string) {
         .then((answer) => {
           if (control.signal.aborted) return;
           const data = dataOf(answer);
-          const list = parseOptions(data.options).filter((option) => option.from > 0);
+          // Only the site's own options say no time is left: an answer without them is no verdict.
+          const list = optionsOf(data.options).filter((option) => option.from > 0);
           setOptions(list);
           setOptionsCurrency(text(data.currency) || currency.get());
           setChoice(autoChoice(list));

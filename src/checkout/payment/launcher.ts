@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/answers';
+import { isRecord, listOf, unreadable } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
 import { brand, openable } from '@/core/brand';
 import { remote } from '@/core/remote';
@@ -111,10 +111,26 @@ function trueLike(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true' || value === 'yes';
 }
 
-/** A record, or the generic failure of an answer that lacks what is read. */
+/** A record, or the failure of an answer that lacks what is read, which may be tried again. */
 function answerOf(value: unknown): Json {
-  if (!isRecord(value)) throw new Error('The payment answer is not readable');
+  if (!isRecord(value)) throw unreadable();
   return value;
+}
+
+/** The answer's status, a text; an answer without one is no verdict on the payment. */
+function statusOf(answer: Json): string {
+  const status = text(answer.status);
+  if (!status) throw unreadable();
+  return status;
+}
+
+/** A gateway of the answer, or null when it has no number to pay it by. */
+function gatewayOf(entry: unknown): PaymentGateway | null {
+  if (!isRecord(entry)) return null;
+  const gateway: PaymentGateway = { id: Number(entry.id), name: String(entry.name ?? '') };
+  if (!Number.isFinite(gateway.id) || entry.id === null || entry.id === '') return null;
+  if (typeof entry.instructions === 'string') gateway.note = entry.instructions;
+  return gateway;
 }
 
 /** The dinar amount: above 0, rounded to the nearest whole number (halves upward); else null. */
@@ -134,15 +150,8 @@ function plain(state: PaymentStateName, extra: Partial<PaymentState> = {}): Paym
  */
 export function choose(answer: Json, extra: Partial<PaymentState> = {}): PaymentState {
   const allowed = remote.get().app.payment_methods.map((method) => method.id as unknown);
-  const given: unknown[] = Array.isArray(answer.gateways) ? answer.gateways : [];
-  const gateways: PaymentGateway[] = given
-    .filter(isRecord)
-    .map((entry) => {
-      const gateway: PaymentGateway = { id: Number(entry.id), name: String(entry.name ?? '') };
-      if (typeof entry.instructions === 'string') gateway.note = entry.instructions;
-      return gateway;
-    })
-    .filter((gateway) => Number.isFinite(gateway.id) && allowed.includes(gateway.id));
+  // "Closed" is a verdict of the site's own list of gateways: without one the answer is unreadable.
+  const gateways = listOf(answer.gateways, gatewayOf).filter((gateway) => allowed.includes(gateway.id));
   return {
     state: gateways.length ? 'choose' : 'closed',
     amount: amountOf(answer.amount),
@@ -168,7 +177,7 @@ const stays: Reader = async (pay, change) => {
         timeout: STAY_READ_TIMEOUT_MS,
       }),
     );
-    if (!text(read.status)) throw new ApiError(200, 'invalid_answer');
+    statusOf(read);
     return read;
   };
   let answer = await readState();
@@ -250,7 +259,7 @@ const flights: Reader = async (pay) => {
     ),
   );
   const carried = { amount: amountOf(answer.amount), currency: text(answer.currency) };
-  switch (answer.status) {
+  switch (statusOf(answer)) {
     case 'paid':
       return plain('paid', { ...carried, confirmed: trueLike(answer.ticketed) });
     case 'agency':
@@ -279,7 +288,7 @@ const activities: Reader = async (pay) => {
   );
   const data = isRecord(answer.data) ? answer.data : answer;
   const phase = text(data.phase) || text(data.status);
-  if (!phase) throw new ApiError(200, 'invalid_answer');
+  if (!phase) throw unreadable();
   const part = isRecord(data.payment) ? data.payment : data;
   const amount = amountOf(part.amount ?? data.amount);
   const currency = text(part.currency ?? data.currency);
@@ -307,6 +316,7 @@ const activities: Reader = async (pay) => {
 const visa: Reader = async (pay) => {
   const answer = answerOf(await call(`x/api/visa/workspace/${enc(pay.publicId)}`));
   const application = answerOf(answer.application);
+  statusOf(application);
   const quote = isRecord(application.quote) ? application.quote : null;
   const amount = quote ? amountOf(quote.total) : undefined;
   const currency = quote ? text(quote.currency) : undefined;
@@ -325,9 +335,10 @@ const visa: Reader = async (pay) => {
 const esim: Reader = async (pay) => {
   const answer = answerOf(await call(`x/esim/order/${enc(pay.invoice)}?access=${enc(pay.access)}`));
   const carried = { amount: amountOf(answer.amount), currency: text(answer.currency), access: pay.access };
-  if (answer.status === 'issued') return plain('paid', { ...carried, confirmed: true });
-  if (trueLike(answer.paid) || answer.status === 'provisioning') return plain('pending', carried);
-  if (answer.status === 'failed' || answer.status === 'cancelled') return plain('failed', carried);
+  const status = statusOf(answer);
+  if (status === 'issued') return plain('paid', { ...carried, confirmed: true });
+  if (trueLike(answer.paid) || status === 'provisioning') return plain('pending', carried);
+  if (status === 'failed' || status === 'cancelled') return plain('failed', carried);
   return choose({ ...answer, accessToken: answer.accessToken || pay.access });
 };
 
@@ -340,7 +351,11 @@ export async function payState(pay: PaymentRequest, change?: PaymentChange): Pro
     ? READERS[kind as PaymentKind]
     : undefined;
   if (!reader) throw new Error(`No payment of the kind "${kind}"`);
-  return inSession(() => reader(pay, change));
+  const state = await inSession(() => reader(pay, change));
+  // What is to be paid is shown and charged: a payable state without its amount is no state.
+  if ((state.state === 'choose' || state.state === 'page') && (state.amount === undefined || !state.currency))
+    throw unreadable();
+  return state;
 }
 
 /**

@@ -52,7 +52,8 @@ const markups = (value: unknown): string[] => (Array.isArray(value) ? value.map(
 export function readDetail(data: unknown): TourDetail {
   const given = isRecord(data) ? data : {};
   const detail: TourDetail = {};
-  const title = plain(given.title);
+  // A title is a text: a number in its place is no title.
+  const title = typeof given.title === 'string' ? plain(given.title) : '';
   if (title) detail.title = title;
   const pictures = records(given.pictures).flatMap((entry) =>
     str(entry.url) ? [{ url: str(entry.url) }] : [],

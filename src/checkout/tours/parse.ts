@@ -2,7 +2,7 @@
 // may hold entries that are not records: every field has one safe default, every unusable entry is
 // dropped, and nothing here throws on a value of the wrong kind.
 
-import { isRecord } from '@/core/answers';
+import { isRecord, listOf } from '@/core/answers';
 
 import { decodeHtmlEntities, tagsToBlanks } from './text';
 
@@ -274,11 +274,23 @@ function option(entry: Json): TourOption {
   };
 }
 
+const usable = (entry: TourOption) => Number.isSafeInteger(entry.optionId) && entry.optionId > 0;
+
 /** The options answer's list; any value is accepted. */
 export function parseOptions(given: unknown): TourOption[] {
-  return list(given)
-    .map(option)
-    .filter((entry) => Number.isSafeInteger(entry.optionId) && entry.optionId > 0);
+  return list(given).map(option).filter(usable);
+}
+
+/**
+ * The options of an answer the page tells "no time available" from: the site's own list, empty or
+ * not. A list that is not there, or whose entries are none of them usable, is unreadable.
+ */
+export function optionsOf(given: unknown): TourOption[] {
+  return listOf(given, (entry) => {
+    if (!isRecord(entry)) return null;
+    const read = option(entry);
+    return usable(read) ? read : null;
+  });
 }
 
 // ------------------------------------------------------------------------------------- answers

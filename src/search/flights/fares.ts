@@ -3,7 +3,7 @@
  * into them, and the rules over them that need no texts.
  */
 // A relative path, so that the benchmark script can load these rules without the app's aliases.
-import { idOf, isRecord, number, records, text } from '../../core/answers';
+import { idOf, isRecord, listOf, number, recordOf, records, text } from '../../core/answers';
 
 /** One flight of a journey. `departure` and `arrival` hold the local clock time as HH:MM somewhere in them. */
 export type FlightSegment = {
@@ -101,15 +101,12 @@ export function readFare(value: unknown): FlightFare | null {
   return fare;
 }
 
-/** The readable offers of a search answer; a missing list counts as empty. */
+/**
+ * The readable offers of a search answer. Only the site's own empty list says no flight was found:
+ * an answer without its list, or with offers none of which can be read, is unreadable.
+ */
 export function readFares(answer: unknown): FlightFare[] {
-  const offers = isRecord(answer) && Array.isArray(answer.offers) ? answer.offers : [];
-  const fares: FlightFare[] = [];
-  for (const offer of offers) {
-    const fare = readFare(offer);
-    if (fare) fares.push(fare);
-  }
-  return fares;
+  return listOf(recordOf(answer).offers, readFare);
 }
 
 // ------------------------------------------------------------------------------------ the rules

@@ -1,4 +1,4 @@
-import { ApiError, call } from '@/core/api';
+import { call } from '@/core/api';
 import { brand } from '@/core/brand';
 import { currency, remote } from '@/core/remote';
 import { inSession, rx } from '@/core/session';
@@ -8,7 +8,7 @@ import { language } from '@/i18n';
 import type { FavouriteItem } from '@/stores/favourites';
 import { staySearch, type RoomGuests, type StaySearch } from '@/stores/searches';
 
-import { idOf, isRecord, number, recordOf, records, text } from '@/core/answers';
+import { idOf, isRecord, listOf, number, recordOf, records, text } from '@/core/answers';
 
 /** A stay search may take the site this long: it asks its suppliers while we wait. */
 export const STAY_SEARCH_TIMEOUT_MS = 90_000;
@@ -193,9 +193,7 @@ function toAnswer(value: unknown): StaySearchAnswer {
   const types = isRecord(facets.propertyTypes) ? facets.propertyTypes : null;
   // Without a list of hotels, or with one of which none can be read, the answer is no verdict:
   // it fails, rather than telling the customer that no hotel was found.
-  if (!Array.isArray(answer.hotels)) throw new ApiError(200, 'invalid_answer');
-  const hotels = answer.hotels.map(toHotel).filter((h): h is HotelResult => h !== null);
-  if (answer.hotels.length && !hotels.length) throw new ApiError(200, 'invalid_answer');
+  const hotels = listOf(answer.hotels, toHotel);
   return {
     hotels,
     searchHandle: text(answer.searchHandle),

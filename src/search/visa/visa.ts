@@ -6,7 +6,7 @@ import { forget, read, secret, write } from '@/core/storage';
 import { picker, type PickedFile } from '@/platform/picker';
 import { language } from '@/i18n';
 
-import { idOf, isRecord, recordOf, records, text, texts } from '@/core/answers';
+import { idOf, isRecord, listOf, recordOf, records, text, texts, unreadable } from '@/core/answers';
 
 /** The "visas" list: the applications started on this phone. */
 export const VISAS_KEY = 'visas';
@@ -277,7 +277,8 @@ async function workspace(request: () => Promise<unknown>): Promise<Record<string
   try {
     answer = await request();
   } catch (error) {
-    if (error instanceof ApiError && error.status > 0)
+    // An answer that could not be read is no refusal: it stays unreadable, and may be tried again.
+    if (error instanceof ApiError && error.status > 0 && error.code !== 'invalid_answer')
       throw refused(error.message !== error.code ? error.message : undefined, error.status);
     throw error;
   }
@@ -299,10 +300,16 @@ function post(path: string, body: Record<string, unknown>): Promise<Record<strin
 
 const enc = encodeURIComponent;
 
-/** The catalogue answer; its `offers` are the products (none when absent). */
+/**
+ * The catalogue answer's `offers`, the products. Only the site's own list says there is no visa
+ * for a passport: an answer without it, or whose offers have no id or title, is unreadable.
+ */
 export async function visaCatalogue(): Promise<VisaProduct[]> {
   const answer = await inSession(() => call<unknown>(`${WORKSPACE}catalogue`));
-  return isRecord(answer) ? records(answer.offers).map(toProduct) : [];
+  return listOf(recordOf(answer).offers, (entry) => {
+    const product = isRecord(entry) ? toProduct(entry) : null;
+    return product?.id && product.title ? product : null;
+  });
 }
 
 /** The product's title in the current language, else its own. */
@@ -356,8 +363,9 @@ export async function startVisa(
 
 async function readOnce(id: string): Promise<VisaApplication> {
   const answer = await workspace(() => call<unknown>(WORKSPACE + enc(id)));
-  if (!isRecord(answer.application)) throw refused();
-  return toApplication(answer.application);
+  const application = applicationOf(answer);
+  if (!application) throw unreadable();
+  return application;
 }
 
 /**
@@ -416,9 +424,13 @@ export function uploadVisa(
   );
 }
 
-/** The application of an answer, when it carries one. */
+/**
+ * The application of an answer, when it carries one that can be read: one without its id or its
+ * status would show as a request nothing is known of, in place of the form.
+ */
 export function applicationOf(answer: Record<string, unknown>): VisaApplication | null {
-  return isRecord(answer.application) ? toApplication(answer.application) : null;
+  const given = recordOf(answer.application);
+  return idOf(given.public_id) && text(given.status) ? toApplication(given) : null;
 }
 
 /**

@@ -168,6 +168,7 @@ describe('the activity page', () => {
   it.each<[string, Record<string, unknown>, RegExp | null]>([
     ['numbers as texts', { title: 'Night cruise', overallRating: '4.6', numberOfRatings: '120' }, /4\.6\/5/],
     ['every field of the wrong kind', WRONG, null],
+    ['a number for a title', { title: 42 }, null],
   ])('draws a detail with %s, its title falling back to the name', async (_case, data, score) => {
     site.misbehave(`${TOURS}detail`, { kind: 'answer', body: { success: true, data } }, 2);
     openPage('/activities/77?name=Named');
@@ -180,6 +181,36 @@ describe('the activity page', () => {
     // A field without words draws no section of its own.
     expect(screen.queryByText(t('good_to_know'))).toBeNull();
     expect(screen.queryByText(t('about'))).toBeNull();
+  });
+
+  // "No time available" is the site's word on the day, from its own list of options; an answer
+  // without one is a failure with a retry, which asks again.
+  it.each<[string, unknown, boolean]>([
+    ['no list of options', {}, false],
+    ['options none of which can be read', { options: [{ optionId: 'x' }, 7] }, false],
+    ["the site's own empty list", { options: [] }, true],
+  ])('reads an options answer with %s', async (_case, data, verdict) => {
+    site.misbehave(OPTIONS, { kind: 'answer', body: { success: true, data } });
+    activitySearch.set(rome());
+    openPage('/activities/77?name=Cruise');
+    if (verdict) {
+      expect(await screen.findByText(t('no_slot'), {}, { timeout: 20_000 })).toBeTruthy();
+      return;
+    }
+    fireEvent.press(await screen.findByRole('button', { name: t('retry') }, { timeout: 20_000 }));
+    expect(screen.queryByText(t('no_slot'))).toBeNull();
+    await screen.findByRole('radio', { name: 'Premium cruise with drinks' }, { timeout: 20_000 });
+    expect(options()).toHaveLength(2);
+  });
+
+  it('fails a tour without a title it was not opened by a name for, with a retry', async () => {
+    site.misbehave(`${TOURS}detail`, { kind: 'answer', body: { success: true, data: { title: 42 } } });
+    openPage('/activities/77');
+    fireEvent.press(await screen.findByRole('button', { name: t('retry') }, { timeout: 20_000 }));
+    expect(screen.queryByText('42')).toBeNull();
+    expect(
+      (await screen.findAllByRole('header', { name: 'Bosphorus dinner cruise' }, { timeout: 20_000 })).length,
+    ).toBeGreaterThan(0);
   });
 
   it('shows a sold-out tour with its notice alone, waiting for no options', async () => {

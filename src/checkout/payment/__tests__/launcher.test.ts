@@ -75,6 +75,7 @@ function expectState(state: PaymentState, expected: Partial<PaymentState>) {
 
 const stays: PaymentRequest = { kind: 'stays', invoice: 'VMINV001', hash: HASH };
 const card = { id: 1, name: 'Card' };
+const usd = { amount: 10, currency: 'USD' };
 
 describe('the state of a stay payment', () => {
   it.each<[string, unknown[], Partial<PaymentState>, number]>([
@@ -163,7 +164,7 @@ describe('the state of a stay payment', () => {
       'a start, then agency',
       [
         { status: 'needs_start', accessToken: 'tok' },
-        { status: 'agency', gateways: [card] },
+        { status: 'agency', gateways: [card], ...usd },
       ],
       { state: 'choose' },
       1,
@@ -203,7 +204,7 @@ describe('the state of a stay payment', () => {
     answers(
       STAY_READ,
       { status: 'refresh', recovery: { kind: 'price_changed' }, accessToken: 'tok' },
-      { status: 'agency', gateways: [card] },
+      { status: 'agency', gateways: [card], ...usd },
     );
     answers(STAY_PREPARE, { success: true });
     expect((await payState(stays, change)).state).toBe('choose');
@@ -235,7 +236,7 @@ describe('the state of a stay payment', () => {
     answers(STAY_READ, { status: 'agency', gateways: [card] });
     expect(await payState(stays)).toMatchObject({ state: 'closed', gateways: [] });
     methods(['1', 2]);
-    answers(STAY_READ, { status: 'agency', gateways: [card, { id: '2', name: 'FIB' }] });
+    answers(STAY_READ, { status: 'agency', gateways: [card, { id: '2', name: 'FIB' }], ...usd });
     expect((await payState(stays)).gateways).toEqual([{ id: 2, name: 'FIB' }]);
   });
 });
@@ -268,14 +269,19 @@ describe('the state of the other products', () => {
       'flight agency with a fare check at a full address',
       flights,
       FLIGHT_READ,
-      { status: 'agency', gateways: [card], verifyUrl: 'https://agency.example/flights/verify/77?x=1' },
+      {
+        status: 'agency',
+        gateways: [card],
+        verifyUrl: 'https://agency.example/flights/verify/77?x=1',
+        ...usd,
+      },
       { state: 'choose', verify: 'flights/verify/77?x=1' },
     ],
     [
       'flight agency, a verifyUrl that is no text',
       flights,
       FLIGHT_READ,
-      { status: 'agency', gateways: [card], verifyUrl: 5 },
+      { status: 'agency', gateways: [card], verifyUrl: 5, ...usd },
       { state: 'choose', verify: undefined },
     ],
     ['flight pending', flights, FLIGHT_READ, { status: 'pending' }, { state: 'pending' }],
@@ -283,7 +289,7 @@ describe('the state of the other products', () => {
       'flight, any other status',
       flights,
       FLIGHT_READ,
-      { status: 'failed' },
+      { status: 'failed', ...usd },
       { state: 'page', page: `/en/flights/booking/${HASH}?invoice=FL1` },
     ],
     [
@@ -319,7 +325,7 @@ describe('the state of the other products', () => {
       'activity on its page',
       activities,
       ACTIVITY,
-      { data: { phase: 'payment' } },
+      { data: { phase: 'payment', ...usd } },
       { state: 'page', page: '/en/experiences/booking/AB12CD34?access=a%2Fb&state=s%20t' },
     ],
     [
@@ -333,31 +339,52 @@ describe('the state of the other products', () => {
       'visa paid',
       visa,
       VISA,
-      { application: { payment_status: 'paid', quote: { total: 120, currency: 'USD' } } },
+      {
+        application: { status: 'submitted', payment_status: 'paid', quote: { total: 120, currency: 'USD' } },
+      },
       { state: 'paid', confirmed: false, amount: 120, currency: 'USD' },
     ],
     [
       'visa with a payment',
       visa,
       VISA,
-      { application: { quote: { total: 120, currency: 'USD' }, payment: { gateways: [card] } } },
+      {
+        application: {
+          status: 'submitted',
+          quote: { total: 120, currency: 'USD' },
+          payment: { gateways: [card] },
+        },
+      },
       { state: 'choose', amount: 120, iqd: null, access: undefined, message: undefined },
     ],
     [
       'visa paid by a transfer the agency waits for',
       visa,
       VISA,
-      { application: { payment_status: 'pending', quote: { total: 120, currency: 'USD' }, payment: null } },
+      {
+        application: {
+          status: 'submitted',
+          payment_status: 'pending',
+          quote: { total: 120, currency: 'USD' },
+          payment: null,
+        },
+      },
       { state: 'pending', amount: 120, currency: 'USD' },
     ],
     [
       'visa payment the site gave up on',
       visa,
       VISA,
-      { application: { payment_status: 'failed', payment: null } },
+      { application: { status: 'submitted', payment_status: 'failed', payment: null } },
       { state: 'failed' },
     ],
-    ['visa without a payment', visa, VISA, { application: {} }, { state: 'closed', amount: undefined }],
+    [
+      'visa without a payment',
+      visa,
+      VISA,
+      { application: { status: 'submitted' } },
+      { state: 'closed', amount: undefined },
+    ],
     [
       'eSIM issued',
       esim,
@@ -365,14 +392,14 @@ describe('the state of the other products', () => {
       { status: 'issued', paid: true },
       { state: 'paid', confirmed: true, access: 'e&1' },
     ],
-    ['eSIM paid, not issued', esim, ESIM, { paid: true }, { state: 'pending' }],
+    ['eSIM paid, not issued', esim, ESIM, { status: 'awaiting_payment', paid: true }, { state: 'pending' }],
     ['eSIM provisioning', esim, ESIM, { status: 'provisioning' }, { state: 'pending' }],
     ['eSIM cancelled', esim, ESIM, { status: 'cancelled' }, { state: 'failed' }],
     [
       'eSIM awaiting payment',
       esim,
       ESIM,
-      { status: 'new', accessToken: '', gateways: [card] },
+      { status: 'new', accessToken: '', gateways: [card], ...usd },
       { state: 'choose', access: 'e&1' },
     ],
   ])('%s', async (_case, request, path, body, expected) => {
@@ -389,7 +416,33 @@ describe('the state of the other products', () => {
     },
   );
 
-  it('sends the tokens encoded once, and fails a visa answer without an application generically', async () => {
+  // No verdict of the site on any pay screen: "closed" only for the site's own list of gateways, and
+  // nothing payable without what is charged.
+  it.each<[string, PaymentRequest, string, unknown]>([
+    ['a stay agency answer without its gateways', stays, STAY_READ, { status: 'agency', ...usd }],
+    ['a stay page without its amount', stays, STAY_READ, { status: 'ready', currency: 'USD' }],
+    ['a flight answer without a status', flights, FLIGHT_READ, { ...usd }],
+    [
+      'a flight agency answer whose gateways are none of them readable',
+      flights,
+      FLIGHT_READ,
+      { status: 'agency', gateways: [{ name: 'Card' }, 'card'], ...usd },
+    ],
+    [
+      'an activity agency answer with gateways that are no list',
+      activities,
+      ACTIVITY,
+      { data: { phase: 'agency_payment', payment: { gateways: 'card', ...usd } } },
+    ],
+    ['a visa application without its status', visa, VISA, { application: { payment: { gateways: [card] } } }],
+    ['an eSIM answer without a status', esim, ESIM, { gateways: [card], ...usd }],
+    ['an eSIM payment without its currency', esim, ESIM, { status: 'new', gateways: [card], amount: 5 }],
+  ])('fails %s as unreadable', async (_case, request, path, body) => {
+    site.misbehave(path, { kind: 'answer', body });
+    await expect(payState(request)).rejects.toMatchObject({ code: 'invalid_answer' });
+  });
+
+  it('sends the tokens encoded once, and fails a visa answer without an application as unreadable', async () => {
     site.misbehave('x/experiences/booking/status/AB12CD34', {
       kind: 'answer',
       body: { data: { phase: 'processing' } },
@@ -399,9 +452,7 @@ describe('the state of the other products', () => {
       'x/experiences/booking/status/AB12CD34?access=a%2Fb&state=s%20t&lang=en',
     );
     site.misbehave('x/api/visa/workspace/pub%201', { kind: 'answer', body: { success: true } });
-    const failure = await payState(visa).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(ApiError);
+    await expect(payState(visa)).rejects.toMatchObject({ code: 'invalid_answer' });
     await expect(payState({ kind: 'hotels' })).rejects.not.toBeInstanceOf(ApiError);
   });
 

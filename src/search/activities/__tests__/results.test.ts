@@ -75,8 +75,8 @@ describe('the list rules', () => {
     expect(cardLabel(tour(1, { display_price_per_person: 19.2, currency: 'USD' }))).toMatch(/^Tour 1, .*20/);
   });
 
-  it('reads a broken answer as an empty list', () => {
-    expect(readSmartSearch({ response: 'x', facets: [{ id: 1 }] })).toEqual({
+  it("reads the site's empty list as none, and a list it cannot read as unreadable", () => {
+    expect(readSmartSearch({ response: [], facets: [{ id: 1 }] })).toEqual({
       response: [],
       facets: [],
       page: undefined,
@@ -84,8 +84,13 @@ describe('the list rules', () => {
       total: undefined,
     });
     expect(
-      readSmartSearch({ response: [{ tour_id: 4, name: 'A', img: null }, { name: 'no id' }] }).response,
+      readSmartSearch({
+        response: [{ tour_id: 4, name: 'A', img: null }, { name: 'no id' }, { tour_id: 5, name: 42 }],
+      }).response,
     ).toEqual([tour('4', { name: 'A', city: '', currency: '', display_price_per_person: 0 })]);
+    // A number is no name: a page of such tours is no verdict that none was found.
+    for (const answer of [{}, { response: 'x' }, { response: [{ tour_id: 5, name: 42 }, { name: 'no id' }] }])
+      expect(() => readSmartSearch(answer)).toThrow(expect.objectContaining({ code: 'invalid_answer' }));
   });
 
   it('saves a tour under its key with the site path of its page', () => {

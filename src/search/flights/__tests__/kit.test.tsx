@@ -222,14 +222,15 @@ describe('reading the answer', () => {
     expect(readFare(given)?.refundable).toBe(false);
   });
 
-  it('drops offers it cannot show or book, and reads a missing list as none', () => {
+  it("drops offers it cannot show or book; only the site's own empty list is no flight", () => {
     const ok = fare();
     const answer = {
       offers: [ok, { ...ok, id: '' }, { ...ok, price: 'cheap' }, { ...ok, outbound: { segments: [] } }, 7],
     };
     expect(readFares(answer).map((f) => f.id)).toEqual(['off_1']);
-    expect(readFares({})).toEqual([]);
-    expect(readFares(null)).toEqual([]);
+    expect(readFares({ offers: [] })).toEqual([]);
+    for (const unreadable of [{}, null, { offers: 'none' }, { offers: [{ ...ok, id: '' }, 7] }])
+      expect(() => readFares(unreadable)).toThrow(expect.objectContaining({ code: 'invalid_answer' }));
   });
 });
 

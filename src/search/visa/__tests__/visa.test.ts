@@ -222,6 +222,25 @@ describe('reading an application', () => {
     expect(hits('x/api/visa/workspace/access')).toHaveLength(0);
   });
 
+  // An answer that says nothing the screens can read is a failure with a retry: never the site's
+  // empty catalogue, nor a request of unknown status shown in place of the form.
+  it.each<[string, string | null, unknown]>([
+    ['a catalogue without its offers', null, { success: true }],
+    ['a catalogue whose offers have no id or title', null, { success: true, offers: [{ id: 5 }, 'x'] }],
+    ['an application without its status', 'draft', { success: true, application: { public_id: 'x' } }],
+    ['an unreadable application page', 'draft', 'empty'],
+  ])('fails %s as unreadable', async (_case, read, body) => {
+    const path = read ? `x/api/visa/workspace/${(await draft()).publicId}` : 'x/api/visa/workspace/catalogue';
+    site.misbehave(path, body === 'empty' ? 'empty' : { kind: 'answer', body }, 2);
+    const error = await failure(read ? readVisa(path.split('/').pop()!) : visaCatalogue());
+    expect(error).toMatchObject({ code: 'invalid_answer' });
+  });
+
+  it("reads the site's own empty catalogue as none", async () => {
+    site.misbehave('x/api/visa/workspace/catalogue', { kind: 'answer', body: { success: true, offers: [] } });
+    expect(await visaCatalogue()).toEqual([]);
+  });
+
   it('encodes an id with reserved characters exactly once', async () => {
     await failure(readVisa('a/b c%'));
     expect(site.received.some((entry) => entry.path === 'x/api/visa/workspace/a%2Fb%20c%25')).toBe(true);

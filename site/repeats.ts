@@ -33,7 +33,8 @@ export const KEY_HEADER = 'idempotency-key';
 /** Set on an answer that repeats the first one. */
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
-const MAX_KEY_LENGTH = 255;
+/** A longer key is no key. */
+export const MAX_KEY_LENGTH = 255;
 const MAX_ANSWERS = 5_000;
 const MAX_BYTES = 16 * 1024 * 1024;
 const MAX_ANSWER_BYTES = 256 * 1024;

@@ -67,6 +67,16 @@ export function freshCodes() {
     signupTries: new Limiter({ max: SIGNUP_TRIES_PER_CLIENT, windowMs: LIMIT_WINDOW_MS }),
     /** By the hash of the reset token. */
     resets: new BoundedMap<string, ResetGrant>(KEPT_ADDRESSES),
+    /**
+     * By the hash of a reset token already used, for the token's life: a reset sent again after
+     * its answer was lost is told as done, not as expired.
+     */
+    usedResets: new BoundedMap<string, ResetGrant & { passwordHash: string }>(KEPT_ADDRESSES),
+    /**
+     * By purpose and address: when a sign-up code was taken, so that the same code given again
+     * (its answer lost) is told as confirmed, not as wrong.
+     */
+    confirmed: new BoundedMap<string, number>(KEPT_ADDRESSES),
     /** The mails sent, oldest first. */
     mails: [] as SentMail[],
     /** By customer id: what the sign-up asked for besides the account. */

@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BoundedMap } from '../bounded';
 import { OwnedMap, ownerKeys, shares } from '../owned';
 import { token } from '../tokens';
 import { addPayment, gatewaysOf, paymentsOf, type Ledger, type Owner } from './payments';
@@ -28,6 +29,8 @@ const MAX_DOCUMENTS_PER_APPLICATION = 60;
  */
 export const MAX_STORED_BYTES = 1024 * 1024 * 1024;
 export const MAX_STORED_FILES = 5_000;
+/** Upload keys kept for copies; the least recently used make way. */
+const MAX_UPLOAD_KEYS = 20_000;
 export const UPLOAD_SHARE_BYTES = 64 * 1024 * 1024;
 const UPLOAD_SHARES = { session: 200, client: 1_000 };
 
@@ -582,10 +585,15 @@ export type VisaApplication = {
 /** One upload on disk, oldest first in the state's list. */
 type StoredFile = { application: VisaApplication; document: VisaDocument };
 
+/** An upload named by a client's Idempotency-Key: what it sent, and when. */
+export type KeyedUpload = { identity: string; at: number };
+
 export type VisasState = {
   applications: OwnedMap<VisaApplication>;
   /** By the file's path, oldest first. */
   files: OwnedMap<StoredFile>;
+  /** By application, client and key: the uploads a copy of is answered without a second document. */
+  uploadKeys: BoundedMap<string, KeyedUpload>;
 };
 
 export function freshVisas(): VisasState {
@@ -596,6 +604,7 @@ export function freshVisas(): VisasState {
       max: MAX_APPLICATIONS,
       whenFull: 'refuse',
     }),
+    uploadKeys: new BoundedMap<string, KeyedUpload>(MAX_UPLOAD_KEYS),
     files: new OwnedMap<StoredFile>({
       ownersOf: (stored) => ownerKeys(stored.application.owner),
       share: shares(UPLOAD_SHARES),

@@ -202,11 +202,25 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
     { schema: { body: EMAIL_OTP }, config: ACCOUNT_API },
     async (request, reply) => {
       const { email, otp } = request.body;
-      const wrong = takeCode('signup', email, otp, clientOf(request));
+      const client = clientOf(request);
+      // The code that confirmed the address, given again while it would still be good: the same
+      // request, whose answer was lost. Only the right code learns that the address is confirmed.
+      const key = codeKey('signup', email);
+      const confirmedAt = codes().confirmed.get(key);
+      if (
+        confirmedAt !== undefined &&
+        Date.now() - confirmedAt < CODE_LIFE_MS &&
+        !codes().pending.has(key) &&
+        !codes().wrongCodeClients.blocked(client) &&
+        sameText(otp, ctx.settings.emailCode)
+      )
+        return ok('Your e-mail is already confirmed');
+      const wrong = takeCode('signup', email, otp, client);
       if (wrong) return refuse(reply, wrong);
       const customer = findCustomerByEmail(ctx.db.accounts, email);
       if (!customer) return refuse(reply, 'Invalid OTP');
       customer.verified = true;
+      codes().confirmed.set(key, Date.now());
       attachGuestBookings(ctx.db, customer.id, customer.email);
       return ok('Your e-mail is confirmed');
     },
@@ -254,6 +268,21 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       const grant = store.resets.get(hash);
       const customer = grant && ctx.db.accounts.customers.get(grant.customerId);
       const sameAddress = customer && customer.email.toLowerCase() === normalEmail(email);
+      if (!grant) {
+        // A token already used, sent again while it would still be good and the password it set
+        // is still the account's: that change was made (its answer lost). The same password is
+        // that change again; another one is not made.
+        const used = store.usedResets.get(hash);
+        const owner = used && used.expires >= Date.now() && ctx.db.accounts.customers.get(used.customerId);
+        if (
+          owner &&
+          owner.passwordHash === used.passwordHash &&
+          owner.email.toLowerCase() === normalEmail(email)
+        ) {
+          if (await checkPassword(password, used.passwordHash)) return ok('Your password has been changed');
+          return refuse(reply, 'This code was already used to change your password; sign in with it');
+        }
+      }
       if (!grant || !customer || !sameAddress || grant.expires < Date.now()) {
         if (grant && grant.expires < Date.now()) store.resets.delete(hash);
         return refuse(reply, 'This reset has expired; ask for a new code');
@@ -261,6 +290,7 @@ export const signUpRoutes: SiteRoutes = (api, ctx) => {
       // One use; the code proved the address, and every other sign-in of the account ends.
       store.resets.delete(hash);
       customer.passwordHash = await hashPassword(password);
+      store.usedResets.set(hash, { ...grant, passwordHash: customer.passwordHash });
       customer.verified = true;
       attachGuestBookings(ctx.db, customer.id, customer.email);
       signOutEverywhere(ctx.db.accounts, customer.id);

@@ -1,10 +1,12 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { fastifyMultipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal, type SiteContext, type SiteRoutes } from '../context';
 import { flag, idText, list, matching, nullable, object, oneOf, text, whole, type Schema } from '../schema';
+import { KEY_HEADER, KEY_REUSED, KEYED_MS, MAX_KEY_LENGTH, REPLAYED_HEADER } from '../repeats';
+import { callerOf } from '../requester';
 import { clientOf, ownerOf } from '../visitor';
 import { todayAnywhere } from '../data/catalogue/dates';
 import type { Lang } from '../data/catalogue/text';
@@ -253,6 +255,13 @@ function acceptQuote(application: VisaApplication, version: unknown, accepted: u
   addEvent(application, 'Quotation accepted.');
 }
 
+/** Where the key of an upload is kept: by application, client and the key itself; null without a key. */
+function uploadKey(request: FastifyRequest, application: VisaApplication): string | null {
+  const given = request.headers[KEY_HEADER];
+  const key = typeof given === 'string' && given.length <= MAX_KEY_LENGTH ? given.trim() : '';
+  return key ? JSON.stringify([application.publicId, callerOf(request), key]) : null;
+}
+
 /** The visa workspace: catalogue, drafts, access, changes, documents, and the visa words. */
 export const visaRoutes: SiteRoutes = (api, ctx) => {
   const view = (request: FastifyRequest, application: VisaApplication) => ({
@@ -401,7 +410,9 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
     });
     uploads.post<{ Params: { id: string } }>(
       `${WORKSPACE}/:id/documents`,
-      { bodyLimit: MAX_DOCUMENT_BYTES + 64 * 1024 },
+      // Copies are told apart here, by what the form holds: a form sent again is made anew, with
+      // another boundary, so its bytes never match the first.
+      { bodyLimit: MAX_DOCUMENT_BYTES + 64 * 1024, config: { repeat: false } },
       guarded(async (request, reply) => {
         const application = ownApplication(ctx, request, reply, request.params.id);
         if (application.status !== 'draft' && !applicationView(ctx.db, application).uploadable)
@@ -440,6 +451,31 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         );
         if (!requirement) throw new Refusal(422, 'unknown_requirement', 'This document is not asked for.');
 
+        // A copy of an upload already taken (same client and key, same fields and bytes) is
+        // answered with the application as it is, holding that one document; the same key with
+        // another upload is refused, as for every other request.
+        const keyed = uploadKey(request, application);
+        const identity = createHash('sha256')
+          .update(
+            JSON.stringify([
+              fields.applicant_id,
+              fields.requirement_id,
+              fields.type ?? '',
+              file.name,
+              file.type,
+            ]),
+          )
+          .update(file.bytes)
+          .digest('base64url');
+        if (keyed) {
+          const kept = visasOf(ctx.db).uploadKeys.get(keyed);
+          if (kept && Date.now() - kept.at < KEYED_MS) {
+            if (kept.identity !== identity) return reply.code(422).send({ success: false, ...KEY_REUSED });
+            reply.header(REPLAYED_HEADER, 'true');
+            return view(request, application);
+          }
+        }
+
         roomForDocument(ctx.db, application, file.bytes.length);
         addDocument(ctx.db, application, {
           applicant_id: applicant.id,
@@ -454,6 +490,7 @@ export const visaRoutes: SiteRoutes = (api, ctx) => {
         });
         if (application.status !== 'draft') addEvent(application, 'A supporting document was uploaded.');
         application.revision += 1;
+        if (keyed) visasOf(ctx.db).uploadKeys.set(keyed, { identity, at: Date.now() });
         return view(request, application);
       }),
     );

@@ -25,6 +25,17 @@ export function reason(text: unknown): MessageKey {
   return REASONS.find(([pattern]) => words.includes(pattern))?.[1] ?? 'err_generic';
 }
 
+// The site's words for a change it had made already: the same request again, its answer lost.
+const ALREADY_DONE = /\balready (confirmed|verified|used|changed)\b/i;
+
+/**
+ * Whether a refusal says the change asked for was made already (the address confirmed, the
+ * password changed by this code): the press that follows a lost answer then goes on as a success.
+ */
+export function alreadyDone(error: unknown): boolean {
+  return error instanceof ApiError && error.code === REFUSED && ALREADY_DONE.test(error.message);
+}
+
 /** What the customer reads about a failed account request. */
 export function accountFailure(error: unknown): string {
   if (error instanceof ApiError && error.code === REFUSED) return t(reason(error.message));

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 
 import { askReset, confirmReset, resetPassword } from './requests';
-import { accountFailure, codeDigits, resetError, type ResetStep } from './rules';
+import { accountFailure, alreadyDone, codeDigits, resetError, type ResetStep } from './rules';
 import { useGuard } from '@/ui';
 
 /** The password reset's state: the e-mail, then the code, then the new password. */
@@ -33,7 +33,10 @@ export function useReset(given: string | undefined, goodEmail: (email: string) =
         if (step === 0) await askReset(email);
         else if (step === 1) setToken(await confirmReset(email, code));
         else {
-          await resetPassword(email, token, password);
+          // A change the site made already (its answer lost) goes on where the change leads.
+          await resetPassword(email, token, password).catch((failure: unknown) => {
+            if (!alreadyDone(failure)) throw failure;
+          });
           router.replace(routes.signIn());
           return;
         }

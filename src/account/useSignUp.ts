@@ -6,7 +6,15 @@ import { signIn, unverified } from '@/core/session';
 import { explain, useGuard } from '@/ui';
 
 import { confirmEmail, createAccount, sendNewCode } from './requests';
-import { accountFailure, codeDigits, fullCode, goodPassword, noErrors, signUpErrors } from './rules';
+import {
+  accountFailure,
+  alreadyDone,
+  codeDigits,
+  fullCode,
+  goodPassword,
+  noErrors,
+  signUpErrors,
+} from './rules';
 
 type Params = { email?: string; verify?: string };
 
@@ -69,7 +77,10 @@ export function useSignUp({ email: given, verify }: Params, goodEmail: (email: s
   function confirm() {
     if (code === null || !fullCode(code)) return;
     return send(async () => {
-      await confirmEmail(email, code);
+      // An address the site confirmed already (the answer to this code lost) is confirmed.
+      await confirmEmail(email, code).catch((failure: unknown) => {
+        if (!alreadyDone(failure)) throw failure;
+      });
       if (!password) {
         router.replace(routes.signIn());
         return;

@@ -20,6 +20,11 @@ export type CallOptions = {
   soft?: boolean;
   /** Let a request that is not a GET be retried once after an unreadable 5xx answer. */
   again?: boolean;
+  /**
+   * What identifies a request whose body cannot be compared (a form of files, made anew at each
+   * press): a press with the same identity after an unknown outcome goes under the same key.
+   */
+  same?: string;
 };
 
 export const DEFAULT_TIMEOUT_MS = 25_000;
@@ -199,11 +204,14 @@ function digest(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** What a repetition of a request sends the same: null for a body of files, which is not compared. */
-function sameOf(method: string, path: string, payload: BodyInit | undefined): string | null {
-  return payload === undefined || typeof payload === 'string'
-    ? digest(`${method} ${path}\n${payload ?? ''}`)
-    : null;
+/**
+ * What a repetition of a request sends the same: its bytes, or for a body of files, which is not
+ * compared, the identity its caller gives (null without one).
+ */
+function sameOf(method: string, path: string, payload: BodyInit | undefined, same?: string): string | null {
+  if (payload === undefined || typeof payload === 'string')
+    return digest(`${method} ${path}\n${payload ?? ''}`);
+  return same === undefined ? null : digest(`${method} ${path}\n\u0000${same}`);
 }
 
 /**
@@ -240,7 +248,7 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
     : hasJson
       ? JSON.stringify(options.json)
       : body;
-  const same = method === 'GET' ? null : sameOf(method, path, payload);
+  const same = method === 'GET' ? null : sameOf(method, path, payload, options.same);
   const key = method === 'GET' ? null : await requestKey(same);
 
   const sent: Record<string, string> = { ...(await headers()) };

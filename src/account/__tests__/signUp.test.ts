@@ -6,6 +6,7 @@ import { ApiError } from '@/core/api';
 import { REFUSED } from '@/core/accountRequest';
 import {
   accountFailure,
+  alreadyDone,
   codeDigits,
   reason,
   resetError,
@@ -81,6 +82,15 @@ describe('the refusal sentences', () => {
     expect(accountFailure(new ApiError(422, REFUSED, 'Invalid OTP'))).toBe(t('bad_code'));
     expect(accountFailure(new ApiError(0, 'offline'))).toBe(t('err_offline'));
     expect(accountFailure(new ApiError(429, 'too_many_requests', 'expired'))).toBe(t('err_wait'));
+  });
+
+  it('tell a change made already only from a refusal that says so', () => {
+    expect(
+      alreadyDone(new ApiError(422, REFUSED, 'This code was already used to change your password')),
+    ).toBe(true);
+    expect(alreadyDone(new ApiError(422, REFUSED, 'Your e-mail is already verified'))).toBe(true);
+    expect(alreadyDone(new ApiError(422, REFUSED, 'An account already exists with this e-mail'))).toBe(false);
+    expect(alreadyDone(new ApiError(409, 'already_used', 'already used'))).toBe(false);
   });
 });
 
@@ -209,6 +219,17 @@ describe('signing up', () => {
     expect(await failure(requests.confirmEmail(NEWCOMER.email, CODE))).toBe(t('old_code'));
   });
 
+  it('tells the code that confirmed the address, given again, as confirmed, and a wrong one as wrong', async () => {
+    const { requests } = freshApp();
+    await requests.createAccount(NEWCOMER);
+    await requests.confirmEmail(NEWCOMER.email, CODE);
+    // Another request than the first (its key unknown to the site), as after a lost answer.
+    await requests.confirmEmail(` ${NEWCOMER.email.toUpperCase()} `, CODE);
+    expect(await failure(requests.confirmEmail(NEWCOMER.email, '000000'))).toBe(t('bad_code'));
+    site.db.codes.confirmed.set(codeKey('signup', NEWCOMER.email), Date.now() - CODE_LIFE_MS - 1);
+    expect(await failure(requests.confirmEmail(NEWCOMER.email, CODE))).toBe(t('bad_code'));
+  });
+
   it('stops one client guessing codes across many addresses', async () => {
     const { requests } = freshApp();
     for (let guess = 0; guess < WRONG_CODES_PER_CLIENT; guess += 1)
@@ -240,14 +261,32 @@ describe('resetting a password', () => {
       { email: SEEDED.main, reset_token: token, password: expect.any(String) },
     ]);
     expect(site.db.accounts.signedIn.size).toBe(0);
-    // The token serves once.
-    expect(await failure(requests.resetPassword(SEEDED.main, token, PASSWORD))).toBe(t('old_code'));
+    // The token serves once: sent again (its answer lost) it is told as the change made, and
+    // changes nothing more.
+    await requests.resetPassword(SEEDED.main, token, PASSWORD);
+    const other = await requests.resetPassword(SEEDED.main, token, `${PASSWORD}-2`).catch((e: unknown) => e);
+    expect(other).toMatchObject({ code: REFUSED, message: expect.stringMatching(/already used/) });
+    expect(sent('x/api/reset-password').map((body) => Object.keys(body))).toHaveLength(3);
 
     await expect(session.signIn(SEEDED.main, seedPassword())).rejects.toMatchObject({
       code: 'INVALID_CREDENTIALS',
     });
     await session.signIn(SEEDED.main, PASSWORD);
     expect(session.account.get()?.email).toBe(SEEDED.main);
+  });
+
+  it('tells a token as expired once the password it set was changed again', async () => {
+    const { requests } = freshApp();
+    await requests.askReset(SEEDED.main);
+    const token = await requests.confirmReset(SEEDED.main, CODE);
+    await requests.resetPassword(SEEDED.main, token, PASSWORD);
+    await requests.askReset(SEEDED.main);
+    await requests.resetPassword(
+      SEEDED.main,
+      await requests.confirmReset(SEEDED.main, CODE),
+      `${PASSWORD}-2`,
+    );
+    expect(await failure(requests.resetPassword(SEEDED.main, token, PASSWORD))).toBe(t('old_code'));
   });
 
   it('answers an unknown address like a known one, and sends it nothing', async () => {

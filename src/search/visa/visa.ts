@@ -398,13 +398,20 @@ export function sendVisa(
   return inSession(() => post(`${enc(id)}/${action}`, body));
 }
 
-/** Uploads one document of an applicant for a requirement; callers read the answer's `application`. */
-export function uploadVisa(
+/**
+ * Uploads one document of an applicant for a requirement; callers read the answer's `application`.
+ * The form of files is made anew at every press, so the upload is known by what it sends (the
+ * application, applicant, requirement and the file's name, type and size): a press again after an
+ * answer that never came goes under the same key, and the site keeps one document, not two.
+ */
+export async function uploadVisa(
   id: string,
   file: PickedFile,
   applicantId: string | number,
   requirement: VisaRequirement,
 ): Promise<Record<string, unknown>> {
+  const size = file.size ?? (await picker.measure(file).catch(() => null));
+  const same = JSON.stringify([id, String(applicantId), requirement.id, file.name, file.type, size ?? '']);
   return inSession(() =>
     workspace(() =>
       secured(async (token) => {
@@ -418,6 +425,7 @@ export function uploadVisa(
           body: form,
           headers: { 'X-CSRF-Token': token },
           timeout: UPLOAD_TIMEOUT_MS,
+          same,
         });
       }),
     ),

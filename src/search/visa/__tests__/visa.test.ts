@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, call, csrf } from '@/core/api';
 import { ensureSession } from '@/core/session';
 import { secureStore } from '@/platform/secure';
 import { language } from '@/i18n';
@@ -311,6 +311,63 @@ describe('saving, uploading and submitting', () => {
     const kept = visasOf(site.db).applications.get(publicId)?.documents[0];
     expect(kept).toMatchObject({ name: 'passport.pdf', type: 'application/pdf', size: PDF.length });
     expect(new Uint8Array(readFileSync(kept!.file))).toEqual(PDF);
+  });
+
+  it('uploads a document once when its answer was lost and it is pressed again', async () => {
+    const { publicId } = await draft();
+    const application = await readVisa(publicId);
+    const applicant = application.applicants[0].id ?? '';
+    const [requirement] = application.product.requirements;
+    const path = `x/api/visa/workspace/${publicId}/documents`;
+    mockPicked.set('file:///a.pdf', PDF);
+    mockPicked.set('file:///b.pdf', PDF);
+    const picked = (uri: string, name = 'passport.pdf') => ({
+      uri,
+      name,
+      type: 'application/pdf',
+      size: PDF.length,
+    });
+    site.misbehave(path, 'lost');
+    expect(
+      await failure(uploadVisa(publicId, picked('file:///a.pdf'), applicant, requirement)),
+    ).toMatchObject({
+      status: 0,
+    });
+    // Picked again (the picker's copy has another address): the same upload, under the same key.
+    const again = applicationOf(await uploadVisa(publicId, picked('file:///b.pdf'), applicant, requirement));
+    const [first, second] = hits(path);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(second.headers['content-type']).not.toBe(first.headers['content-type']);
+    expect(again?.documents).toHaveLength(1);
+    expect(visasOf(site.db).applications.get(publicId)?.documents).toHaveLength(1);
+    // Another file is another upload, with a key of its own.
+    await uploadVisa(publicId, picked('file:///b.pdf', 'visa.pdf'), applicant, requirement);
+    expect(hits(path)[2].headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+    expect(visasOf(site.db).applications.get(publicId)?.documents).toHaveLength(2);
+  });
+
+  it('the site refuses a key used again for another upload, and takes a copy as the first', async () => {
+    const { publicId } = await draft();
+    const application = await readVisa(publicId);
+    const send = async (bytes: Uint8Array) => {
+      const NodeBlob = (globalThis as unknown as { __nodeBlob: typeof Blob }).__nodeBlob;
+      const form = new FormData();
+      form.append('file', new NodeBlob([bytes as BlobPart], { type: 'application/pdf' }), 'passport.pdf');
+      form.append('applicant_id', String(application.applicants[0].id));
+      form.append('requirement_id', application.product.requirements[0].id);
+      const token = await csrf();
+      return failure(
+        call(`x/api/visa/workspace/${publicId}/documents`, {
+          body: form,
+          headers: { 'X-CSRF-Token': token, 'Idempotency-Key': 'one-upload' },
+        }),
+      );
+    };
+    expect(await send(PDF)).toBeNull();
+    expect(await send(PDF)).toBeNull();
+    const other = new Uint8Array([...PDF, 10]);
+    expect(await send(other)).toMatchObject({ status: 422, code: 'idempotency_key_reused' });
+    expect(visasOf(site.db).applications.get(publicId)?.documents).toHaveLength(1);
   });
 
   it.each<[string, Uint8Array, string, number, RegExp]>([

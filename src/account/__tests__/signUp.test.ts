@@ -266,7 +266,7 @@ describe('resetting a password', () => {
     await requests.resetPassword(SEEDED.main, token, PASSWORD);
     const other = await requests.resetPassword(SEEDED.main, token, `${PASSWORD}-2`).catch((e: unknown) => e);
     expect(other).toMatchObject({ code: REFUSED, message: expect.stringMatching(/already used/) });
-    expect(sent('x/api/reset-password').map((body) => Object.keys(body))).toHaveLength(3);
+    expect(sent('x/api/reset-password')).toHaveLength(3);
 
     await expect(session.signIn(SEEDED.main, seedPassword())).rejects.toMatchObject({
       code: 'INVALID_CREDENTIALS',

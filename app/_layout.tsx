@@ -11,6 +11,7 @@ import { browser } from '@/platform/browser';
 import { useFontsSettled } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
 import { useLanguage } from '@/i18n';
+import { firstScreenDrawn } from '@/shell/firstScreen';
 import { maskPath, start, watchResume } from '@/shell/startup';
 import { follow, takeLaunchLink } from '@/stores/inbox';
 import { Blocked } from '@/ui/Blocked';
@@ -54,7 +55,9 @@ export default function Root() {
 
   const ready = started && fonts;
   useEffect(() => {
-    if (ready) splash.hide();
+    if (!ready) return;
+    splash.hide();
+    firstScreenDrawn();
   }, [ready]);
 
   if (!ready) return null;

@@ -52,26 +52,35 @@ function filesUnder(dir: string): string[] {
 type Shipped = {
   entryRaw: number;
   entryGzip: number;
+  entryBrotli: number;
   jsRaw: number;
   jsGzip: number;
   fonts: number;
   fontBytes: number;
 };
 
-/** What a web build ships: the bundle index.html loads first, all JS, and the font files. */
+/**
+ * What a web build ships: the JS index.html loads at the start (every script it names, a common bundle
+ * of split screens included), all JS, and the font files.
+ */
 function shipped(dist: string): Shipped {
   const files = filesUnder(dist);
   const js = files.filter((file) => file.endsWith('.js') && file.includes(join('_expo', 'static', 'js')));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = js.filter(
-    (file) => html.includes(`/${relative(dist, file).split('\\').join('/')}`) && /entry-/.test(file),
-  );
+  const entry = js.filter((file) => html.includes(`/${relative(dist, file).split('\\').join('/')}`));
   const raw = (list: string[]) => list.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = (list: string[]) => list.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  const brotli = (list: string[]) =>
+    list.reduce(
+      (sum, file) =>
+        sum + brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      0,
+    );
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
   return {
     entryRaw: raw(entry),
     entryGzip: gzip(entry),
+    entryBrotli: brotli(entry),
     jsRaw: raw(js),
     jsGzip: gzip(js),
     fonts: fonts.length,
@@ -269,12 +278,18 @@ async function main() {
     const ta = times(ours);
     const tb = times(bare);
     const rows: [string, string, string, string][] = [
-      ['entry JS bundle, raw', kb(a.entryRaw), kb(b.entryRaw), verdict(a.entryRaw, b.entryRaw, GOALS.bundle)],
+      ['start-up JS, raw', kb(a.entryRaw), kb(b.entryRaw), verdict(a.entryRaw, b.entryRaw, GOALS.bundle)],
       [
-        'entry JS bundle, gzip',
+        'start-up JS, gzip',
         kb(a.entryGzip),
         kb(b.entryGzip),
         verdict(a.entryGzip, b.entryGzip, GOALS.bundle),
+      ],
+      [
+        'start-up JS, brotli',
+        kb(a.entryBrotli),
+        kb(b.entryBrotli),
+        verdict(a.entryBrotli, b.entryBrotli, GOALS.bundle),
       ],
       ['all JS, raw', kb(a.jsRaw), kb(b.jsRaw), ratio(a.jsRaw, b.jsRaw) + '×'],
       ['all JS, gzip', kb(a.jsGzip), kb(b.jsGzip), ratio(a.jsGzip, b.jsGzip) + '×'],

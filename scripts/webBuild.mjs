@@ -10,6 +10,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const SOURCES = [
   'app',
   'src',
+  'entry.ts',
+  'entry.web.tsx',
+  'laterRoutes.web.ts',
+  'routeFiles.ts',
+  'package.json',
   'assets',
   'app.config.ts',
   'babel.config.js',

@@ -11,6 +11,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   moduleNameMapper: {
+    // A language's file of the phone build is its typed catalogue here, which the test seam reads.
+    '^.*/\\.catalogues/(\\w+)\\.lang$': '<rootDir>/src/i18n/$1.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   // Many suites run side by side on one machine: a screen test's five seconds on an idle machine are

@@ -24,6 +24,12 @@ jest.mock('@/platform/manifest', () => ({
   }),
 }));
 
+// Files of the build: jest gives a language's file as its typed catalogue, which reads as the
+// bundler's copy would.
+jest.mock('@/platform/bundled', () => ({
+  bundled: { text: async (file: { default: object }) => JSON.stringify(file.default) },
+}));
+
 // A secure store that keeps its items in memory, like the phone's keystore would for one run.
 jest.mock('@/platform/secure', () => {
   const items = new Map<string, string>();

@@ -1,20 +1,31 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function runs only when called */
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler gives an asset's number to require alone */
+import { bundled } from '@/platform/bundled';
+
 import type { Catalogue } from './types';
 
-type Loaded = { default: Partial<Catalogue> };
-
 /**
- * The further languages, each read the first time it is chosen: the bundler evaluates a module at
- * its first require. (The web build has its own loaders, which split the catalogues off with
- * import(); jest's transform cannot run that.) A catalogue that does not hold every key leaves the
- * rest to English.
+ * The further languages' texts travel in the phone build as files beside the script (written from
+ * the typed catalogues when the bundler starts), so the script the phone runs at every start holds
+ * English alone. A file is read the first time its language is chosen, offline as well. (The web
+ * build has its own loaders, which split the catalogues off with import().) A catalogue that does
+ * not hold every key leaves the rest to English.
  */
-export const loaders: Record<string, () => Promise<Partial<Catalogue>>> = {
-  fr: async () => (require('./fr') as Loaded).default,
-  ar: async () => (require('./ar') as Loaded).default,
-  ckb: async () => (require('./ckb') as Loaded).default,
-  de: async () => (require('./de') as Loaded).default,
-  es: async () => (require('./es') as Loaded).default,
-  it: async () => (require('./it') as Loaded).default,
-  tr: async () => (require('./tr') as Loaded).default,
-};
+const FILES = {
+  fr: require('../../.catalogues/fr.lang'),
+  ar: require('../../.catalogues/ar.lang'),
+  ckb: require('../../.catalogues/ckb.lang'),
+  de: require('../../.catalogues/de.lang'),
+  es: require('../../.catalogues/es.lang'),
+  it: require('../../.catalogues/it.lang'),
+  tr: require('../../.catalogues/tr.lang'),
+} as const;
+
+async function read(file: number): Promise<Partial<Catalogue>> {
+  const texts: unknown = JSON.parse(await bundled.text(file));
+  if (typeof texts !== 'object' || texts === null || Array.isArray(texts)) throw new Error('catalogue');
+  return texts as Partial<Catalogue>;
+}
+
+export const loaders: Record<string, () => Promise<Partial<Catalogue>>> = Object.fromEntries(
+  Object.entries(FILES).map(([code, file]) => [code, () => read(file as number)]),
+);

@@ -5,8 +5,8 @@ const take = (module: Loaded) => module.default;
 
 /**
  * The further languages, each fetched the first time it is chosen: in the browser every catalogue is
- * a bundle of its own, so a customer downloads only the language they read. (The phone holds every
- * catalogue in its one bundle and evaluates it at its first require.)
+ * a bundle of its own, so a customer downloads only the language they read. (The phone reads each
+ * from a file of its build instead.)
  */
 export const loaders: Record<string, () => Promise<Partial<Catalogue>>> = {
   fr: () => import('./fr').then(take),

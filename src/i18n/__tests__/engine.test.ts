@@ -28,18 +28,20 @@ jest.mock('@/platform/direction', () => ({
 jest.mock('@/platform/locale', () => ({
   deviceLocales: () => mockDevice.map((language) => ({ language, region: '', tag: language })),
 }));
-// Small stand-ins for the further catalogues: Arabic carries the three-form count texts.
-jest.mock('@/i18n/ar', () => ({
-  __esModule: true,
-  default: {
-    nights_1: 'ليلة واحدة',
-    nights_n: '{n} ليالٍ|{n} ليلة|ليلتان',
-    days_n: '{n} أيام|{n} يومًا|يومان|{n} يوم',
-    close: 'إغلاق',
+// Small stand-ins for the further catalogues: Arabic carries the three-form count texts, and an
+// entry left empty by a translator in French is as good as missing.
+jest.mock('@/i18n/catalogues', () => ({
+  loaders: {
+    ...jest.requireActual<typeof import('@/i18n/catalogues')>('@/i18n/catalogues').loaders,
+    ar: async () => ({
+      nights_1: 'ليلة واحدة',
+      nights_n: '{n} ليالٍ|{n} ليلة|ليلتان',
+      days_n: '{n} أيام|{n} يومًا|يومان|{n} يوم',
+      close: 'إغلاق',
+    }),
+    fr: async () => ({ close: 'Fermer', back: '' }),
   },
 }));
-// An entry left empty by a translator is as good as missing.
-jest.mock('@/i18n/fr', () => ({ __esModule: true, default: { close: 'Fermer', back: '' } }));
 
 let i18n: Engine;
 

@@ -9,6 +9,11 @@ const PHONE = /^Phone \u2066\+1\u2069$/;
 /** Fills the contact, the main guest of the second room and a request, then accepts the terms. */
 export async function fillCheckout(page: Page, rooms: number) {
   await button(page, 'Continue').click({ timeout: 20_000 });
+  await fillGuests(page, rooms);
+}
+
+/** From the checkout's guests step: the contact, the second room's guest, a request and the terms. */
+export async function fillGuests(page: Page, rooms: number) {
   await field(page, 'First name').first().fill('Lina');
   await field(page, 'Last name').first().fill('Saleh');
   await field(page, 'E-mail').fill('lina.saleh@example.com');

@@ -26,7 +26,9 @@ export function More({ text, lines = 5 }: Props) {
   const toggle = needsToggle(text, lines);
   return (
     <View style={{ gap: 4, alignItems: 'flex-start' }}>
-      <T lines={open ? undefined : lines} site>
+      {/* Clamped only where the toggle can show the rest: a text taken to fit is never cut, even
+          with a reader's wider text spacing. */}
+      <T lines={open || !toggle ? undefined : lines} site>
         {text}
       </T>
       {toggle ? (

@@ -1,11 +1,21 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { access } from '@/platform/access';
 
 import { IconBtn } from './IconBtn';
+import { footBar, SHORT_SCREEN } from './Screen';
 import { T } from './T';
 import { useTheme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
@@ -33,6 +43,9 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
   const insets = useSafeAreaInsets();
   const [rise] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
+  // On a short window (a landscape phone, a page zoomed to 400 %) the sheet takes the whole height
+  // and its bars draw tighter, leaving its content what room there is.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
 
   useEffect(() => {
     if (!open) return;
@@ -102,7 +115,7 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
               { backgroundColor: theme.bg, overflow: 'hidden', transform: [{ translateY: rise }] },
               full
                 ? { flex: 1, marginTop: insets.top }
-                : { maxHeight: '88%', borderTopStartRadius: 26, borderTopEndRadius: 26 },
+                : { maxHeight: short ? '100%' : '88%', borderTopStartRadius: 26, borderTopEndRadius: 26 },
             ]}
           >
             <View
@@ -112,7 +125,7 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
                 gap: 12,
                 paddingStart: 20,
                 paddingEnd: 12,
-                paddingVertical: 12,
+                paddingVertical: short ? 2 : 12,
               }}
             >
               <T v="h2" heading={2} lines={2} style={{ flex: 1 }}>
@@ -126,13 +139,10 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
             {footer ? (
               <View
                 style={{
-                  backgroundColor: theme.card,
-                  borderTopWidth: 1,
-                  borderTopColor: theme.line,
-                  paddingHorizontal: 16,
-                  paddingTop: 12,
-                  paddingBottom: Math.max(16, insets.bottom + 8),
-                  marginTop: 12,
+                  ...footBar(theme),
+                  paddingTop: short ? 6 : 12,
+                  paddingBottom: short ? Math.max(6, insets.bottom) : Math.max(16, insets.bottom + 8),
+                  marginTop: short ? 4 : 12,
                 }}
               >
                 {footer}

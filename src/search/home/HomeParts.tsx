@@ -161,7 +161,8 @@ export function ModuleTiles({ modules }: { modules: ProductKey[] }) {
                   <Icon name="chevron-forward" color={theme.muted} />
                 </Row>
                 <T v="strong">{t(info.title)}</T>
-                <T v="small" muted lines={2}>
+                {/* Not clamped: with a reader's wider text spacing the card grows, no words cut off. */}
+                <T v="small" muted>
                   {t(info.text)}
                 </T>
               </Card>
@@ -190,10 +191,8 @@ export function RecentRail({ entries }: { entries: RecentSearch[] }) {
           <Row gap={10}>
             <Icon name={MODULES[item.kind].icon} color={theme.brandInk} />
             <View style={{ flex: 1 }}>
-              <T v="strong" lines={1}>
-                {item.title}
-              </T>
-              <T v="small" muted lines={1}>
+              <T v="strong">{item.title}</T>
+              <T v="small" muted>
                 {noteOf(item)}
               </T>
             </View>

@@ -36,10 +36,11 @@ export function HotelTile({ name, place, stars, image, price, note, onPress }: P
       />
       <View style={{ padding: 12, gap: 4, flexGrow: 1 }}>
         <Stars n={stars} />
-        <T v="strong" lines={2} site>
+        {/* Not clamped: with a reader's wider text spacing the tile grows, no words cut off. */}
+        <T v="strong" site>
           {name}
         </T>
-        <T v="small" muted lines={1} site>
+        <T v="small" muted site>
           {place}
         </T>
         {price ? (

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { defaults, readConfig, type RemoteConfig } from '@/core/remote';
+
 import { siteForTests } from '../../../test/site';
 
 // Shared by every fresh run of the app below, so the reports of all runs are counted together.
@@ -195,6 +197,83 @@ describe('remote configuration', () => {
 
     site.misbehave('x/api/currency', 'drop');
     await expect(setCurrency('IQD')).resolves.toBeUndefined();
+  });
+});
+
+describe('readConfig', () => {
+  // A held record that differs from every odd value below, and an answer that fits in every field.
+  const held: RemoteConfig = {
+    ...defaults,
+    version: 4,
+    push: true,
+    branding: { ...defaults.branding, theme: 'auto' },
+  };
+  const fits = { ...defaults, version: 5, push: false };
+  const at = (path: string, value: unknown) => {
+    const [group, field] = path.split('.');
+    if (!field) return { ...fits, [group]: value };
+    return { ...fits, [group]: { ...(fits[group as 'app'] as object), [field]: value } };
+  };
+  const read = (answer: unknown, path: string) => {
+    const { config, dropped } = readConfig(answer, held)!;
+    const [group, field] = path.split('.');
+    const part = (config as Record<string, unknown>)[group];
+    return { value: field ? (part as Record<string, unknown>)[field] : part, dropped };
+  };
+
+  it('takes an answer whose every field fits, naming nothing dropped', () => {
+    expect(readConfig(fits, held)).toEqual({ config: fits, dropped: [] });
+  });
+
+  it.each<[string, unknown]>([
+    ['branding.theme', 'dark'],
+    ['branding.theme', 'light'],
+    ['branding.logo', null],
+    ['branding.logo', '/logo.png'],
+    ['app.languages', [{ code: 'ar', name: 'العربية', rtl: true }]],
+    ['app.currencies', ['USD', 'IQD']],
+    ['app.payment_methods', [{ id: 0, type: 'card' }]],
+    ['features.guest_checkout', false],
+    ['version', 0],
+    ['push', true],
+  ])('takes %s of %j', (path, value) => {
+    const { value: got, dropped } = read(at(path, value), path);
+    expect([got, dropped]).toEqual([value, []]);
+  });
+
+  // An odd field keeps the value held, and is named for the crash report.
+  it.each<[string, unknown]>([
+    ['branding.theme', 'sepia'],
+    ['branding.theme', ''],
+    ['branding.logo', 5],
+    ['branding.email', undefined],
+    ['app.languages', [{ code: 'ar' }]],
+    ['app.languages', [{ name: 'Arabic' }]],
+    ['app.languages', ['ar']],
+    ['app.currencies', ['USD', 3]],
+    ['app.payment_methods', [{ type: 'card' }]],
+    ['features.registration', 'yes'],
+    ['version', '5'],
+    ['push', 'yes'],
+  ])('keeps the held %s for %j', (path, value) => {
+    const { value: got, dropped } = read(at(path, value), path);
+    const [group, field] = path.split('.');
+    const before = (held as Record<string, unknown>)[group];
+    expect([got, dropped]).toEqual([field ? (before as Record<string, unknown>)[field] : before, [path]]);
+  });
+
+  it.each(['branding', 'app', 'features', 'links'])(
+    'keeps the held %s part whole for one that is no record',
+    (group) => {
+      const { value, dropped } = read(at(group, 'all'), group);
+      expect([value, dropped]).toEqual([(held as Record<string, unknown>)[group], [group]]);
+    },
+  );
+
+  it('takes the photo prefix only as a text', () => {
+    expect(readConfig({ ...fits, media: '/media' }, held)!.config.media).toBe('/media');
+    for (const media of [null, 5, undefined])
+      expect('media' in readConfig({ ...fits, media }, held)!.config).toBe(false);
   });
 });
 

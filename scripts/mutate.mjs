@@ -85,7 +85,7 @@ async function runGroup(name, group) {
     tempDirName: `.stryker-tmp/${file}`,
     concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 4),
     timeoutMS: 60_000,
-    reporters: ['json', 'clear-text'],
+    reporters: ['json', 'clear-text', 'progress-append-only'],
     clearTextReporter: { reportTests: false, reportMutants: process.env.STRYKER_MUTANTS === '1' },
     jsonReporter: { fileName: `reports/mutation/${file}.json` },
     cleanTempDir: 'always',

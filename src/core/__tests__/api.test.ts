@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { secureStore } from '@/platform/secure';
 
 import { siteForTests } from '../../../test/site';
@@ -44,6 +46,25 @@ describe('call', () => {
       'x-vemora-platform': 'android',
       'user-agent': 'VemoraMobile/1.4.0 (android)',
     });
+  });
+
+  it('keeps the device identifier of the installation across runs of the app', async () => {
+    (secureStore as unknown as { items: Map<string, string> }).items.clear();
+    await client().call('config');
+    await client().call('config');
+    const [first, next] = site.received.map((entry) => entry.headers['x-vemora-device']);
+    expect(next).toBe(first);
+  });
+
+  it('fails only the request that made the identifier when it cannot be kept, and keeps using it', async () => {
+    (secureStore as unknown as { items: Map<string, string> }).items.clear();
+    const { call } = client();
+    const store = jest.spyOn(secureStore, 'set').mockRejectedValueOnce(new Error('store full'));
+    const [made, joined] = await Promise.allSettled([call('config'), call('csrf')]);
+    store.mockRestore();
+    expect([made.status, joined.status]).toEqual(['rejected', 'fulfilled']);
+    await call('config');
+    expect(new Set(site.received.map((entry) => entry.headers['x-vemora-device'])).size).toBe(1);
   });
 
   it('retries a GET once after a dropped connection, without a pause, but never a POST', async () => {
@@ -134,14 +155,67 @@ describe('call', () => {
     setTimeout(() => control.abort(), 50);
     const error = await failure(call('config', { signal: control.signal }));
     expect([error.status, error.code, error.offline]).toEqual([-1, 'cancelled', false]);
+
+    // A POST cut off by its caller is cancelled too, not offline; one aborted before is never sent.
+    site.misbehave('x/api/currency', { kind: 'slow', ms: 500 });
+    const posting = new AbortController();
+    setTimeout(() => posting.abort(), 50);
+    const cut = await failure(call('x/api/currency', { form: { currency: 'EUR' }, signal: posting.signal }));
+    expect([cut.status, cut.code]).toEqual([-1, 'cancelled']);
+    const before = site.received.length;
+    const early = await failure(call('config', { signal: AbortSignal.abort() }));
+    expect([early.code, site.received.length]).toEqual(['cancelled', before]);
   });
 
   it('sends a form in order without absent values, and numbers as text', async () => {
     const { call } = client();
-    await call('x/api/currency', { form: { currency: 'EUR', note: undefined, n: 2 }, soft: true });
+    await call('x/api/currency', {
+      form: { currency: 'EUR', note: undefined, gone: null, n: 2 },
+      headers: { 'content-type': 'text/plain', accept: 'text/html' },
+      soft: true,
+    });
     const [entry] = hits('x/api/currency');
+    // A header given in other letters replaces the app's, never doubles it.
     expect(entry.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(entry.headers.accept).toBe('text/html');
     expect(entry.body).toEqual({ currency: 'EUR', n: '2' });
+  });
+});
+
+describe('what a failure tells', () => {
+  const { ApiError, isOffline, outcomeUnknown, isRefusal } = client();
+  const error = (status: number, code = 'x') => new ApiError(status, code);
+  // offline, outcome unknown (the site may have done it), the site's refusal of what was asked
+  it.each<[string, unknown, [boolean, boolean, boolean]]>([
+    ['no connection', error(0, 'offline'), [true, true, false]],
+    ['a cancel', error(-1, 'cancelled'), [false, true, false]],
+    ['a server failure', error(500, 'server_error'), [false, true, false]],
+    ['an agency under maintenance', error(503, 'maintenance'), [false, true, false]],
+    ['an answer it could not read', error(200, 'invalid_answer'), [false, true, false]],
+    ['a refusal it could not read', error(422, 'invalid_answer'), [false, true, false]],
+    ['a bad request', error(400, 'bad_request'), [false, false, true]],
+    ['a fare gone', error(404, 'not_found'), [false, false, true]],
+    ['a refusal', error(422, 'refused'), [false, false, true]],
+    ['the last of the refusals', error(499), [false, false, true]],
+    ['a sign-in needed', error(401, 'session_required'), [false, false, false]],
+    ['a stale token', error(403, 'csrf_mismatch'), [false, false, false]],
+    ['too slow', error(408), [false, false, false]],
+    ['too early', error(425), [false, false, false]],
+    ['too many requests', error(429), [false, false, false]],
+    ['a redirect', error(302), [false, false, false]],
+    ['an error of the app', new Error('boom'), [false, true, false]],
+    [
+      'a look-alike that is no failure of the site',
+      { status: 0, offline: true, code: 'offline' },
+      [false, true, false],
+    ],
+    ['nothing', null, [false, true, false]],
+  ])('%s', (_case, failure, [offline, unknown, refusal]) => {
+    expect([isOffline(failure), outcomeUnknown(failure), isRefusal(failure)]).toEqual([
+      offline,
+      unknown,
+      refusal,
+    ]);
   });
 });
 
@@ -188,6 +262,7 @@ describe('keys after an unknown outcome', () => {
     ['the answer lost', 'lost' as const],
     ['no answer in time', { kind: 'slow', ms: 900 } as const],
     ['a proxy page', 'html502' as const],
+    ['a server failure', { kind: 'refuse', status: 500, body: { error: 'server_error' } } as const],
   ])('go again with the next press of the same bytes after %s, once', async (_case, fault) => {
     const api = client();
     site.misbehave(PATH, fault);
@@ -209,6 +284,48 @@ describe('keys after an unknown outcome', () => {
     await press(api);
     await press(api, 'USD');
     expect(new Set(keys(PATH)).size).toBe(4);
+  });
+
+  it('keep nothing of a read, and nothing once the request had its answer', async () => {
+    const api = client();
+    site.misbehave('config', 'drop', 2);
+    await api.call('config').catch(() => null);
+    expect(await AsyncStorage.getItem('unsettled')).toBeNull();
+    site.misbehave(PATH, 'lost');
+    await press(api);
+    expect(JSON.parse((await AsyncStorage.getItem('unsettled'))!)).toHaveLength(1);
+    await press(api);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getItem('unsettled')).toBeNull();
+  });
+
+  it.each<[string, (entry: { same: string; key: string; at: number }) => unknown]>([
+    ['a key that is no text', (entry) => ({ ...entry, key: 77 })],
+    ['a time that is no number', (entry) => ({ ...entry, at: String(entry.at) })],
+    ['a time past its ten minutes', (entry) => ({ ...entry, at: entry.at - 11 * 60_000 })],
+  ])('never send a kept key with %s', async (_case, spoil) => {
+    site.misbehave(PATH, 'lost');
+    await press(client());
+    const [kept] = JSON.parse((await AsyncStorage.getItem('unsettled'))!);
+    await AsyncStorage.setItem('unsettled', JSON.stringify([null, 'x', { key: kept.key }, spoil(kept)]));
+    await press(client());
+    const [first, next] = keys(PATH);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(first);
+  });
+
+  it('drop the kept keys past their ten minutes at the next one kept', async () => {
+    const now = jest.spyOn(Date, 'now');
+    const start = 1_800_000_000_000;
+    now.mockReturnValue(start);
+    site.misbehave(PATH, 'lost', 2);
+    await press(client());
+    now.mockReturnValue(start + 11 * 60_000);
+    await press(client(), 'USD');
+    await new Promise((resolve) => setImmediate(resolve));
+    now.mockRestore();
+    const kept = JSON.parse((await AsyncStorage.getItem('unsettled'))!);
+    expect(kept.map((entry: { key: string }) => entry.key)).toEqual([keys(PATH)[1]]);
   });
 
   it('outlive a reload of the app, for ten minutes', async () => {
@@ -277,6 +394,46 @@ describe('secured', () => {
     site.misbehave('config', 'csrf', 2);
     await expect(secured(request)).resolves.toMatchObject({ error: 'csrf_mismatch' });
     expect(tokens).toHaveLength(2);
+  });
+
+  // What a soft answer or a refusal carries decides whether it was the token that was refused.
+  it.each<[string, { status?: number; body: unknown }, number]>([
+    ['a soft answer coded csrf', { body: { error: 'CSRF_MISMATCH' } }, 2],
+    ['a soft answer with a csrf code', { body: { code: 'csrf_expired', success: false } }, 2],
+    [
+      'a soft 403 naming the security token',
+      { body: { status: 403, message: 'Security token expired.' } },
+      2,
+    ],
+    ['a soft 403 of other words', { body: { status: 403, error: 'forbidden', message: 'Not yours.' } }, 1],
+    ['a soft 409 naming a token', { body: { status: 409, message: 'The token was used.' } }, 1],
+    ['a soft 403 whose words are no texts', { body: { status: 403, code: 7, message: 42 } }, 1],
+    ['a soft success that names csrf', { body: { success: true, error: 'csrf' } }, 1],
+    ['a soft list', { body: ['csrf_mismatch'] }, 1],
+    ['a soft text', { body: 'csrf_mismatch' }, 1],
+    [
+      'a refusal of the security check',
+      { status: 403, body: { error: 'forbidden', message: 'Security check failed' } },
+      2,
+    ],
+    ['a refusal for the session that names csrf', { status: 401, body: { error: 'csrf_session' } }, 1],
+  ])('sends again with a new token after %s only when the token was refused', async (_case, given, sent) => {
+    const { call, secured } = client();
+    const tokens: string[] = [];
+    site.misbehave(
+      'config',
+      given.status
+        ? { kind: 'refuse', status: given.status, body: given.body }
+        : { kind: 'answer', body: given.body },
+    );
+    await secured((token) => {
+      tokens.push(token);
+      // a refusal is thrown, as a request that is not soft meets it
+      return call('config', { soft: !given.status });
+    }).catch(() => null);
+    expect(tokens).toHaveLength(sent);
+    // the renewal asks the site for a new token, never the one kept
+    expect(hits('csrf')).toHaveLength(sent);
   });
 
   it('keeps a token for 20 minutes', async () => {

@@ -200,6 +200,18 @@ describe('the session handshake', () => {
     expect(app.session.account.get()).toMatchObject({ firstName: 'Amira', email: SEEDED.main });
   });
 
+  it.each<[string, unknown]>([
+    ['no token', { success: true }],
+    ['an empty token', { refresh_token: '' }],
+    ['a token that is no text', { refresh_token: 7 }],
+  ])('keeps the refresh token it has when a resumption answers with %s', async (_case, body) => {
+    const app = await signedInApp();
+    const held = await refresh(app);
+    site.misbehave('auth/resume', { kind: 'answer', body });
+    await app.session.ensureSession(true);
+    expect(await refresh(app)).toBe(held);
+  });
+
   it('resumes at the next opening when the answer of a resumption was lost on the way', async () => {
     const app = await signedInApp();
     site.misbehave('auth/resume', 'lost');
@@ -253,6 +265,35 @@ describe('the session handshake', () => {
   });
 });
 
+describe('what the phone kept', () => {
+  // Stored by an earlier build or half written: each choice is taken only when it is one.
+  it.each<[string, unknown, [boolean, boolean]]>([
+    ['both choices', { service: false, promo: true }, [false, true]],
+    ['a choice that is no yes or no', { service: 'no', promo: true }, [true, true]],
+    ['only the offers', { promo: true }, [true, true]],
+    ['no record', 'service=false', [true, false]],
+    ['nothing', null, [true, false]],
+  ])('registers the phone with the consents of %s', async (_case, kept, [service, promo]) => {
+    const app = await freshApp();
+    await app.storage.write('consents', kept);
+    await app.session.registerDevice();
+    expect(hits('device').at(-1)!.body).toMatchObject({ consent_service: service, consent_promo: promo });
+    expect(app.session.consents.get()).toEqual({ service, promo });
+  });
+
+  it.each<[string, unknown]>([
+    ['no e-mail', { firstName: 'Amira', lastName: 'Haddad' }],
+    ['no record', 'amira@vemora.example'],
+    ['nothing', null],
+  ])('restores no account from a stored profile with %s', async (_case, kept) => {
+    const app = await signedInApp();
+    await app.storage.write('account', kept);
+    const again = reload();
+    await again.session.loadAccount();
+    expect(again.session.account.get()).toBeNull();
+  });
+});
+
 describe('signIn', () => {
   it.each([
     ['a wrong password', SEEDED.main, 'wrong-password', '', 'INVALID_CREDENTIALS'],
@@ -284,11 +325,28 @@ describe('signIn', () => {
     expect(await api.call(session.rx('booking-session'))).toMatchObject({ authenticated: true });
   });
 
-  it('fails with "INVALID_CREDENTIALS" when the answer has neither token nor code', async () => {
+  it.each<[string, unknown, string, string]>([
+    ['neither token nor code', { message: 'Try later' }, 'INVALID_CREDENTIALS', 'Try later'],
+    ['an empty code', { code: '', message: 'No' }, 'INVALID_CREDENTIALS', 'No'],
+    ['a null code', { code: null }, 'INVALID_CREDENTIALS', 'INVALID_CREDENTIALS'],
+    ['a numeric code and a message that is no text', { code: 0, message: 3 }, '0', '0'],
+  ])('fails with the code of an answer with %s', async (_case, body, code, message) => {
     const { session } = await freshApp();
-    site.misbehave('x/api/login', { kind: 'refuse', status: 500, body: { message: 'Try later' } });
+    site.misbehave('x/api/login', { kind: 'refuse', status: 500, body });
     const error = await failure(session.signIn(SEEDED.main, seedPassword()));
-    expect([error.status, error.code, error.message]).toEqual([401, 'INVALID_CREDENTIALS', 'Try later']);
+    expect([error.status, error.code, error.message]).toEqual([401, code, message]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no refresh token', { success: true }],
+    ['an empty refresh token', { refresh_token: '' }],
+    ['a refresh token that is no text', { refresh_token: 12345 }],
+  ])('refuses an exchange with %s as unreadable, and stays signed out', async (_case, body) => {
+    const { session, storage } = await freshApp();
+    site.misbehave('auth/exchange', { kind: 'answer', body });
+    const error = await failure(session.signIn(SEEDED.main, seedPassword()));
+    expect([error.status, error.code]).toEqual([200, 'invalid_answer']);
+    expect([session.account.get(), await storage.secret.get('refresh')]).toEqual([null, null]);
   });
 
   it('signs in with the two-factor code, sending it only when there is one', async () => {

@@ -36,7 +36,7 @@ const storage = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(globalThis.localStorage)) as Record<string, string>);
 
 test(
-  'a newcomer signs up, confirms the address with the code, and signs in again later',
+  'a newcomer signs up, reloads at the code, confirms the address with it, signs in, and again later',
   { timeout: 180_000 },
   async () => {
     await walk.reset('default');
@@ -55,12 +55,19 @@ test(
 
     await text(page, en.check_email).waitFor({ timeout: 15_000 });
     await checkAccessibility(page, 'the e-mail code');
+    // A reload comes back to the code of the account created, not to a second sign-up.
+    await page.reload();
+    await text(page, en.code_sent.replace('{email}', 'layla.walk@example.com')).waitFor({ timeout: 20_000 });
     await field(page, en.code).fill(`${TEST_EMAIL_CODE}99`);
     assert.equal(await field(page, en.code).inputValue(), TEST_EMAIL_CODE);
     await shown(page, en.confirm).click();
 
-    // Signed in and back on the account tab.
+    // The password was not kept: confirmed, the newcomer signs in, and is back on the account tab.
+    await text(page, en.hello_again).waitFor({ timeout: 15_000 });
+    await signIn(page, 'layla.walk@example.com', NEW_PASSWORD);
     await text(page, 'Layla Nasser').waitFor({ timeout: 15_000 });
+    assert.equal((await walk.received('x/api/signup')).length, 1);
+    assert.equal((await storage(page))['account:signUp'], undefined);
     await checkAccessibility(page, 'the account tab, signed in');
     const [signup] = await walk.received('x/api/signup');
     assert.deepEqual(Object.keys(signup.body as object), [
@@ -86,39 +93,49 @@ test(
   },
 );
 
-test('a customer resets the password and signs in with the new one', { timeout: 180_000 }, async () => {
-  await walk.reset('default');
-  const page = await walk.openApp('/account');
-  await shown(page, en.sign_in).click({ timeout: 20_000 });
-  await field(page, en.email).fill(SEEDED.main);
-  await shown(page, en.forgot).click();
+test(
+  'a customer resets the password, reloads at the code, and signs in with the new one',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/account');
+    await shown(page, en.sign_in).click({ timeout: 20_000 });
+    await field(page, en.email).fill(SEEDED.main);
+    await shown(page, en.forgot).click();
 
-  await text(page, en.forgot_text).waitFor();
-  await checkAccessibility(page, 'the password reset');
-  assert.equal(await field(page, en.email).inputValue(), SEEDED.main);
-  await shown(page, en.continue).click();
-  await field(page, en.code).fill('12ab');
-  assert.equal(await field(page, en.code).inputValue(), '12');
-  await field(page, en.code).fill(TEST_EMAIL_CODE);
-  await shown(page, en.continue).click();
-  await field(page, en.new_password).fill(NEW_PASSWORD);
-  await shown(page, en.continue).click();
+    await text(page, en.forgot_text).waitFor();
+    await checkAccessibility(page, 'the password reset');
+    assert.equal(await field(page, en.email).inputValue(), SEEDED.main);
+    await shown(page, en.continue).click();
+    await field(page, en.code).waitFor({ timeout: 15_000 });
+    // A reload comes back to the code sent, not to the e-mail.
+    await page.reload();
+    await text(page, en.code_sent.replace('{email}', SEEDED.main)).waitFor({ timeout: 20_000 });
+    await field(page, en.code).fill('12ab');
+    assert.equal(await field(page, en.code).inputValue(), '12');
+    await field(page, en.code).fill(TEST_EMAIL_CODE);
+    await shown(page, en.continue).click();
+    await field(page, en.new_password).fill(NEW_PASSWORD);
+    await shown(page, en.continue).click();
 
-  // The reset gives way to the sign-in screen.
-  await text(page, en.hello_again).waitFor({ timeout: 15_000 });
-  await signIn(page, SEEDED.main, seedPassword());
-  await text(page, en.bad_login).waitFor({ timeout: 15_000 });
-  await checkAccessibility(page, 'the sign-in, refused');
-  await field(page, en.password).fill(NEW_PASSWORD);
-  await shown(page, en.sign_in).click();
-  // Signed in once the phone holds the account; then the app starts again on the account tab.
-  await walk.waitFor(async () => (await storage(page)).account, 'the sign-in');
-  await page.goto(`${walk.origin}/account`);
-  await text(page, 'Amira Haddad').waitFor({ timeout: 20_000 });
-  const [reset] = await walk.received('x/api/reset-password');
-  assert.equal((reset.body as Record<string, string>).email, SEEDED.main);
-  assert.deepEqual(walk.pageErrors, []);
-});
+    // The reset gives way to the sign-in screen.
+    await text(page, en.hello_again).waitFor({ timeout: 15_000 });
+    await signIn(page, SEEDED.main, seedPassword());
+    await text(page, en.bad_login).waitFor({ timeout: 15_000 });
+    await checkAccessibility(page, 'the sign-in, refused');
+    await field(page, en.password).fill(NEW_PASSWORD);
+    await shown(page, en.sign_in).click();
+    // Signed in once the phone holds the account; then the app starts again on the account tab.
+    await walk.waitFor(async () => (await storage(page)).account, 'the sign-in');
+    await page.goto(`${walk.origin}/account`);
+    await text(page, 'Amira Haddad').waitFor({ timeout: 20_000 });
+    assert.equal((await walk.received('x/api/forgot-password')).length, 1);
+    assert.equal((await storage(page))['account:reset'], undefined);
+    const [reset] = await walk.received('x/api/reset-password');
+    assert.equal((reset.body as Record<string, string>).email, SEEDED.main);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
 
 test(
   'the language changes to French and back, and the site is told each time',

@@ -9,8 +9,12 @@ export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 /** The password reset: the e-mail of the account, the code sent to it, the new password. */
 export default function Forgot() {
-  const { email: given, change } = useLocalSearchParams<{ email?: string; change?: string }>();
-  const reset = useReset(given, goodEmail);
+  const {
+    email: given,
+    change,
+    sent,
+  } = useLocalSearchParams<{ email?: string; change?: string; sent?: string }>();
+  const reset = useReset(given, goodEmail, sent);
   const { step, set, error } = reset;
   return (
     // Changing a password runs the same steps by e-mail code; the title says which was asked for.

@@ -12,7 +12,7 @@ export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 /** Sign-up, then the confirmation of the address with the e-mailed code. */
 export default function SignUp() {
-  const params = useLocalSearchParams<{ email?: string; verify?: string }>();
+  const params = useLocalSearchParams<{ email?: string; verify?: string; sent?: string }>();
   const router = useRouter();
   const { features } = useRemote();
   const state = useSignUp(params, goodEmail);

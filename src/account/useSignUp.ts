@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigation, useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -15,8 +15,10 @@ import {
   noErrors,
   signUpErrors,
 } from './rules';
+import { sentFor, signUpSent } from './sent';
 
-type Params = { email?: string; verify?: string };
+/** `sent` marks the address where the account was created, so that a reload finds its code step. */
+type Params = { email?: string; verify?: string; sent?: string };
 
 /**
  * The sign-up screen's state: the form, then the step that confirms the address with the code.
@@ -25,7 +27,10 @@ type Params = { email?: string; verify?: string };
  * failure, by "Try again") still signs the customer in; it is emptied once signed in and when the
  * screen is left, so the password lives no longer than this screen.
  */
-export function useSignUp({ email: given, verify }: Params, goodEmail: (email: string) => boolean) {
+export function useSignUp(
+  { email: given, verify, sent: created }: Params,
+  goodEmail: (email: string) => boolean,
+) {
   const router = useRouter();
   const navigation = useNavigation();
   const guard = useGuard();
@@ -50,10 +55,30 @@ export function useSignUp({ email: given, verify }: Params, goodEmail: (email: s
     [navigation],
   );
 
+  // An account created before a reload is still to be confirmed: back to its code, without the
+  // password, which is never kept (the confirmed customer then signs in). A sign-up opened afresh
+  // starts at the form.
+  const started = useRef(false);
+  useEffect(() => {
+    if (verify || created !== '1') return;
+    let live = true;
+    void sentFor(signUpSent, given).then((sent) => {
+      if (!live || !sent || started.current) return;
+      setEmail(sent.email);
+      setFirstName(sent.firstName);
+      setLastName(sent.lastName);
+      setCode('');
+    });
+    return () => {
+      live = false;
+    };
+  }, [given, verify, created]);
+
   const errors = pressed ? signUpErrors({ firstName, lastName, email, password, terms }, goodEmail) : {};
 
   const send = (task: () => Promise<void>) =>
     guard(async () => {
+      started.current = true;
       setBusy(true);
       setMessage('');
       try {
@@ -70,6 +95,9 @@ export function useSignUp({ email: given, verify }: Params, goodEmail: (email: s
     if (!noErrors(signUpErrors({ firstName, lastName, email, password, terms }, goodEmail))) return;
     return send(async () => {
       await createAccount({ firstName, lastName, email, password, news });
+      signUpSent.keep({ email: email.trim(), firstName: firstName.trim(), lastName: lastName.trim() });
+      void signUpSent.flush();
+      router.setParams({ sent: '1' });
       setCode('');
     });
   }
@@ -81,6 +109,7 @@ export function useSignUp({ email: given, verify }: Params, goodEmail: (email: s
       await confirmEmail(email, code).catch((failure: unknown) => {
         if (!alreadyDone(failure)) throw failure;
       });
+      void signUpSent.drop();
       if (!password) {
         router.replace(routes.signIn());
         return;

@@ -4,6 +4,7 @@ import { clearFavourites, forgetFavourites } from '@/stores/favourites';
 import { clearInbox, forgetInbox } from '@/stores/inbox';
 import { clearPersonalFiles } from '@/stores/trips';
 
+import { clearSent } from '@/account/sent';
 import { clearTypedPassengers } from '@/checkout/flights/passengers';
 import { clearContact } from '@/checkout/kit/contact';
 import { clearProgress } from '@/checkout/kit/progress';
@@ -14,9 +15,9 @@ import { clearVisas } from '@/search/visa/visa';
 /**
  * Wipes the traveller's personal data from the phone after sign-out or account deletion: bookings
  * and vouchers, pending payments, favourites, the inbox, the typed flight passengers, the contact,
- * the checkouts under way, visa applications, passport.
+ * the checkouts under way, the addresses waiting for an e-mailed code, visa applications, passport.
  * Each owner clears its own data; the steps run one after the other, in this order. Settings,
- * recent searches and the cached configuration stay; of the secure store only the visa access
+ * the current and recent searches and the cached configuration stay; of the secure store only the visa access
  * tokens go, with the requests they open.
  */
 export async function forgetTraveller(): Promise<void> {
@@ -33,6 +34,8 @@ export async function forgetTraveller(): Promise<void> {
   // The checkouts under way, which name the contact.
   await clearProgress();
   await forgetInbox();
+  // The addresses a sign-up or a reset sent a code to.
+  await clearSent();
   // The visa requests with their access tokens, then the passport chosen for them.
   await clearVisas();
   await forgetPassport();

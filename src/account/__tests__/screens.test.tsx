@@ -64,6 +64,15 @@ beforeEach(async () => {
   site.received.length = 0;
 });
 
+/** Fills the sign-up form as a newcomer would, terms accepted. */
+function fillSignUp() {
+  type('first_name', 'Layla');
+  type('last_name', 'Nasser');
+  type('email', 'layla@example.com');
+  type('password', 'A-long-enough-password');
+  fireEvent.press(screen.getByRole('checkbox', { name: t('accept_account') }));
+}
+
 async function signedIn(email: string = SEEDED.main) {
   await signIn(email, seedPassword());
   site.received.length = 0;
@@ -139,15 +148,79 @@ describe('the sign-up screen', () => {
     remote.set({ ...defaults, features: { ...defaults.features, registration: true } });
     renderRouter(ROUTES, { initialUrl: '/auth/sign-up' });
     await screen.findByLabelText(t('first_name'));
-    type('first_name', 'Layla');
-    type('last_name', 'Nasser');
-    type('email', 'layla@example.com');
-    type('password', 'A-long-enough-password');
-    fireEvent.press(screen.getByRole('checkbox', { name: t('accept_account') }));
+    fillSignUp();
     press(t('sign_up'));
     press(t('sign_up'));
     await screen.findByText(t('check_email'));
     expect(bodies('x/api/signup')).toHaveLength(1);
+  });
+});
+
+describe('a code step after a reload', () => {
+  const FORGOT = { ...ROUTES, 'auth/forgot': Forgot };
+  /** Sends the step that e-mails a code, then draws the route again as a reload does. */
+  const cases = [
+    [
+      'the sign-up',
+      ROUTES,
+      '/auth/sign-up',
+      async () => {
+        fillSignUp();
+        press(t('sign_up'));
+      },
+      'layla@example.com',
+      'x/api/signup',
+    ],
+    [
+      'the password reset',
+      FORGOT,
+      '/auth/forgot',
+      async () => {
+        type('email', SEEDED.main);
+        press(t('continue'));
+      },
+      SEEDED.main,
+      'x/api/forgot-password',
+    ],
+  ] as const;
+
+  it.each(cases)('comes back to the code of %s, not to its start; opened afresh it starts', async (...c) => {
+    const [, routes, path, send, email, request] = c;
+    remote.set({ ...defaults, features: { ...defaults.features, registration: true } });
+    const first = renderRouter(routes, { initialUrl: path });
+    await screen.findByLabelText(t('email'));
+    await send();
+    await screen.findByLabelText(t('code'));
+    expect(screen).toHavePathname(path);
+    first.unmount();
+
+    renderRouter(routes, { initialUrl: `${path}?sent=1` });
+    expect(await screen.findByText(t('code_sent', { email }))).toBeVisible();
+    expect(screen.getByLabelText(t('code'))).toBeVisible();
+    expect(bodies(request)).toHaveLength(1);
+    screen.unmount();
+
+    renderRouter(routes, { initialUrl: path });
+    await screen.findByLabelText(t('email'));
+    // What storage holds is read by now.
+    await act(async () => {});
+    expect(screen.queryByLabelText(t('code'))).toBeNull();
+  });
+
+  it('confirms the address of a sign-up come back to, and sends the customer to sign in: no password was kept', async () => {
+    remote.set({ ...defaults, features: { ...defaults.features, registration: true } });
+    const first = renderRouter(ROUTES, { initialUrl: '/auth/sign-up' });
+    await cases[0][3]();
+    await screen.findByLabelText(t('code'));
+    first.unmount();
+    renderRouter(ROUTES, { initialUrl: '/auth/sign-up?sent=1' });
+    await screen.findByText(t('code_sent', { email: 'layla@example.com' }));
+    expect(screen.queryByRole('button', { name: t('code_again') })).toBeNull();
+    type('code', TEST_EMAIL_CODE);
+    press(t('confirm'));
+    await screen.findByText('at /auth/sign-in');
+    expect(bodies('x/api/verify-otp')).toEqual([{ email: 'layla@example.com', otp: TEST_EMAIL_CODE }]);
+    expect(await AsyncStorage.getItem('account:signUp')).toBeNull();
   });
 });
 

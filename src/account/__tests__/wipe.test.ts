@@ -36,6 +36,7 @@ type App = {
   passengers: typeof import('@/checkout/flights/passengers');
   visa: typeof import('@/search/visa/visa');
   passport: typeof import('@/search/visa/passport');
+  sent: typeof import('@/account/sent');
   secrets: Map<string, string>;
   kept: Map<string, Uint8Array>;
 };
@@ -57,6 +58,7 @@ async function signedInApp(): Promise<App> {
       passengers: require('@/checkout/flights/passengers'),
       visa: require('@/search/visa/visa'),
       passport: require('@/search/visa/passport'),
+      sent: require('@/account/sent'),
       secrets: require('@/platform/secure').secureStore.items,
       kept: require('@/platform/files').kept,
     };
@@ -99,6 +101,8 @@ async function keepEverything(app: App) {
   app.passengers.keepTypedPassengers({
     adult_1: { ...app.passengers.BLANK_PASSENGER, first_name: 'Amira', passport: 'A1234567' },
   });
+  app.sent.signUpSent.keep({ email: SEEDED.main, firstName: 'Amira', lastName: 'Haddad' });
+  app.sent.resetSent.keep({ email: SEEDED.main });
   app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
   const [visa] = await app.visa.visaCatalogue();
   await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
@@ -152,6 +156,8 @@ it.each([
         app.visa.VISAS_KEY,
         app.passport.PASSPORT_KEY,
         app.passengers.TYPED_PASSENGERS_KEY,
+        app.sent.SIGN_UP_SENT_KEY,
+        app.sent.RESET_SENT_KEY,
       ]),
     );
     expect(app.inbox.inbox.get().length).toBeGreaterThan(0);

@@ -15,7 +15,7 @@ import {
   walkSuite,
 } from './harness';
 import { cards, pickCountry, pickPlace } from './flightForm';
-import { focused, spoken } from './keyboard';
+import { focused, scrollsByKeyboard, spoken } from './keyboard';
 
 const walk = walkSuite();
 
@@ -299,6 +299,8 @@ test(
     assert.ok(stopsShown >= 1);
     assert.equal(await page.getByText(/^Layover \d/).count(), stopsShown);
     await checkAccessibility(page, 'the multi-city offer');
+    // The offer's details are one named stop of the Tab key, so that the keyboard scrolls them.
+    await scrollsByKeyboard(page, 'Flight details');
     assert.deepEqual(walk.pageErrors, []);
   },
 );

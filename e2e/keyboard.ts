@@ -39,3 +39,21 @@ export const focusHolds = (page: Page, text: string) =>
 export async function press(page: Page, key: string, times: number): Promise<void> {
   for (let at = 0; at < times; at += 1) await page.keyboard.press(key);
 }
+
+/**
+ * Tabs to the scrolling area of that name, checks that it is a region holding the focus, and that
+ * a key scrolls it when it holds more than it shows.
+ */
+export async function scrollsByKeyboard(page: Page, name: string): Promise<void> {
+  await tabTo(page, new RegExp(`^${name}$`), 12);
+  assert.equal((await focused(page)).role, 'region');
+  const at = () =>
+    page.evaluate(() => {
+      const area = document.activeElement as HTMLElement;
+      return { top: area.scrollTop, more: area.scrollHeight > area.clientHeight + 1 };
+    });
+  const before = await at();
+  if (!before.more) return;
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction((top) => (document.activeElement as HTMLElement).scrollTop > top, before.top);
+}

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addresses, button, checkAccessibility, inDays, walkSuite } from './harness';
-import { focusHolds, spoken } from './keyboard';
+import { focusHolds, scrollsByKeyboard, spoken } from './keyboard';
 
 const walk = walkSuite();
 
@@ -187,6 +187,12 @@ test(
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
     await page.getByText('\u20662 / 4\u2069').waitFor();
+    // The sheet of all photos holds no control: its list is a named stop of the Tab key, scrolled by keys.
+    await button(page, 'Photo 2').click();
+    await page.getByRole('heading', { name: 'Photos' }).waitFor();
+    await scrollsByKeyboard(page, 'Photos');
+    await button(page, 'Close').click();
+    await page.getByRole('heading', { name: 'Photos' }).waitFor({ state: 'hidden' });
 
     await button(page, 'Book').first().click();
     await page.getByText('The price has changed').waitFor();

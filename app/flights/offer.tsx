@@ -35,6 +35,7 @@ export default function FlightOffer() {
     <Screen
       title={route(search)}
       subtitle={fare.airline}
+      region={t('flight_details')}
       footer={
         <Row style={{ justifyContent: 'space-between' }} gap={16}>
           <Price amount={fare.price} currency={fare.currency} exact note={t('all_travellers')} />

@@ -68,6 +68,7 @@ const ar: Catalogue = {
   next_day: 'يصل في اليوم التالي',
   days_later: 'يصل بعد {n} أيام',
   layover: 'مدة الانتظار {time}',
+  flight_details: 'تفاصيل الرحلة',
   until_time: 'حتى {time}',
   update_text: 'يلزم تثبيت إصدار جديد من {app} للمتابعة.',
   version: 'الإصدار {n}',

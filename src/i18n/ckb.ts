@@ -64,6 +64,7 @@ const ckb: Catalogue = {
   next_day: 'ڕۆژی دواتر دەگات',
   days_later: 'دوای {n} ڕۆژ دەگات',
   layover: 'ماوەی چاوەڕوانی {time}',
+  flight_details: 'وردەکاریی گەشت',
   until_time: 'تا {time}',
   update_text: 'بۆ بەردەوامبوون، وەشانێکی نوێی {app} پێویستە.',
   version: 'وەشانی {n}',

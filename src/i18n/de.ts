@@ -65,6 +65,7 @@ const de: Catalogue = {
   next_day: 'Ankunft am nächsten Tag',
   days_later: 'Ankunft {n} Tage später',
   layover: 'Aufenthalt {time}',
+  flight_details: 'Flugdetails',
   until_time: 'Bis {time}',
   update_text: 'Um fortzufahren, benötigen Sie eine neue Version von {app}.',
   version: 'Version {n}',

@@ -65,6 +65,7 @@ const en = {
   next_day: 'arrives the next day',
   days_later: 'arrives {n} days later',
   layover: 'Layover {time}',
+  flight_details: 'Flight details',
   until_time: 'Until {time}',
   update_text: 'A new version of {app} is needed to continue.',
   version: 'Version {n}',

@@ -64,6 +64,7 @@ const es: Catalogue = {
   next_day: 'llega al día siguiente',
   days_later: 'llega {n} días después',
   layover: 'Espera de {time}',
+  flight_details: 'Detalles del vuelo',
   until_time: 'Hasta las {time}',
   update_text: 'Para continuar, necesita una nueva versión de {app}.',
   version: 'Versión {n}',

@@ -66,6 +66,7 @@ const fr: Catalogue = {
   next_day: 'arrive le lendemain',
   days_later: 'arrive {n} jours plus tard',
   layover: 'Attente {time}',
+  flight_details: 'Détails du vol',
   until_time: 'Jusqu’à {time}',
   update_text: 'Une nouvelle version de {app} est nécessaire pour continuer.',
   version: 'Version {n}',

@@ -64,6 +64,7 @@ const it: Catalogue = {
   next_day: 'arriva il giorno dopo',
   days_later: 'arriva {n} giorni dopo',
   layover: 'Attesa {time}',
+  flight_details: 'Dettagli del volo',
   until_time: 'Fino alle {time}',
   update_text: 'Per continuare serve una nuova versione di {app}.',
   version: 'Versione {n}',

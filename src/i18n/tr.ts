@@ -64,6 +64,7 @@ const tr: Catalogue = {
   next_day: 'ertesi gün varış',
   days_later: '{n} gün sonra varış',
   layover: 'Bekleme {time}',
+  flight_details: 'Uçuş ayrıntıları',
   until_time: 'En geç {time}',
   update_text: 'Devam etmek için {app} uygulamasının yeni sürümünü yüklemeniz gerekiyor.',
   version: 'Sürüm {n}',

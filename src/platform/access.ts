@@ -30,6 +30,8 @@ export const access: Access = {
   grid: () => ({}),
   // The phone's screen readers move by headings without levels.
   level: () => ({}),
+  // The phone's screen readers scroll a list as they move through it; the name says what it holds.
+  scrollStop: (name) => ({ accessibilityLabel: name }),
   // The phone's screen reader hears the notice through its announcement.
   reveal: () => {},
   announce: (text) => AccessibilityInfo.announceForAccessibility(text),

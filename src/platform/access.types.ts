@@ -77,6 +77,12 @@ export type Access = {
    * language (a seat map): `dx` along a row, `dy` across rows. Empty on the phone.
    */
   grid(move: (dx: -1 | 0 | 1, dy: -1 | 0 | 1) => void): object;
+  /**
+   * Props of an area that scrolls on its own and holds no control to Tab to (a sheet of photos, a
+   * text): in the browser it is one named stop of the Tab key, so that the arrow keys scroll it in
+   * every browser. On the phone it carries the name, and screen readers scroll it as they move.
+   */
+  scrollStop(name: string): object;
   /** Props that give a heading its level (1 for the screen's title, 2 for a section...). */
   level(n: number): object;
   /** Scrolls an element into view and gives it the focus, though it is no control (a notice). */

@@ -214,6 +214,7 @@ export const access = {
     },
   }),
   level: (n) => ({ 'aria-level': n }),
+  scrollStop: (name) => ({ tabIndex: 0 as const, role: 'region' as const, 'aria-label': name }),
   reveal: (target) => {
     if (!(target instanceof HTMLElement)) return;
     takeFocus(target);

@@ -41,6 +41,11 @@ type Props = {
   named?: boolean;
   /** Takes the body to a place in it: a y offset within the scrolling column. */
   scroller?: Ref<Scroller>;
+  /**
+   * The scrolling body's name, making it a stop of the Tab key of its own: for a body that may
+   * hold nothing else to Tab to, which the keyboard could then not scroll.
+   */
+  region?: string;
 };
 
 /** The way a screen takes its scrolling body to a place in it. */
@@ -76,6 +81,7 @@ export function Screen({
   top,
   named,
   scroller,
+  region,
 }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -170,6 +176,7 @@ export function Screen({
         {scroll ? (
           <ScrollView
             ref={body}
+            {...(region ? access.scrollStop(region) : null)}
             style={{ flex: 1 }}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={flowing ? { flexGrow: 1 } : undefined}

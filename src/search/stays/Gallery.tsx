@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 
+import { access } from '@/platform/access';
 import { ltr, t } from '@/i18n';
 import { gapOf, Icon, Sheet, T, useTheme } from '@/ui';
 
@@ -123,6 +124,8 @@ export function Gallery({ photos, height = 270 }: Props) {
       </View>
       <Sheet open={open} onClose={() => setOpen(false)} title={t('photos')} full>
         <FlatList
+          // Photos are no controls: the list itself is the stop that the keyboard scrolls.
+          {...access.scrollStop(t('photos'))}
           data={photos}
           keyExtractor={(item, i) => `${i}:${item}`}
           initialNumToRender={3}

@@ -217,6 +217,7 @@ describe('the flight offer', () => {
     expect(screen.getAllByText(/^Fare \d$/)).toHaveLength(7);
     expect(screen.getByText(t('premium_economy'))).toBeTruthy();
     expect(screen.getAllByRole('header', { name: t('outbound') })).toHaveLength(1);
+    expect(screen.getByLabelText(t('flight_details'))).toBeTruthy();
     // The cheapest is chosen: its price is on its card and in the footer.
     expect(screen.getAllByText(money(100, 'USD'))).toHaveLength(2);
     // The fares are one radio group: the chosen card is the one marked, by name as well.

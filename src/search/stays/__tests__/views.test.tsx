@@ -43,6 +43,9 @@ describe('Gallery', () => {
     renderKit(<Gallery photos={photos(3)} />);
     fireEvent.press(screen.getByRole('button', { name: t('photo_n', { n: 2 }) }));
     expect(screen.getByRole('header', { name: t('photos') })).toBeVisible();
+    // The list of photos, which holds no control, carries the name of what it holds.
+    const [, sheetList] = screen.UNSAFE_getAllByType(FlatList);
+    expect(sheetList.props.accessibilityLabel).toBe(t('photos'));
   });
 
   it('shows a placeholder without photos', () => {

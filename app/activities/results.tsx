@@ -5,10 +5,8 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import {
-  Bones,
   Btn,
   Chips,
-  Failed,
   Field,
   gapOf,
   Screen,
@@ -17,6 +15,8 @@ import {
   T,
   useAnnounce,
   useListTop,
+  ListFailed,
+  ListLoading,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -63,12 +63,7 @@ export default function ActivityResults() {
   const filtered = !!filters.query.trim() || !!filters.category;
 
   let body;
-  if (error)
-    body = (
-      <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <Failed error={error} retry={results.retry} />
-      </ScrollView>
-    );
+  if (error) body = <ListFailed error={error} retry={results.retry} />;
   else if (answer)
     body = (
       <FlatList
@@ -98,12 +93,7 @@ export default function ActivityResults() {
         }
       />
     );
-  else
-    body = (
-      <View style={{ padding: 16 }}>
-        <Bones n={4} h={PLACEHOLDER_HEIGHT} />
-      </View>
-    );
+  else body = <ListLoading n={4} h={PLACEHOLDER_HEIGHT} />;
 
   return (
     <Screen title={search.place.name} subtitle={subtitle} scroll={false} named>

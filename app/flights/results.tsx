@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -13,7 +13,7 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Bones, Btn, Failed, gapOf, Screen, SortSheet, T, useAnnounce } from '@/ui';
+import { Btn, gapOf, Screen, SortSheet, T, useAnnounce, ListFailed, ListLoading } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -73,21 +73,8 @@ export default function FlightResults() {
   const sortLabel = SORTS.find((entry) => entry.key === sort)?.label ?? 'sort_price';
 
   let body;
-  if (error)
-    body = (
-      <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <Failed error={error} retry={() => void load()} />
-      </ScrollView>
-    );
-  else if (!offers)
-    body = (
-      <View style={{ padding: 16, gap: 14 }}>
-        <T muted center>
-          {t('searching_flights')}
-        </T>
-        <Bones n={4} h={PLACEHOLDER_HEIGHT} />
-      </View>
-    );
+  if (error) body = <ListFailed error={error} retry={() => void load()} />;
+  else if (!offers) body = <ListLoading n={4} h={PLACEHOLDER_HEIGHT} note={t('searching_flights')} />;
   else
     body = (
       // A filter or an order makes a new first page: a list of its own, drawn from the top a few cards

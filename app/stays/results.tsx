@@ -8,11 +8,9 @@ import { useValue } from '@/core/storage';
 import { formatDate, nightsBetween, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
 import {
-  Bones,
   Btn,
   Check,
   Chips,
-  Failed,
   Field,
   gapOf,
   Screen,
@@ -22,6 +20,8 @@ import {
   T,
   useTheme,
   useAnnounce,
+  ListFailed,
+  ListLoading,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -188,22 +188,10 @@ export default function StayResults() {
   const subtitle = `${formatDate(search.checkIn)} – ${formatDate(search.checkOut)} · ${forStay(search)}`;
 
   const placeholders = (
-    <View style={{ padding: 16, gap: 14 }}>
-      {answer ? null : (
-        <T muted center>
-          {t('searching_stays')}
-        </T>
-      )}
-      <Bones n={3} h={PLACEHOLDER_HEIGHT} />
-    </View>
+    <ListLoading n={3} h={PLACEHOLDER_HEIGHT} note={answer ? undefined : t('searching_stays')} />
   );
   let body;
-  if (error && !loading)
-    body = (
-      <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <Failed error={error} retry={() => void load(applied, sort, true)} />
-      </ScrollView>
-    );
+  if (error && !loading) body = <ListFailed error={error} retry={() => void load(applied, sort, true)} />;
   else if (!answer) body = placeholders;
   else
     // Once a first answer is held the list stays on screen: a new filter or sort covers it with the

@@ -34,6 +34,8 @@ export { Empty, type EmptyProps } from './Empty';
 export { Failed } from './Failed';
 export { explain } from './explain';
 export { Bones } from './Bones';
+export { ListFailed } from './ListFailed';
+export { ListLoading } from './ListLoading';
 export { Spin } from './Spin';
 export { Price } from './Price';
 export { Tile } from './Tile';

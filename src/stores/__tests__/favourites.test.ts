@@ -55,7 +55,10 @@ describe('a guest', () => {
     await favourites.toggleFavourite(hotel(1));
     expect(keys(favourites.favourites.get())).toEqual(['stay:1']);
     expect(keys(await stored())).toEqual(['stay:1']);
+    await favourites.toggleFavourite(hotel(2));
     await favourites.toggleFavourite(hotel(1));
+    expect(keys(favourites.favourites.get())).toEqual(['stay:2']);
+    await favourites.toggleFavourite(hotel(2));
     expect(favourites.favourites.get()).toEqual([]);
     expect(await stored()).toEqual([]);
     await favourites.syncFavourites();
@@ -73,16 +76,55 @@ describe('a guest', () => {
   });
 });
 
+describe('at start-up', () => {
+  it('reads back the favourites kept, once per key, leaving out what is not one', async () => {
+    const { favourites } = await freshApp();
+    const kept = [
+      null,
+      'stay:1',
+      { key: '' },
+      { key: 'stay:1', title: 'One', price: 80, currency: 'EUR', savedAt: '2026-01-01' },
+      { key: 'stay:1', title: 'One again' },
+      { key: 'stay:2', price: 'free', currency: '', savedAt: true },
+      { key: 'stay:3', price: null, currency: 5, savedAt: 17 },
+      { key: 'stay:4', price: 0 },
+    ];
+    await AsyncStorage.setItem('favourites', JSON.stringify(kept));
+    const bare = { kind: '', title: '', subtitle: '', url: '', image: '' };
+    await favourites.loadFavourites();
+    expect(favourites.favourites.get()).toEqual([
+      { ...bare, key: 'stay:1', title: 'One', price: 80, currency: 'EUR', savedAt: '2026-01-01' },
+      { ...bare, key: 'stay:2' },
+      { ...bare, key: 'stay:3', savedAt: 17 },
+      { ...bare, key: 'stay:4', price: 0 },
+    ]);
+  });
+
+  it('starts with none when nothing can be read', async () => {
+    const { favourites } = await freshApp();
+    await AsyncStorage.setItem('favourites', JSON.stringify([{ key: 4 }]));
+    favourites.favourites.set([hotel(1)]);
+    await favourites.loadFavourites();
+    expect(favourites.favourites.get()).toEqual([]);
+  });
+});
+
 describe('a signed-in customer', () => {
   it('saves to the wishlist in its wire form, and the site list replaces the phone list', async () => {
     const { favourites } = await signedInApp();
     await favourites.toggleFavourite(
-      hotel(5, { title: 'T'.repeat(200), price: undefined, currency: undefined }),
+      hotel(5, { title: 'T'.repeat(200), subtitle: 'S'.repeat(170), price: undefined, currency: undefined }),
     );
     const [post] = wishlistPosts();
     const { action, item } = post.body as { action: string; item: string };
     expect(action).toBe('save');
-    expect(JSON.parse(item)).toEqual({ ...hotel(5), title: 'T'.repeat(160), price: null, currency: '' });
+    expect(JSON.parse(item)).toEqual({
+      ...hotel(5),
+      title: 'T'.repeat(160),
+      subtitle: 'S'.repeat(160),
+      price: null,
+      currency: '',
+    });
     expect(keys(favourites.favourites.get())).toEqual(['stay:5', 'stay:12544', 'activity:77']);
     expect(favourites.favourites.get().every((entry) => entry.savedAt)).toBe(true);
     expect(siteKeys()).toEqual(['stay:5', 'stay:12544', 'activity:77']);
@@ -127,6 +169,23 @@ describe('a signed-in customer', () => {
       expect(keys(await stored())).toEqual(wanted);
     },
   );
+
+  it.each([
+    ['a sync', (app: App) => app.favourites.syncFavourites()],
+    ['a save', (app: App) => app.favourites.toggleFavourite(hotel(8))],
+  ])('leaves the list wiped by a sign-out while %s was under way', async (_case, start) => {
+    const app = await signedInApp();
+    site.misbehave('x/_react/api/en/wishlist', { kind: 'slow', ms: 300 });
+    const pending = start(app);
+    // the wipe comes once the site has the request, whatever the machine's pace
+    while (!site.received.some((entry) => entry.path === 'x/_react/api/en/wishlist'))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    app.favourites.clearFavourites();
+    await app.favourites.forgetFavourites();
+    await pending;
+    expect(app.favourites.favourites.get()).toEqual([]);
+    expect(await AsyncStorage.getItem('favourites')).toBeNull();
+  });
 
   it('passes a failed sync on and keeps the list', async () => {
     const { favourites } = await signedInApp();

@@ -1,3 +1,4 @@
+import { AppState, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
@@ -77,6 +78,13 @@ const asked = () =>
 const raised = (app: App) => app.notifications.raise.mock.calls.map(([notification]) => notification);
 
 const site = siteForTests();
+const MESSAGES = /^messages\?/;
+// Waits until the site has a request of the path, whatever the machine's pace.
+async function arrived(path: RegExp | string) {
+  const match = (entry: { path: string }) =>
+    typeof path === 'string' ? entry.path === path : path.test(entry.path);
+  while (!site.received.some(match)) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 describe('reading the inbox', () => {
   it('asks from 0 with an empty inbox, and from the highest id kept after that', async () => {
@@ -170,6 +178,100 @@ describe('reading the inbox', () => {
   });
 });
 
+describe('what the phone and the site hand over', () => {
+  const bare = { kind: '', title: '', body: '', at: '', read: false };
+
+  it('reads the kept inbox back message by message, leaving out what has no number', async () => {
+    const app = await freshApp();
+    await AsyncStorage.setItem(
+      'inbox',
+      JSON.stringify([
+        null,
+        'm1',
+        { id: 'x' },
+        { id: '9', kind: 'promo', title: 'Nine', body: 'B', at: '2026-01-01', read: true, link: 'flights' },
+        { id: 7, kind: 5, title: null, body: 2, at: 7, read: 'yes', link: '' },
+        { id: 6, link: 4 },
+      ]),
+    );
+    await app.inbox.readInbox(false);
+    expect(app.inbox.inbox.get()).toEqual([
+      { id: 9, kind: 'promo', title: 'Nine', body: 'B', at: '2026-01-01', read: true, link: 'flights' },
+      { ...bare, id: 7 },
+      { ...bare, id: 6 },
+    ]);
+    expect(asked()).toEqual(['messages?after=9']);
+  });
+
+  it('takes each new message of the answer once, unread, and nothing it cannot read', async () => {
+    const app = await freshApp();
+    await AsyncStorage.setItem('inbox', JSON.stringify([kept(2, true)]));
+    site.misbehave(MESSAGES, {
+      kind: 'answer',
+      body: {
+        messages: [{ id: 5, title: 'New', read: true }, { id: 'x' }, 'junk', { id: 2, title: 'Again' }],
+      },
+    });
+    await app.inbox.readInbox(false);
+    expect(app.inbox.inbox.get()).toEqual([{ ...bare, id: 5, title: 'New' }, kept(2, true)]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no one yet', undefined, 'messages?after=4'],
+    ['this guest', null, 'messages?after=4'],
+    ['another customer', 'nadia@vemora.example', 'messages?after=0'],
+    ['something unreadable', 5, 'messages?after=4'],
+  ])('reads from the newest kept after a read for %s, else from the start', async (_case, reader, path) => {
+    const app = await freshApp();
+    await AsyncStorage.setItem('inbox', JSON.stringify([kept(4)]));
+    if (reader !== undefined) await AsyncStorage.setItem('inboxFor', JSON.stringify(reader));
+    await app.inbox.readInbox(false);
+    expect(asked()).toEqual([path]);
+    expect(JSON.parse((await AsyncStorage.getItem('inboxFor'))!)).toBeNull();
+  });
+
+  it('keeps a mark made while a read was out, and shows no message again after a wipe meanwhile', async () => {
+    const app = await freshApp();
+    await AsyncStorage.setItem('inbox', JSON.stringify([kept(1)]));
+    app.inbox.inbox.set([kept(1)]);
+    site.db.travel.messages = [message(2)];
+    site.misbehave(MESSAGES, { kind: 'slow', ms: 300 });
+    const reading = app.inbox.readInbox(false);
+    await arrived(MESSAGES);
+    await app.inbox.markRead([1]);
+    await reading;
+    expect(app.inbox.inbox.get().map((entry) => [entry.id, entry.read])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+
+    site.db.travel.messages = [message(2), message(3)];
+    site.misbehave(MESSAGES, { kind: 'slow', ms: 300 });
+    site.received.length = 0;
+    const wiped = app.inbox.readInbox(false);
+    await arrived(MESSAGES);
+    app.inbox.clearInbox();
+    await app.inbox.forgetInbox();
+    await wiped;
+    expect(app.inbox.inbox.get()).toEqual([]);
+    expect(await AsyncStorage.getItem('inbox')).toBeNull();
+  });
+
+  it('keeps each mark the site has not got once, leaving out what is no number, and forgets them once told', async () => {
+    const app = await freshApp();
+    app.inbox.inbox.set([kept(3), kept(2), kept(1)]);
+    await AsyncStorage.setItem('inboxMarks', JSON.stringify(['x', 2, null]));
+    site.misbehave('messages/open', 'drop', 2);
+    await app.inbox.markRead([3]);
+    await app.inbox.markRead([3]);
+    expect(JSON.parse((await AsyncStorage.getItem('inboxMarks'))!)).toEqual([2, 3]);
+    await app.inbox.readInbox(false);
+    const opened = site.received.filter((entry) => entry.path === 'messages/open').map((entry) => entry.body);
+    expect(opened.at(-1)).toEqual({ ids: [2, 3] });
+    expect(await AsyncStorage.getItem('inboxMarks')).toBeNull();
+  });
+});
+
 describe('marking and following', () => {
   it('marks messages read on the phone, then tells the site; a failure to tell it is swallowed', async () => {
     const app = await freshApp();
@@ -256,6 +358,61 @@ describe('starting notifications', () => {
     onTap({ id: '42', link: '' });
     expect(app.inbox.inbox.get().find((entry) => entry.id === 42)?.read).toBe(true);
     expect([...app.router.push.mock.calls, ...app.router.navigate.mock.calls]).toEqual([]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a message and a link', { id: '42', link: 'messages' }, '/messages'],
+    ['no message number', { id: '0', link: 'messages' }, '/messages'],
+    ['a number that is none', { id: 'x' }, null],
+    ['a link that is no text', { id: '41', link: 5 }, null],
+  ])('handles a tap with %s', async (_case, data, pushed) => {
+    const app = await freshApp();
+    await AsyncStorage.setItem('inbox', JSON.stringify([kept(42), kept(41), kept(0)]));
+    await app.inbox.startNotifications();
+    const [[onTap]] = app.notifications.onTap.mock.calls;
+    onTap(data);
+    // after the start's own read, so that nothing of this run is left for the next test
+    await app.inbox.readInbox(false);
+    const id = Number((data as { id: string }).id);
+    expect(
+      app.inbox.inbox
+        .get()
+        .filter((entry) => entry.read)
+        .map((entry) => entry.id),
+    ).toEqual(id > 0 ? [id] : []);
+    expect(app.router.push.mock.calls).toEqual(pushed ? [[pushed]] : []);
+  });
+
+  it('reads the inbox each time the app comes back to the front, not while it stays there', async () => {
+    const app = await freshApp();
+    const watch = jest.spyOn(AppState, 'addEventListener');
+    await app.inbox.startNotifications();
+    const [[, onChange]] = watch.mock.calls as unknown as [string, (next: AppStateStatus) => void][];
+    watch.mockRestore();
+    await app.inbox.readInbox(false);
+    const reads = () => asked().length;
+    const before = reads();
+    onChange('background');
+    onChange('active');
+    await app.inbox.readInbox(false);
+    expect(reads()).toBe(before + 2);
+    onChange('active');
+    await app.inbox.readInbox(false);
+    expect(reads()).toBe(before + 3);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('registers no push token when the platform gives %s', async (_case, token) => {
+    const app = await freshApp();
+    app.remote.remote.set({ ...app.remote.remote.get(), push: true });
+    app.notifications.pushToken.mockResolvedValue(token);
+    await app.inbox.askNotifications();
+    await app.inbox.readInbox(false);
+    const registrations = site.received.filter((entry) => entry.path === 'device').map((entry) => entry.body);
+    expect(registrations).not.toContainEqual(expect.objectContaining({ push_provider: 'fcm' }));
+    expect(app.notifications.pushToken).toHaveBeenCalled();
   });
 
   it('registers the push token with the device when the site pushes and the permission is granted', async () => {

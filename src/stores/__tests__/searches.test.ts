@@ -91,6 +91,36 @@ describe('at start-up', () => {
   });
 });
 
+describe('recent searches kept in another shape', () => {
+  // Each is a day ahead, so only its shape can keep it out.
+  const ahead = addDays(today(), 3);
+  const good = stay('good', ahead);
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { id: 5 }],
+    ['no kind', { kind: null }],
+    ['no title', { title: 7 }],
+    ['no day', { until: 20300101 }],
+    ['no search', { search: null }],
+    ['a search that is a text', { search: 'Paris' }],
+  ])('leaves out an entry with %s', async (_case, change) => {
+    await AsyncStorage.setItem(
+      'recents',
+      JSON.stringify([{ ...good, id: 'stays:odd', ...change }, good, 'junk', null]),
+    );
+    const { loadRecents, recents } = restart();
+    await loadRecents();
+    expect(ids(recents.get())).toEqual(['stays:good']);
+  });
+
+  it('starts with none from a stored value that is no list', async () => {
+    await AsyncStorage.setItem('recents', JSON.stringify({ 0: good }));
+    const { loadRecents, recents } = restart();
+    recents.set([good]);
+    await loadRecents();
+    expect(recents.get()).toEqual([]);
+  });
+});
+
 describe('the current flight and activity searches', () => {
   const flight = (date: string): FlightSearch => ({
     trip: 'oneway',
@@ -138,6 +168,78 @@ describe('the current flight and activity searches', () => {
     await next.loadCurrent();
     expect(next.flightSearch.get()).toBe(launched);
     expect(next.flightOffer.get()).toBeNull();
+  });
+
+  const keep = (key: string, value: unknown) =>
+    AsyncStorage.setItem(key, JSON.stringify({ at: Date.now(), value }));
+  const soon = addDays(today(), 4);
+  const leg = (change: Record<string, unknown>) => ({
+    ...flight(soon),
+    legs: [{ ...flight(soon).legs[0], ...change }],
+  });
+
+  it('come back on their own day, and a fare group only with its search', async () => {
+    await keep('current:flights', flight(today()));
+    await keep('current:activities', activity(today()));
+    await keep('current:flightOffer', fares);
+    const next = restart();
+    await next.loadCurrent();
+    expect([next.flightSearch.get(), next.activitySearch.get(), next.flightOffer.get()]).toEqual([
+      flight(today()),
+      activity(today()),
+      fares,
+    ]);
+  });
+
+  // A search of another shape (an older build, a half write) would break the screens it opens.
+  it.each<[string, unknown]>([
+    ['no legs', { ...flight(soon), legs: [] }],
+    ['legs that are no list', { ...flight(soon), legs: 'EBL-IST' }],
+    ['no travellers', { ...flight(soon), pax: null }],
+    ['no trip kind', { ...flight(soon), trip: 1 }],
+    ['no cabin', { ...flight(soon), cabin: undefined }],
+    ['a leg that is no record', { ...flight(soon), legs: [null] }],
+    ['a leg from a place without a name', leg({ from: { id: 'EBL' } })],
+    ['a leg to a place without an id', leg({ to: { name: 'Istanbul' } })],
+    ['a day with a time', leg({ date: `${soon}T10:00` })],
+    ['a day behind other text', leg({ date: `x${soon}` })],
+    ['a day that is no text', leg({ date: 20300101 })],
+    [
+      'a second leg without its day',
+      { ...flight(soon), legs: [flight(soon).legs[0], { ...flight(soon).legs[0], date: '' }] },
+    ],
+  ])('leave a kept flight search with %s, and its fares, untaken', async (_case, kept) => {
+    await keep('current:flights', kept);
+    await keep('current:flightOffer', fares);
+    const next = restart();
+    await next.loadCurrent();
+    expect([next.flightSearch.get(), next.flightOffer.get()]).toEqual([null, null]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no place', { ...activity(soon), place: 'Erbil' }],
+    ['a place without a name', { ...activity(soon), place: { id: 'erbil' } }],
+    ['no day', { ...activity(soon), date: 'soon' }],
+    ['no count of adults', { ...activity(soon), adults: '2' }],
+    ['no record', [activity(soon)]],
+  ])('leave a kept activity search with %s untaken', async (_case, kept) => {
+    await keep('current:activities', kept);
+    const next = restart();
+    await next.loadCurrent();
+    expect(next.activitySearch.get()).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no fares', []],
+    ['a fare without a text id', [{ id: 'f1' }, { id: 2 }]],
+    ['a fare that is no record', [{ id: 'f1' }, 'f2']],
+    ['no list', { id: 'f1' }],
+  ])('bring back a flight search without a kept fare group of %s', async (_case, kept) => {
+    await keep('current:flights', flight(soon));
+    await keep('current:flightOffer', kept);
+    const next = restart();
+    await next.loadCurrent();
+    expect([next.flightSearch.get(), next.flightOffer.get()]).toEqual([flight(soon), null]);
   });
 
   it('are forgotten once set to none, and a stored one of another shape is not taken', async () => {

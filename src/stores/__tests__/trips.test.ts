@@ -266,6 +266,204 @@ describe('answers that do not fit', () => {
   });
 });
 
+describe('the readers of bookings', () => {
+  const full = {
+    booking: {
+      reference: 'VM1',
+      type: 'stays',
+      title: 'Rotana',
+      status: 'confirmed',
+      paymentStatus: 'paid',
+      cancellationRequested: true,
+      startDate: '2027-01-02',
+      endDate: '2027-01-05',
+      image: '/i.jpg',
+      location: 'Erbil',
+      url: '/en/booking/VM1',
+      flight: { fromName: 'Erbil', toName: 'Istanbul' },
+    },
+    accessToken: 'tok',
+    documents: { pdf: '/x.pdf', page: '/p' },
+    payment: { amount: 120.5, currency: 'USD' },
+    cancellation: {
+      state: 'allowed',
+      action: '/cancel',
+      refundable: false,
+      policy: { label: 'Free', text: 'Until May' },
+    },
+    stay: {
+      hotel: { image: '/h.jpg', address: 'Gulan St', city: 'Erbil', phone: '+964' },
+      guests: { rooms: 1, adults: 2, children: 1 },
+      rooms: [{ quantity: 1, name: 'Double', board: 'BB' }],
+      hotelReference: 'H1',
+    },
+    flight: {
+      pnr: 'ABC123',
+      legs: [{ segments: [{ from: 'EBL' }] }],
+      passengers: [{ name: 'Amira Haddad' }],
+      services: [{ label: 'Bag', type: 'bag' }],
+    },
+    activity: { time: '09:30', option: 'Morning', meetingPoint: 'Gate' },
+    esim: {
+      plan: '5 GB',
+      data: '5 GB',
+      validityDays: 30,
+      qr: 'LPA:1$x$y',
+      smdp: 'x',
+      activationCode: 'y',
+      iccid: '8901',
+    },
+  };
+  const bareTrip = {
+    reference: 'VM1',
+    type: '',
+    title: '',
+    status: '',
+    paymentStatus: '',
+    cancellationRequested: false,
+  };
+
+  it('reads a booking in full as given', async () => {
+    const { trips } = await freshApp();
+    expect(trips.toDetail(full)).toEqual(full);
+  });
+
+  it('reads every field of the wrong type as the value that shows nothing', async () => {
+    const { trips } = await freshApp();
+    const odd = {
+      booking: {
+        reference: 'VM1',
+        type: 5,
+        title: null,
+        status: 1,
+        paymentStatus: {},
+        cancellationRequested: 'true',
+        startDate: 20270102,
+        endDate: null,
+        flight: 'Erbil',
+      },
+      accessToken: 5,
+      documents: { pdf: 5, page: null },
+      payment: { amount: '120', currency: 'USD' },
+      cancellation: { state: 3, action: 7, refundable: 'yes', policy: 'Free' },
+      stay: {
+        hotel: { image: 1, address: 2, city: 3, phone: 4 },
+        guests: { rooms: '1', adults: null, children: 2 },
+        rooms: [{ quantity: '1', name: 5, board: 6 }, 'x'],
+        hotelReference: 9,
+      },
+      flight: {
+        pnr: 1,
+        legs: [{ segments: 'x' }, 3],
+        passengers: ['A', { name: 4 }],
+        services: [{ label: 1, type: 2 }],
+      },
+      activity: { time: 930, option: null, meetingPoint: [] },
+      esim: { plan: 5, data: 6, validityDays: '30', qr: 7, smdp: 8, activationCode: 9, iccid: 10 },
+    };
+    expect(trips.toDetail(odd)).toEqual({
+      booking: { ...bareTrip, startDate: null, endDate: null },
+      accessToken: null,
+      documents: { pdf: null, page: null },
+      cancellation: { state: '', action: null, refundable: null, policy: null },
+      stay: {
+        hotel: { image: null, address: null, city: null, phone: null },
+        guests: { rooms: 0, adults: 0, children: 2 },
+        rooms: [{ quantity: 0, name: '', board: null }],
+        hotelReference: null,
+      },
+      flight: {
+        pnr: null,
+        legs: [{ segments: [] }],
+        passengers: [{ name: '' }],
+        services: [{ label: '', type: '' }],
+      },
+      activity: { time: '', option: '', meetingPoint: '' },
+      esim: {
+        plan: '',
+        data: null,
+        validityDays: null,
+        qr: null,
+        smdp: null,
+        activationCode: null,
+        iccid: null,
+      },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['missing', {}],
+    [
+      'no records',
+      { documents: 'x', payment: 5, cancellation: [], stay: 'x', flight: null, activity: 5, esim: 'x' },
+    ],
+    ['a payment without a currency', { payment: { amount: 12, currency: 5 } }],
+  ])('leaves out the parts of a booking that are %s', async (_case, parts) => {
+    const { trips } = await freshApp();
+    expect(trips.toDetail({ booking: { reference: 'VM1' }, ...parts })).toEqual({
+      booking: bareTrip,
+      accessToken: null,
+    });
+  });
+
+  it.each([null, 'VM1', { booking: null }, { booking: { reference: '' } }, { booking: { reference: 7 } }])(
+    'reads no booking from %j',
+    async (value) => {
+      const { trips } = await freshApp();
+      expect(trips.toDetail(value)).toBeNull();
+    },
+  );
+
+  it.each<[string, unknown, boolean]>([
+    ['a list kept', { list: [{ reference: 'VM1' }], next: 'c2', at: 3 }, true],
+    ['a cursor that is no text', { list: [{ reference: 'VM1' }], next: 5, at: 3 }, true],
+    ['no time of refresh', { list: [{ reference: 'VM1' }], next: null, at: '3' }, false],
+    ['a list of which nothing fits', { list: [{ reference: 1 }], next: null, at: 3 }, false],
+    ['no list', { next: null, at: 3 }, false],
+    ['no record', [{ reference: 'VM1' }], false],
+  ])('shows the bookings stored at start-up from %s, or none', async (_case, kept, shown) => {
+    const { trips } = await freshApp();
+    await AsyncStorage.setItem('trips', JSON.stringify(kept));
+    await trips.loadTrips();
+    const { next } = (kept ?? {}) as { next?: unknown };
+    expect(trips.trips.get()).toEqual(
+      shown
+        ? { list: [bareTrip], next: typeof next === 'string' ? next : null, at: 3 }
+        : { list: [], next: null, at: 0 },
+    );
+  });
+
+  it('lists as a guest only the guest trips stored in their shape', async () => {
+    const { trips } = await freshApp();
+    const held = (reference: string) => ({ reference, status: 'confirmed' }) as Trip;
+    trips.trips.set({ list: [held('VMG3P9X5'), held('VMG7T4K2'), held('VMOTHER1')], next: null, at: 0 });
+    await AsyncStorage.setItem(
+      'guestTrips',
+      JSON.stringify([
+        null,
+        { reference: 'VMOTHER1' },
+        { reference: 5, email: 'x@example.com' },
+        { reference: 'VMG3P9X5', email: 7 },
+        { reference: 'VMG7T4K2', email: 'guest.one@example.com' },
+      ]),
+    );
+    await trips.refreshTrips();
+    expect(refs(trips.trips.get().list)).toEqual(['VMG7T4K2']);
+  });
+
+  it('brings no bookings back with a refresh that answers after a sign-out wiped them', async () => {
+    const { trips } = await signedInApp();
+    site.misbehave('x/_react/api/en/booking-list', { kind: 'slow', ms: 300 });
+    const refresh = trips.refreshTrips();
+    while (!paths().includes('x/_react/api/en/booking-list'))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    await trips.clearPersonalFiles();
+    await refresh;
+    expect(trips.trips.get()).toEqual({ list: [], next: null, at: 0 });
+    expect((await stored('trips')).list).toEqual([]);
+  });
+});
+
 describe('the offline preparation', () => {
   // The six upcoming confirmed trips of the seeded customer, all with vouchers, newest first.
   const SIX = ['VM4K7Q2A', 'VM8H3L5B', 'VM2T9R6C', 'VM6N1P8D', 'VM3E5S7F', 'VM9W2X4G'];

@@ -428,6 +428,7 @@ const it: Catalogue = {
   requests_hint: 'Le richieste dipendono dall’hotel e non sono garantite.',
   required: 'Obbligatorio',
   retry: 'Riprova',
+  reload: 'Ricarica',
   return: 'Ritorno',
   return_date: 'Data di ritorno',
   end_date: 'Data di fine',

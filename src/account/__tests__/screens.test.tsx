@@ -265,6 +265,26 @@ describe('the password reset', () => {
     expect(bodies('x/api/forgot-password/verify-otp')).toEqual([]);
   });
 
+  it('goes on to the sign-in after a new password whose answer was lost, typed again otherwise', async () => {
+    renderRouter({ ...ROUTES, 'auth/forgot': Forgot }, { initialUrl: '/auth/forgot' });
+    type('email', SEEDED.main);
+    press(t('continue'));
+    await screen.findByLabelText(t('code'));
+    type('code', TEST_EMAIL_CODE);
+    press(t('continue'));
+    await screen.findByLabelText(t('new_password'));
+    site.misbehave('x/api/reset-password', 'lost');
+    type('new_password', 'A-long-enough-password');
+    press(t('continue'));
+    expect(await screen.findByText(t('err_offline'))).toBeVisible();
+    type('new_password', 'Another-long-password');
+    press(t('continue'));
+    expect(await screen.findByText('at /auth/sign-in')).toBeVisible();
+    expect(screen.queryByText(t('old_code'))).toBeNull();
+    expect(bodies('x/api/reset-password')).toHaveLength(2);
+    await signIn(SEEDED.main, 'A-long-enough-password');
+  });
+
   it.each([
     ['a forgotten password', '/auth/forgot', 'forgot'],
     ['a change of the password', `/auth/forgot?change=1&email=${SEEDED.main}`, 'change_password'],

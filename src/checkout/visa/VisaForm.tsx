@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { ApiError, outcomeUnknown } from '@/core/api';
+
 import { addDays, formatDate, ltr, money, t, today } from '@/i18n';
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { numberOf, refusalText } from '@/search/visa/rules';
@@ -48,6 +50,8 @@ import {
   withSavedIds,
 } from './request';
 
+/** The status of the site's refusals of a change to an application that changed meanwhile. */
+const STALE = 409;
 /** How far ahead the entry date's calendar opens when no date is chosen yet. */
 const DEFAULT_LEAD_DAYS = 21;
 const PHONE_PLACEHOLDER = '+964 750 123 4567';
@@ -73,6 +77,10 @@ export function VisaForm({ d, w, onChange }: Props) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [dating, setDating] = useState<DateName | null>(null);
+  // Set when a save or submission ended without an outcome (no answer, a server failure) or was
+  // refused as changed elsewhere or no longer a draft: the application is then read again before
+  // anything more is sent, so that a change the site made is gone on from, never sent twice.
+  const [unsure, setUnsure] = useState(false);
 
   const now = today();
   const contactShown = tried ? contactProblems(profile, contact) : null;
@@ -86,14 +94,33 @@ export function VisaForm({ d, w, onChange }: Props) {
     quote: quoteOk,
   });
 
+  // The application as the site holds it now, its applicants' ids taken by the form's; null once
+  // it is a draft no more (the screen then shows its tracking).
+  const reread = async () => {
+    const now = await readVisa(d.public_id);
+    setUnsure(false);
+    onChange(now);
+    const people = withSavedIds(applicants, now.applicants);
+    setApplicants(people);
+    return now.editable && now.status === 'draft' ? { now, people } : null;
+  };
+
   // Saves the draft; each applicant of the form takes the id the site gave the one at its position.
+  // After an unknown outcome the draft is read first, and saved over what the site holds.
   const save = async () => {
-    const answer = await sendVisa(d.public_id, 'save', draftBody(form(applicants), d));
+    const fresh = unsure ? await reread() : { now: d, people: applicants };
+    if (!fresh) return null;
+    const answer = await sendVisa(d.public_id, 'save', draftBody(form(fresh.people), fresh.now));
     const saved = applicationOf(answer) ?? (await readVisa(d.public_id));
     onChange(saved);
-    const people = withSavedIds(applicants, saved.applicants);
+    const people = withSavedIds(fresh.people, saved.applicants);
     setApplicants(people);
     return { saved, people };
+  };
+
+  const failed = (error: unknown) => {
+    if (outcomeUnknown(error) || (error instanceof ApiError && error.status === STALE)) setUnsure(true);
+    setMessage(refusalText(error));
   };
 
   const press = () =>
@@ -108,14 +135,30 @@ export function VisaForm({ d, w, onChange }: Props) {
       if (step === LAST_STEP && (!terms || (needsConsent && !quoteOk))) return;
       setBusy(true);
       try {
-        const { saved, people } = await save();
+        const done = await save();
+        // Submitted already (its answer lost): the screen shows where it stands.
+        if (!done) return;
         if (step < LAST_STEP) {
           setTried(false);
           setStep(step + 1);
           return;
         }
-        const answer = await sendVisa(d.public_id, 'submit', draftBody(form(people), saved));
+        const answer = await sendVisa(d.public_id, 'submit', draftBody(form(done.people), done.saved));
         onChange(applicationOf(answer) ?? (await readVisa(d.public_id)));
+      } catch (error) {
+        failed(error);
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  // The reload that the site's "changed elsewhere" asks for: what was typed stays.
+  const reload = () =>
+    once(async () => {
+      setBusy(true);
+      try {
+        await reread();
+        setMessage('');
       } catch (error) {
         setMessage(refusalText(error));
       } finally {
@@ -146,7 +189,15 @@ export function VisaForm({ d, w, onChange }: Props) {
     <Screen title={w('application')} subtitle={d.product.title} footer={footer} top={`${step}|${message}`}>
       <View style={{ gap: 14 }}>
         <Steps now={step} list={[w('trip_contact'), w('applicants'), w('documents'), w('review')]} />
-        {message ? <Notice kind="bad" text={message} /> : null}
+        {message ? (
+          <Notice
+            kind="bad"
+            text={message}
+            action={
+              unsure ? <Btn small kind="text" title={t('reload')} busy={busy} onPress={reload} /> : undefined
+            }
+          />
+        ) : null}
 
         {step === 0 ? (
           <>
@@ -256,7 +307,12 @@ export function VisaForm({ d, w, onChange }: Props) {
             d={{ ...d, applicants }}
             w={w}
             onChange={onChange}
-            before={async () => (await save()).saved}
+            before={async () => {
+              const done = await save();
+              // No draft any more: the screen turns to its tracking, and this upload is not sent.
+              if (!done) throw new ApiError(-1, 'cancelled');
+              return done.saved;
+            }}
           />
         ) : null}
 

@@ -4,10 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { offersFor, startBooking, type FlightCriteria } from '../site/data/flights';
+import { visasOf } from '../site/data/visas';
 
 import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
 import { fillEsim } from './esimCheckout';
+import { fillApplicant, startDraft, uploadFixture } from './visaForm';
 import { button, checkAccessibility, field, inDays, typeDate, walkSuite } from './harness';
 
 const walk = walkSuite();
@@ -226,6 +228,82 @@ test(
     await button(page, en.sign_in).first().waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText(en.err_generic).count(), 0);
     await checkAccessibility(page, 'the account tab after a deletion whose answer was lost');
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test(
+  'a visa request whose applicant, upload and submission answers were lost, pressed again: one of each',
+  { timeout: 300_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search');
+    await startDraft(page);
+    await button(page, 'Next').click();
+    await page.getByText('Applicant 1', { exact: true }).waitFor({ timeout: 30_000 });
+    const [application] = [...visasOf(walk.site.db).applications.values()];
+    const workspace = `x/api/visa/workspace/${application.publicId}`;
+
+    // The applicant saved, its answer lost; typed on, then pressed again.
+    await fillApplicant(page, 'Lin');
+    await loseAnswer(page, `${workspace}/save`);
+    await button(page, 'Next').click();
+    await text(page, en.err_offline).waitFor({ timeout: 30_000 });
+    assert.equal(application.applicants[0].first_name, 'Lin');
+    await field(page, 'First name').fill('Lina');
+    await button(page, 'Next').click();
+    await page.getByText('Passport copy', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(/changed elsewhere/).count(), 0);
+    assert.deepEqual(
+      application.applicants.map((entry) => entry.first_name),
+      ['Lina'],
+    );
+
+    // A document uploaded, its answer lost twice: the browser sends it again on its own, and the
+    // customer may press again; every copy goes under one key, and the site keeps one document.
+    // (The page sees no body of files to forward, so the site itself cuts the line after the work.)
+    await walk.misbehave(`${workspace}/documents`, 'lost', 2);
+    await uploadFixture(page, 0);
+    const received = page.getByText('Received', { exact: true });
+    const shown = await walk.waitFor(async () => {
+      if (await received.count()) return 'received';
+      return (await text(page, en.err_offline).count()) > 0 ? 'offline' : null;
+    }, 'the upload told');
+    if (shown === 'offline') await uploadFixture(page, 0);
+    await received.waitFor({ timeout: 30_000 });
+    const keys = await keysOf(`${workspace}/documents`);
+    assert.ok(keys.length >= 2, 'the upload sent again');
+    assert.deepEqual(new Set(keys).size, 1);
+    assert.equal(application.documents.length, 1);
+    await uploadFixture(page, 1);
+    await walk.waitFor(
+      async () => (await page.getByText('Received', { exact: true }).count()) === 2,
+      'both documents received',
+    );
+    assert.deepEqual(
+      application.documents.map((entry) => entry.requirement_id),
+      ['passport', 'photo'],
+    );
+    await button(page, 'Next').click();
+
+    // The submission made, its answer lost: pressed again, the request shows as submitted.
+    await page.getByRole('checkbox', { name: /^I accept the price of/ }).click({ timeout: 30_000 });
+    await page
+      .getByRole('checkbox', { name: 'I accept the terms of service and the privacy policy.' })
+      .click();
+    await loseAnswer(page, `${workspace}/submit`);
+    await button(page, 'Submit the application').click();
+    await text(page, en.err_offline).waitFor({ timeout: 30_000 });
+    assert.equal(application.status, 'submitted');
+    await button(page, 'Submit the application').click();
+    await page.getByText('The agency is checking your application.').waitFor({ timeout: 30_000 });
+    await checkAccessibility(page, 'a visa request whose submission answer was lost');
+    assert.equal((await walk.received(`${workspace}/submit`)).length, 1);
+    assert.equal(
+      application.events.filter((event) => event.message === 'Application submitted to the agency.').length,
+      1,
+    );
+    assert.equal(visasOf(walk.site.db).applications.size, 1);
     assert.deepEqual(walk.pageErrors, []);
   },
 );

@@ -1,35 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
-
-import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { visasOf } from '../site/data/visas';
-import { button, checkAccessibility, field, inDays, walkSuite } from './harness';
+import { button, checkAccessibility, walkSuite } from './harness';
+import { FIXTURE, fillApplicant, startDraft, uploadFixture } from './visaForm';
 
 const walk = walkSuite();
-
-const FIXTURE = join(__dirname, 'fixtures', 'passport.pdf');
-
-/** Types a date into the day, month and year fields of one date entry (the nth on the screen). */
-async function typeDate(page: Page, nth: number, date: string) {
-  const [year, month, day] = date.split('-');
-  await field(page, 'Day').nth(nth).fill(day);
-  await field(page, 'Month').nth(nth).fill(month);
-  await field(page, 'Year').nth(nth).fill(year);
-}
-
-/** Uploads the fixture through the document sheet's file source, as the browser's file chooser. */
-async function upload(page: Page, nth: number) {
-  await button(page, 'Upload').nth(nth).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    button(page, 'Choose a file').click(),
-  ]);
-  await chooser.setFiles(FIXTURE);
-}
 
 test(
   'a visa from the catalogue to a paid request: draft, applicant, document, submission and payment',
@@ -37,21 +15,7 @@ test(
   async () => {
     await walk.reset('default');
     const page = await walk.openApp('/search');
-    const inFuture = (years: number) => `${Number(inDays(0).slice(0, 4)) + years}-06-15`;
-
-    await page.getByRole('radio', { name: 'Visa', exact: true }).click({ timeout: 30_000 });
-    await button(page, 'Turkey e-Visa').click({ timeout: 30_000 });
-    await page.getByRole('radio', { name: '30 days, single entry' }).click();
-    await button(page, 'Start the application').click();
-
-    // The draft: trip and contact.
-    await button(page, 'Entry date').click({ timeout: 30_000 });
-    await checkAccessibility(page, 'the visa’s entry date');
-    await button(page, 'Confirm').click();
-    await field(page, 'First name').fill('Lina');
-    await field(page, 'Last name').fill('Aziz');
-    await field(page, 'E-mail').fill('lina.aziz@example.com');
-    await field(page, 'Phone').fill('+964 750 123 4567');
+    await startDraft(page, true);
     await button(page, 'Next').click();
 
     const [application] = [...visasOf(walk.site.db).applications.values()];
@@ -62,20 +26,15 @@ test(
     // One applicant.
     await page.getByText('Applicant 1', { exact: true }).waitFor({ timeout: 30_000 });
     await checkAccessibility(page, 'the visa applicant');
-    await field(page, 'First name').fill('Lina');
-    await field(page, 'Last name').fill('Aziz');
-    await typeDate(page, 0, '1990-02-01');
-    await page.getByRole('radio', { name: 'Female', exact: true }).click();
-    await field(page, 'Passport number').fill('a1234567');
-    await typeDate(page, 1, inFuture(6));
+    await fillApplicant(page);
     await button(page, 'Next').click();
 
     // The documents: the two required ones, from the fixture.
     await page.getByText('Passport copy', { exact: true }).waitFor({ timeout: 30_000 });
-    await upload(page, 0);
+    await uploadFixture(page, 0);
     await page.getByText('Received', { exact: true }).waitFor({ timeout: 30_000 });
     await checkAccessibility(page, 'the visa documents');
-    await upload(page, 1);
+    await uploadFixture(page, 1);
     await walk.waitFor(
       async () => (await page.getByText('Received', { exact: true }).count()) === 2,
       'both documents received',

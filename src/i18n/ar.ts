@@ -423,7 +423,7 @@ const ar: Catalogue = {
   requests_hint: 'تعتمد الطلبات على الفندق وهي غير مضمونة.',
   required: 'مطلوب',
   retry: 'أعد المحاولة',
-  reload: 'أعد التحميل',
+  read_again: 'أعد التحميل',
   return: 'العودة',
   return_date: 'تاريخ العودة',
   end_date: 'تاريخ الانتهاء',

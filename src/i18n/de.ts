@@ -437,7 +437,7 @@ const de: Catalogue = {
   requests_hint: 'Wünsche hängen vom Hotel ab und sind nicht garantiert.',
   required: 'Pflichtfeld',
   retry: 'Erneut versuchen',
-  reload: 'Neu laden',
+  read_again: 'Neu laden',
   return: 'Rückflug',
   return_date: 'Rückflugdatum',
   end_date: 'Enddatum',

@@ -425,7 +425,7 @@ const en = {
   requests_hint: 'Requests depend on the hotel and are not guaranteed.',
   required: 'Required',
   retry: 'Try again',
-  reload: 'Reload',
+  read_again: 'Reload',
   return: 'Return',
   return_date: 'Return date',
   end_date: 'End date',

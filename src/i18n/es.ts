@@ -426,7 +426,7 @@ const es: Catalogue = {
   requests_hint: 'Las peticiones dependen del hotel y no están garantizadas.',
   required: 'Obligatorio',
   retry: 'Reintentar',
-  reload: 'Recargar',
+  read_again: 'Recargar',
   return: 'Vuelta',
   return_date: 'Fecha de vuelta',
   end_date: 'Fecha de fin',

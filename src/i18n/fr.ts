@@ -433,7 +433,7 @@ const fr: Catalogue = {
   requests_hint: 'Les demandes dépendent de l’hôtel et ne sont pas garanties.',
   required: 'Obligatoire',
   retry: 'Réessayer',
-  reload: 'Recharger',
+  read_again: 'Recharger',
   return: 'Retour',
   return_date: 'Date de retour',
   end_date: 'Date de fin',

@@ -428,7 +428,7 @@ const it: Catalogue = {
   requests_hint: 'Le richieste dipendono dall’hotel e non sono garantite.',
   required: 'Obbligatorio',
   retry: 'Riprova',
-  reload: 'Ricarica',
+  read_again: 'Ricarica',
   return: 'Ritorno',
   return_date: 'Data di ritorno',
   end_date: 'Data di fine',

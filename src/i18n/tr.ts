@@ -427,7 +427,7 @@ const tr: Catalogue = {
   requests_hint: 'Özel istekler otelin imkânlarına bağlıdır ve garanti edilmez.',
   required: 'Zorunlu',
   retry: 'Tekrar dene',
-  reload: 'Yeniden yükle',
+  read_again: 'Yeniden yükle',
   return: 'Dönüş',
   return_date: 'Dönüş tarihi',
   end_date: 'Bitiş tarihi',

@@ -194,7 +194,9 @@ export function VisaForm({ d, w, onChange }: Props) {
             kind="bad"
             text={message}
             action={
-              unsure ? <Btn small kind="text" title={t('reload')} busy={busy} onPress={reload} /> : undefined
+              unsure ? (
+                <Btn small kind="text" title={t('read_again')} busy={busy} onPress={reload} />
+              ) : undefined
             }
           />
         ) : null}

@@ -135,7 +135,7 @@ describe('the draft form after an unknown outcome', () => {
     fireEvent.changeText(screen.getByLabelText(EN.first_name), 'Leyla');
     await press(EN.next);
     expect(await screen.findByText(/changed elsewhere/)).toBeOnTheScreen();
-    await press(t('reload'));
+    await press(t('read_again'));
     await waitFor(() => expect(screen.queryByText(/changed elsewhere/)).toBeNull());
     expect(screen.getByDisplayValue('Leyla')).toBeOnTheScreen();
     await press(EN.next);

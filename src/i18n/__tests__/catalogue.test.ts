@@ -92,9 +92,9 @@ function catalogue(code: string): Partial<Catalogue> {
 }
 
 describe('the English catalogue', () => {
-  it('holds the 501 keys, with every count pair complete', () => {
+  it('holds the 502 keys, with every count pair complete', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(501);
+    expect(keys).toHaveLength(502);
     for (const base of COUNT_BASES) expect(keys).toEqual(expect.arrayContaining([`${base}_1`, `${base}_n`]));
     for (const key of expected.keys()) expect(keys).toContain(key);
   });

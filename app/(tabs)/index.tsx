@@ -8,7 +8,8 @@ import { t, useLanguage } from '@/i18n';
 import { useInbox } from '@/stores/inbox';
 import { staySearch, useRecents } from '@/stores/searches';
 import { useTrips } from '@/stores/trips';
-import { Screen, Section } from '@/ui';
+import { Screen } from '@/ui/Screen';
+import { Section } from '@/ui/Section';
 
 import { enabledModules } from '@/search/forms/modules';
 import {

@@ -18,7 +18,7 @@ import {
   type StaySearch,
 } from '@/stores/searches';
 
-import { recentActivity, recentFlight, recentStay } from './records';
+import { recentActivity, recentFlight, recentStay } from './recents';
 
 export function launchStay(search: StaySearch): void {
   staySearch.set(search);

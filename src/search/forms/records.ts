@@ -2,7 +2,7 @@
  * The search records as the forms build them: where a form starts from, what it lets through,
  * and the small texts and paths that other screens make of a search. Nothing here has effects.
  */
-import { addDays, arrow, dmy, formatDate, ltr, plural, today, type MessageKey } from '@/i18n';
+import { addDays, arrow, dmy, ltr, today, type MessageKey } from '@/i18n';
 import { deviceLocales } from '@/platform/locale';
 import type {
   ActivitySearch,
@@ -10,7 +10,6 @@ import type {
   FlightLeg,
   FlightSearch,
   Place,
-  RecentSearch,
   RoomGuests,
   StaySearch,
   TripKind,
@@ -26,6 +25,10 @@ import {
   roomsLabel,
   roomsValid,
 } from '../pickers/party';
+import { codeOf } from './recents';
+
+// The recent-search entries and their texts live apart, for the home tab draws them at the start.
+export { noteOf, recentActivity, recentFlight, recentStay } from './recents';
 
 /** How far ahead a new stay search starts: check-in in two weeks, three nights. */
 export const STAY_START_DAYS = 14;
@@ -147,8 +150,6 @@ export function removeLeg(legs: readonly DraftLeg[], index: number): DraftLeg[] 
   return legs.filter((_, at) => at !== index);
 }
 
-const codeOf = (place: Place): string => place.code ?? place.id;
-
 /** The flight form's errors per shown leg, and the search it launches when there are none. */
 export function checkFlight(draft: FlightDraft): { errors: LegErrors[]; search: FlightSearch | null } {
   const legs = shownLegs(draft.trip, draft.legs);
@@ -206,56 +207,6 @@ export function checkActivity(draft: ActivityDraft): {
 }
 
 // --------------------------------------------------------------------------- recents and texts
-
-/** The recent-search entry of a stay search: one per place. */
-export function recentStay(search: StaySearch): RecentSearch {
-  return {
-    id: `stays:${search.place.id}`,
-    kind: 'stays',
-    title: search.place.name,
-    search,
-    until: search.checkIn,
-  };
-}
-
-/** The recent-search entry of a flight search: one per route, whatever the kind of trip. */
-export function recentFlight(search: FlightSearch): RecentSearch {
-  const first = search.legs[0];
-  const last = search.legs[search.legs.length - 1];
-  return {
-    id: `flights:${search.legs.map((leg) => codeOf(leg.from) + codeOf(leg.to)).join(',')}`,
-    kind: 'flights',
-    title: `${first.from.name} – ${last.to.name}`,
-    search,
-    until: first.date,
-  };
-}
-
-export function recentActivity(search: ActivitySearch): RecentSearch {
-  return {
-    id: `activities:${search.place.id}`,
-    kind: 'activities',
-    title: search.place.name,
-    search,
-    until: search.date,
-  };
-}
-
-/** The second line of a recent search: its dates and how many travel. */
-export function noteOf(entry: RecentSearch): string {
-  if (entry.kind === 'stays') {
-    const { checkIn, checkOut, rooms } = entry.search;
-    const guests = rooms.reduce((sum, room) => sum + room.adults + room.childAges.length, 0);
-    return `${formatDate(checkIn)} – ${formatDate(checkOut)} · ${plural('guests', guests)}`;
-  }
-  if (entry.kind === 'flights') {
-    const { legs, trip, back, pax } = entry.search;
-    const dates = formatDate(legs[0]?.date) + (trip === 'roundtrip' ? ` – ${formatDate(back)}` : '');
-    return `${dates} · ${plural('travellers', paxCount(pax))}`;
-  }
-  const { date, adults, children } = entry.search;
-  return `${formatDate(date)} · ${plural('travellers', adults + children)}`;
-}
 
 /** The title of a flight search: its airport codes in the order flown, joined by arrows. */
 export function route(search: FlightSearch): string {

@@ -9,13 +9,23 @@ import { access } from '@/platform/access';
 import { browser } from '@/platform/browser';
 import { formatDate, t } from '@/i18n';
 import { activitySearch, type RecentSearch } from '@/stores/searches';
-import { Bones, Btn, Card, Chips, Icon, IconBtn, Row, Section, T, useTheme } from '@/ui';
+// The kit's parts from their own files: the home tab is drawn at the start, before the rest of the kit.
+import { Bones } from '@/ui/Bones';
+import { Btn } from '@/ui/Btn';
+import { Card } from '@/ui/Card';
+import { Chips } from '@/ui/Chips';
+import { Icon } from '@/ui/Icon';
+import { IconBtn } from '@/ui/IconBtn';
+import { Row } from '@/ui/Row';
+import { Section } from '@/ui/Section';
+import { T } from '@/ui/T';
+import { useTheme } from '@/ui/theme';
 
 import { repeat } from '../forms/launch';
 import { MODULES, type ProductKey } from '../forms/modules';
-import { noteOf } from '../forms/records';
+import { noteOf } from '../forms/recents';
 import { HotelTile } from '../stays/HotelTile';
-import { photo } from '../stays/stays';
+import { photo } from '../stays/photo';
 import { tileRows, type CollectionHotel, type HomeContent, type SupportLink } from './home';
 
 const LOGO_HEIGHT = 40;

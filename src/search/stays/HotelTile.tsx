@@ -2,7 +2,10 @@ import { View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { money } from '@/i18n';
-import { Card, Stars, T, useTheme } from '@/ui';
+import { Card } from '@/ui/Card';
+import { Stars } from '@/ui/Stars';
+import { T } from '@/ui/T';
+import { useTheme } from '@/ui/theme';
 
 import type { Money } from './stays';
 

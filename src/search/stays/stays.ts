@@ -1,6 +1,6 @@
 import { call } from '@/core/api';
 import { brand } from '@/core/brand';
-import { currency, remote } from '@/core/remote';
+import { currency } from '@/core/remote';
 import { inSession, rx } from '@/core/session';
 import { Value } from '@/core/storage';
 import { share } from '@/platform/share';
@@ -10,10 +10,11 @@ import { staySearch, type RoomGuests, type StaySearch } from '@/stores/searches'
 
 import { idOf, isRecord, listOf, number, recordOf, records, text } from '@/core/answers';
 
+// The photo addresses live apart, for the home tab and the trip card draw them at the start.
+export { photo } from './photo';
+
 /** A stay search may take the site this long: it asks its suppliers while we wait. */
 export const STAY_SEARCH_TIMEOUT_MS = 90_000;
-/** Catalogue photos live under this path, behind the media prefix that the configuration names. */
-const CATALOGUE_PATH = '/assets/stays-catalogue/';
 
 /** The five orders the site sorts stay results by. */
 export const STAY_SORTS = ['recommended', 'price-asc', 'price-desc', 'rating', 'stars'] as const;
@@ -298,14 +299,6 @@ export async function openHotel(
     handle: answer.searchHandle,
     hotel: answer.hotels.find((hotel) => hotel.id === hotelId) ?? null,
   };
-}
-
-/** The address of a site image: catalogue photos behind the media prefix, site paths on the site's origin. */
-export function photo(path: string | null | undefined): string | null {
-  if (!path) return null;
-  if (path.startsWith(CATALOGUE_PATH)) return brand.origin + (remote.get().media ?? '') + path;
-  if (path.startsWith('/')) return brand.origin + path;
-  return path;
 }
 
 /** A site address without its scheme and host; a site path stays as it is. */

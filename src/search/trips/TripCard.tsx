@@ -5,10 +5,14 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { formatDate, ltr, t } from '@/i18n';
 import type { Trip } from '@/stores/trips';
-import { Badge, Card, Photo, Row, T } from '@/ui';
+import { Badge } from '@/ui/Badge';
+import { Card } from '@/ui/Card';
+import { Photo } from '@/ui/Photo';
+import { Row } from '@/ui/Row';
+import { T } from '@/ui/T';
 
 import { kindOf, status } from './bookingKinds';
-import { photo } from '../stays/stays';
+import { photo } from '../stays/photo';
 
 const CARD_MIN_HEIGHT = 116;
 const PANEL_WIDTH = 96;

@@ -3,7 +3,9 @@
  * runs it (the bundled script under Node), beside a plain static server of the same page started the
  * same way (the reference): the median of several starts of each, in turn, each timed from the spawn
  * to the first answer to the page's address (asked again every few milliseconds from the spawn on),
- * with the time the site gives for its own "ready" line. Prints the ratio; asserts nothing.
+ * with the time the site gives for its own "ready" line. A bare Fastify server of the same page,
+ * loaded from node_modules as a plain script would, is timed beside them: what Fastify alone costs.
+ * Prints the ratios; asserts nothing.
  *
  *   node --import tsx e2e/bench-site.ts [runs]
  */
@@ -28,6 +30,14 @@ http.createServer((req, res) => {
   if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
   res.end(fs.readFileSync(file));
 }).listen(Number(process.env.SITE_PORT), '127.0.0.1', () => console.log('ready'));
+`;
+
+/** Fastify alone: one route answering with the page, loaded the plain way. */
+const BARE_FASTIFY = `
+const fs = require('node:fs'), path = require('node:path');
+const app = require('fastify')();
+app.get('/*', (request, reply) => reply.type('text/html').send(fs.readFileSync(path.resolve('dist', 'index.html'))));
+app.listen({ port: Number(process.env.SITE_PORT), host: '127.0.0.1' }).then(() => console.log('ready'));
 `;
 
 function freePort(): Promise<number> {
@@ -81,11 +91,14 @@ async function main() {
   const kinds = {
     site: { args: [script], starts: [] as Start[] },
     static: { args: ['-e', STATIC], starts: [] as Start[] },
+    fastify: { args: ['-e', BARE_FASTIFY], starts: [] as Start[] },
   };
-  // Once each, not counted: the disk cache warmed.
+  // Once each, not counted: the disk cache warmed, and the compiled code of the site kept as after
+  // its first start.
   for (const kind of Object.values(kinds)) await startOnce(kind.args);
   for (let run = 0; run < RUNS; run += 1) {
-    const order = run % 2 ? [kinds.static, kinds.site] : [kinds.site, kinds.static];
+    const order =
+      run % 2 ? [kinds.static, kinds.fastify, kinds.site] : [kinds.site, kinds.fastify, kinds.static];
     for (const kind of order) kind.starts.push(await startOnce(kind.args));
   }
   const answered = (kind: { starts: Start[] }) => median(kind.starts.map((start) => start.answered));
@@ -99,6 +112,9 @@ async function main() {
     `  its "ready" line: median ${Math.round(median(kinds.site.starts.map((start) => start.ready)))} ms`,
   );
   console.log(`static server (reference): ${show(kinds.static)}`);
+  console.log(
+    `bare Fastify: ${show(kinds.fastify)}, ${ratio(answered(kinds.fastify), reference)}× the static server`,
+  );
   const met = site <= reference * GOAL ? 'met' : 'missed';
   console.log(`site / static server: ${ratio(site, reference)}× (goal ≤ ${GOAL}×: ${met})`);
 }

@@ -14,7 +14,8 @@ import {
 } from './context';
 import { isRecord, parseJson } from './json';
 import { RequestLog } from './requestLog';
-import { lazyValidators } from './validators';
+import { lazySerializer, lazyValidators } from './validators';
+import { prepareSeedHash } from './data/customers';
 import { freshDb, resetDb, type Db } from './db';
 import { testHooks } from './hooks';
 import { Misbehaviours, type Behaviour, type BehaviourGiven } from './misbehave';
@@ -157,7 +158,9 @@ export function createSite(options: SiteOptions = {}): Site {
   const validators = lazyValidators();
   const app = fastify({
     logger: false,
-    schemaController: { compilersFactory: { buildValidator: validators.buildValidator } },
+    schemaController: {
+      compilersFactory: { buildValidator: validators.buildValidator, buildSerializer: lazySerializer },
+    },
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
     // A schema refuses a wrong type rather than turning it into the expected one.
@@ -176,6 +179,7 @@ export function createSite(options: SiteOptions = {}): Site {
     if (validators.compileOne()) ctx.warm(compileRest);
   };
   ctx.warm(compileRest);
+  ctx.warm(prepareSeedHash);
   let warmed: () => void = () => {};
   const warmedUp = new Promise<void>((resolve) => (warmed = resolve));
   // The warm-up gives way to requests: while one is being answered it waits (at most a while, for

@@ -17,11 +17,28 @@ type RouteSchema = { schema?: unknown; method?: string; url?: string; httpPart?:
 type Compile = (route: RouteSchema) => Validate;
 type BuildValidator = (externalSchemas: unknown, options: unknown) => Compile;
 
-// Fastify's compiler, found beside Fastify itself.
+/** What Fastify takes as its serializer factory. */
+type FastifyBuildSerializer = NonNullable<
+  NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>['buildSerializer']
+>;
+
+// Fastify's compilers, from node_modules through Node's own loader, whether the site runs bundled
+// (they are left out of the bundle) or from its sources.
+const besideFastify = (name: string): unknown => createRequire(__filename)(name);
+
 function fastifyCompiler(): BuildValidator {
-  const beside = createRequire(require.resolve('fastify'));
-  return (beside('@fastify/ajv-compiler') as () => BuildValidator)();
+  return (besideFastify('@fastify/ajv-compiler') as () => BuildValidator)();
 }
+
+/**
+ * Fastify's answer serializer, loaded only for a route that declares the shape of its answer (none
+ * does: they send JSON as made), where Fastify would load it and its own JSON schema stack at start.
+ */
+export const lazySerializer = ((externalSchemas: unknown, options: unknown) =>
+  (besideFastify('@fastify/fast-json-stringify-compiler') as () => BuildValidator)()(
+    externalSchemas,
+    options,
+  )) as unknown as FastifyBuildSerializer;
 
 export function lazyValidators() {
   const waiting: (() => unknown)[] = [];

@@ -120,6 +120,9 @@ function seedHash(password = seedPassword()): Promise<string> {
   return hash;
 }
 
+/** Starts hashing the seed password: the site's warm-up does, so that a first sign-in seldom waits. */
+export const prepareSeedHash = (): void => void seedHash();
+
 // Checked against a hash of the same cost when the account is unknown, so that the answer's timing
 // does not tell which e-mail addresses have accounts.
 const decoys = new Map<number, Promise<string>>();
@@ -199,8 +202,6 @@ const SEEDS: Seed[] = [
 
 /** The seeded customers, fresh copies for a new or reset site. */
 export function seedCustomers(): Map<string, Customer> {
-  // Started now, so that it is usually done before the first sign-in.
-  void seedHash();
   const customers = new Map<string, Customer>();
   for (const seed of SEEDS)
     customers.set(seed.id, {

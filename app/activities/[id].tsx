@@ -5,10 +5,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { language, plural, t } from '@/i18n';
 import {
   Badge,
-  Bones,
   Btn,
   explain,
-  Failed,
   IconBtn,
   Notice,
   Price,
@@ -18,6 +16,8 @@ import {
   Section,
   T,
   useTheme,
+  NotReady,
+  Bones,
 } from '@/ui';
 
 import { DayAndTravellers, OptionList, PlaceLink, tourSections } from '@/checkout/activities/ActivityParts';
@@ -47,27 +47,22 @@ export default function Activity() {
   const { tour, availability, options, option, slot, travellers, title, optionsCurrency } = page;
   const [dating, setDating] = useState(false);
 
-  if (page.pageError)
+  if (page.pageError || !tour)
     return (
-      <Screen title={title} named>
-        <Failed
-          error={page.pageError}
-          retry={page.load}
-          missing={{
-            icon: 'ticket-outline',
-            title: t('not_available'),
-            text: t('no_activity_text'),
-            action: t('change_search'),
-            onAction: () => router.back(),
-          }}
-        />
-      </Screen>
-    );
-  if (!tour)
-    return (
-      <Screen title={title} named>
-        <Bones n={3} h={200} />
-      </Screen>
+      <NotReady
+        title={title}
+        named
+        error={page.pageError}
+        retry={page.load}
+        missing={{
+          icon: 'ticket-outline',
+          title: t('not_available'),
+          text: t('no_activity_text'),
+          action: t('change_search'),
+          onAction: () => router.back(),
+        }}
+        h={200}
+      />
     );
 
   const from = lowest(options?.map((entry) => entry.from) ?? []);

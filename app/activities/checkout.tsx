@@ -1,14 +1,12 @@
 import { View } from 'react-native';
 
-import { useRemote } from '@/core/remote';
-import { useAccount } from '@/core/session';
 import { formatDate, ltr, money, plural, t } from '@/i18n';
 import { Btn, Card, Notice, Pair, Row, Screen, T } from '@/ui';
 
 import { NoSearch } from '@/search/forms/NoSearch';
 import { Ask } from '@/checkout/activities/Ask';
 import { useActivityCheckout } from '@/checkout/activities/useActivityCheckout';
-import { ContactForm, NeedAccount, Steps, Terms } from '@/checkout/kit';
+import { ContactForm, useCheckoutGate, Steps, Terms } from '@/checkout/kit';
 import { fullNumber } from '@/checkout/kit/contact';
 import { bookingQuestions, travellerQuestions } from '@/checkout/tours/checkout';
 
@@ -19,18 +17,12 @@ const BUTTON_WIDTH = 170;
 
 /** "/activities/checkout": the choice of the activity page becomes a booking, then the payment. */
 export default function ActivityCheckout() {
-  const config = useRemote();
-  const signedIn = useAccount();
   const checkout = useActivityCheckout();
+  const gate = useCheckoutGate();
   const { choice, contact, step, tried, notice } = checkout;
 
   if (!choice) return <NoSearch title={t('booking')} />;
-  if (!signedIn && config.features.guest_checkout !== true)
-    return (
-      <Screen title={t('booking')}>
-        <NeedAccount />
-      </Screen>
-    );
+  if (gate) return gate;
 
   const { tour, option, slot } = choice;
   const total = money(slot.price, choice.currency);

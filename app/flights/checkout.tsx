@@ -1,18 +1,16 @@
 import { View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { useRemote } from '@/core/remote';
 import { routes } from '@/core/routes';
-import { useAccount } from '@/core/session';
 import { ltr, money, t, type MessageKey } from '@/i18n';
 import { Bags } from '@/checkout/flights/Bags';
 import { PersonForm } from '@/checkout/flights/PersonForm';
 import { Seats } from '@/checkout/flights/Seats';
 import { useFlightCheckout } from '@/checkout/flights/useFlightCheckout';
-import { ContactForm, NeedAccount, Steps, Terms } from '@/checkout/kit';
+import { ContactForm, useCheckoutGate, Steps, Terms } from '@/checkout/kit';
 import { ends, journeyDate, journeys } from '@/search/flights/fares';
 import { JourneyLine } from '@/search/flights/JourneyLine';
-import { Bones, Btn, Card, Failed, Notice, Pair, Row, Screen, Spin, T, useAnnounce } from '@/ui';
+import { Btn, Card, Notice, Pair, Row, Screen, Spin, T, useAnnounce } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -25,30 +23,12 @@ export default function FlightCheckoutRoute() {
 
 function FlightCheckout({ hash }: { hash: string }) {
   const router = useRouter();
-  const config = useRemote();
-  const signedIn = useAccount();
   const c = useFlightCheckout(hash, (route) => router.replace(routes.pay(route)));
   // A total changed by a bag or a seat is said, as the footer shows it out of the reader's way.
   useAnnounce(c.context && c.shownTotal ? `${t('total')} ${c.shownTotal}` : undefined, { first: false });
+  const gate = useCheckoutGate({ error: c.loadError, retry: c.reload, ready: !!c.context });
 
-  if (c.loadError)
-    return (
-      <Screen title={t('booking')}>
-        <Failed error={c.loadError} retry={c.reload} />
-      </Screen>
-    );
-  if (!c.context)
-    return (
-      <Screen title={t('booking')}>
-        <Bones n={3} h={150} />
-      </Screen>
-    );
-  if (!signedIn && !config.features.guest_checkout)
-    return (
-      <Screen title={t('booking')}>
-        <NeedAccount />
-      </Screen>
-    );
+  if (gate || !c.context) return gate;
 
   const { offer, search } = c.context;
   const { first, last } = ends(journeys(offer)[0]);

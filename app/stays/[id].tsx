@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { routes, type HotelRoute } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
-import { Btn, Card, Failed, IconBtn, Notice, Pick, Price, Row, Screen, type Scroller } from '@/ui';
+import { Btn, Card, IconBtn, Notice, Pick, Price, Row, Screen, type Scroller, NotReady } from '@/ui';
 
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { RoomsPick } from '@/search/pickers/RoomsPicker';
@@ -54,20 +54,20 @@ export default function HotelScreen() {
 
   if (hotel.pageError)
     return (
-      <Screen title={title} named>
-        <Failed
-          error={hotel.pageError}
-          retry={hotel.renew}
-          missing={{
-            icon: 'bed-outline',
-            title: t('no_room'),
-            text: t('no_room_text'),
-            action: t('change_search'),
-            // The search form, wherever the page was opened from (the results, a favourite, a link).
-            onAction: () => router.navigate(routes.search('stays')),
-          }}
-        />
-      </Screen>
+      <NotReady
+        title={title}
+        named
+        error={hotel.pageError}
+        retry={hotel.renew}
+        missing={{
+          icon: 'bed-outline',
+          title: t('no_room'),
+          text: t('no_room_text'),
+          action: t('change_search'),
+          // The search form, wherever the page was opened from (the results, a favourite, a link).
+          onAction: () => router.navigate(routes.search('stays')),
+        }}
+      />
     );
 
   const place = content?.address ? content : null;

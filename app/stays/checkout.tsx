@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { ApiError } from '@/core/api';
-import { useRemote } from '@/core/remote';
 import { seen } from '@/core/report';
 import { routes } from '@/core/routes';
 import { useAccount } from '@/core/session';
@@ -12,10 +11,8 @@ import { datesIn, formatDate, money, own, plural, t } from '@/i18n';
 import { photo } from '@/search/stays/stays';
 import {
   Badge,
-  Bones,
   Btn,
   Card,
-  Failed,
   Field,
   Line,
   Notice,
@@ -30,7 +27,7 @@ import {
 } from '@/ui';
 
 import { contactProblems, good, useContact } from '@/checkout/kit/contact';
-import { ContactForm, NeedAccount, Steps, Terms, TitlePick } from '@/checkout/kit';
+import { ContactForm, useCheckoutGate, Steps, Terms, TitlePick } from '@/checkout/kit';
 import {
   goodGuest,
   guestDetails,
@@ -68,7 +65,6 @@ export default function StayCheckoutRoute() {
 /** The checkout of a reserved rate, given only its booking hash. */
 function StayCheckout({ hash }: { hash: string }) {
   const router = useRouter();
-  const config = useRemote();
   const signedIn = useAccount();
   const [context, setContext] = useState<StayBookingContext | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
@@ -154,24 +150,8 @@ function StayCheckout({ hash }: { hash: string }) {
     });
   };
 
-  if (loadError)
-    return (
-      <Screen title={t('booking')}>
-        <Failed error={loadError} retry={retry} />
-      </Screen>
-    );
-  if (!context)
-    return (
-      <Screen title={t('booking')}>
-        <Bones n={3} h={150} />
-      </Screen>
-    );
-  if (!signedIn && !config.features.guest_checkout)
-    return (
-      <Screen title={t('booking')}>
-        <NeedAccount />
-      </Screen>
-    );
+  const gate = useCheckoutGate({ error: loadError, retry, ready: !!context });
+  if (gate || !context) return gate;
 
   const { hotel, room, price } = context;
   return (

@@ -34,6 +34,7 @@ export { Empty, type EmptyProps } from './Empty';
 export { Failed } from './Failed';
 export { explain } from './explain';
 export { Bones } from './Bones';
+export { NotReady } from './NotReady';
 export { ListFailed } from './ListFailed';
 export { ListLoading } from './ListLoading';
 export { Spin } from './Spin';

@@ -1,12 +1,28 @@
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useRemote } from '@/core/remote';
 import { routes } from '@/core/routes';
+import { useAccount } from '@/core/session';
 import { access } from '@/platform/access';
 import { browser } from '@/platform/browser';
 import { ltr, t, type MessageKey } from '@/i18n';
-import { Btn, Card, Check, CountrySelect, Empty, Field, Row, rtl, T, useCountries, useTheme } from '@/ui';
+import {
+  Btn,
+  Card,
+  Check,
+  CountrySelect,
+  Empty,
+  Field,
+  NotReady,
+  Row,
+  rtl,
+  Screen,
+  T,
+  useCountries,
+  useTheme,
+} from '@/ui';
 
 import { contactProblems, type ContactDetails } from './contact';
 
@@ -215,4 +231,26 @@ export function NeedAccount() {
       onAction={() => router.push(routes.signIn())}
     />
   );
+}
+
+/** A checkout's load of its booking: its failure, the way to try again, and whether it has come. */
+export type CheckoutLoad = { error: unknown; retry: () => void; ready: boolean };
+
+/**
+ * What a checkout shows in place of its form, or null once the form can be drawn: the failure of
+ * its booking's load with a retry, placeholders while it loads, and the way to an account when
+ * nobody is signed in and the agency takes no guest bookings.
+ */
+export function useCheckoutGate(load?: CheckoutLoad): ReactElement | null {
+  const config = useRemote();
+  const signedIn = useAccount();
+  if (load && (load.error || !load.ready))
+    return <NotReady title={t('booking')} error={load.error} retry={load.retry} />;
+  if (!signedIn && config.features.guest_checkout !== true)
+    return (
+      <Screen title={t('booking')}>
+        <NeedAccount />
+      </Screen>
+    );
+  return null;
 }

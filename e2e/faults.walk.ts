@@ -160,3 +160,27 @@ test(
     assert.deepEqual(walk.pageErrors, []);
   },
 );
+
+test(
+  'a visa catalogue and the times of an activity that cannot be read are failures with a retry, not "none"',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    await walk.misbehave('x/api/visa/workspace/catalogue', { kind: 'answer', body: { success: true } });
+    const page = await walk.openApp('/search');
+    await page.getByRole('radio', { name: 'Visa', exact: true }).click({ timeout: 30_000 });
+    await button(page, en.retry).click({ timeout: 30_000 });
+    await button(page, 'Turkey e-Visa').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('No visa for this passport yet').count(), 0);
+    assert.equal(await count('x/api/visa/workspace/catalogue'), 2);
+
+    const OPTIONS = 'x/modules/tours/vemora-experiences/booking-options';
+    await walk.misbehave(OPTIONS, { kind: 'answer', body: { success: true, data: {} } });
+    await page.goto(`${walk.origin}/activities/77?name=Cruise`);
+    await button(page, en.retry).click({ timeout: 30_000 });
+    await page.getByRole('radio').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(en.no_slot).count(), 0);
+    assert.equal(await count(OPTIONS), 2);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

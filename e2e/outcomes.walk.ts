@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { offersFor, startBooking, type FlightCriteria } from '../site/data/flights';
 import { visasOf } from '../site/data/visas';
 
+import { TEST_EMAIL_CODE } from '../site/data/codes';
 import { SEEDED, seedPassword } from '../site/data/customers';
 import en from '../src/i18n/en';
 import { fillEsim } from './esimCheckout';
@@ -304,6 +305,35 @@ test(
       1,
     );
     assert.equal(visasOf(walk.site.db).applications.size, 1);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test(
+  'a new password whose answer was lost, typed again otherwise: on to the sign-in, the first one holding',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/auth/forgot');
+    await field(page, en.email).filter({ visible: true }).first().fill(SEEDED.main, { timeout: 20_000 });
+    await button(page, en.continue).filter({ visible: true }).first().click();
+    await field(page, en.code).filter({ visible: true }).first().fill(TEST_EMAIL_CODE, { timeout: 15_000 });
+    await button(page, en.continue).filter({ visible: true }).first().click();
+    const password = field(page, en.new_password).filter({ visible: true }).first();
+    await password.fill('A-long-enough-password', { timeout: 15_000 });
+    await loseAnswer(page, 'x/api/reset-password');
+    await button(page, en.continue).filter({ visible: true }).first().click();
+    await text(page, en.err_offline).waitFor({ timeout: 30_000 });
+    await password.fill('Another-long-password');
+    await button(page, en.continue).filter({ visible: true }).first().click();
+    await text(page, en.hello_again).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText(en.old_code).count(), 0);
+    assert.equal((await walk.received('x/api/reset-password')).length, 2);
+    // The password the site took is the first one typed.
+    await field(page, en.email).filter({ visible: true }).first().fill(SEEDED.main);
+    await field(page, en.password).filter({ visible: true }).first().fill('A-long-enough-password');
+    await button(page, en.sign_in).filter({ visible: true }).last().click();
+    await text(page, 'Amira Haddad').waitFor({ timeout: 15_000 });
     assert.deepEqual(walk.pageErrors, []);
   },
 );

@@ -136,6 +136,21 @@ describe('the flight results', () => {
     });
   });
 
+  // "No flight found" is the site's word, from its own list: an answer without one is a failure
+  // whose retry searches again.
+  it.each<[string, unknown]>([
+    ['no list of offers', { success: true }],
+    ['offers none of which can be shown', { success: true, offers: [{ id: 'x' }, 7] }],
+  ])('tells a search answer with %s as a failure with a retry', async (_case, body) => {
+    site.misbehave(SEARCH, { kind: 'answer', body });
+    flightSearch.set(SEARCHED);
+    open('/flights/results');
+    fireEvent.press(await screen.findByRole('button', { name: t('retry') }, { timeout: 20_000 }));
+    expect(screen.queryByText(t('no_flight'))).toBeNull();
+    await screen.findByText(/^\d+ results?$/, {}, { timeout: 20_000 });
+    expect(site.received.filter((entry) => entry.path === SEARCH)).toHaveLength(2);
+  });
+
   it('leaves no failure behind when the screen closes during the search', async () => {
     site.misbehave(SEARCH, { kind: 'slow', ms: 2_000 });
     flightSearch.set(SEARCHED);

@@ -1,59 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { paymentsOf } from '../site/data/payments';
-import { bookableDays, openTimes, toursCatalogue } from '../site/data/tours';
+import { answerCruise, CRUISE, TOURS, PREMIUM, pickPremiumDay, searchIstanbul } from './activityForm';
 import { addresses, button, checkAccessibility, field, walkSuite } from './harness';
 
 const walk = walkSuite();
 
-const TOURS = 'x/modules/tours/vemora-experiences/';
-const CRUISE = 'Bosphorus dinner cruise';
-const PREMIUM = 'Premium cruise with drinks';
 const PHONE = /^Phone \u2066\+1\u2069$/;
-
-const starting = (page: Page, label: string) =>
-  page.locator(`[role="button"][aria-label^="${label}"]`).filter({ visible: true });
-
-/** A day after `after` on which the premium cruise has at least two times left, and those times. */
-function premiumDay(after: string): { day: string; times: string[] } {
-  const tour = toursCatalogue().byId.get(77)!;
-  const option = tour.options.find((entry) => entry.title === PREMIUM)!;
-  for (const day of bookableDays(tour)) {
-    if (day <= after) continue;
-    const times = openTimes(tour, option, day);
-    if (times.length >= 2) return { day, times };
-  }
-  throw new Error('no day with two premium times');
-}
-
-/** The day's label in the calendar, as the browser's own formatting writes it. */
-const dayLabel = (page: Page, day: string) =>
-  page.evaluate(
-    (iso) =>
-      new Intl.DateTimeFormat('en', {
-        weekday: 'long',
-        day: 'numeric',
-        month: 'long',
-        year: 'numeric',
-        timeZone: 'UTC',
-      }).format(new Date(`${iso}T12:00:00Z`)),
-    day,
-  );
-
-/** Picks an entry of a searchable list by typing part of it. */
-async function choose(
-  page: Page,
-  opener: ReturnType<typeof starting>,
-  typed: string,
-  entry: string | RegExp,
-) {
-  await opener.click();
-  await field(page, 'Search').fill(typed);
-  await page.getByRole('radio', { name: entry }).click();
-}
 
 test(
   'an activity from the form to a paid booking: results, the page, the organiser’s questions and payment',
@@ -63,11 +17,7 @@ test(
     const page = await walk.openApp('/search?m=activities');
     const went = addresses(page);
 
-    await button(page, 'Find activities').waitFor({ timeout: 30_000 });
-    await starting(page, 'Destination').first().click();
-    await field(page, 'City').fill('istanbul');
-    await starting(page, 'Istanbul, ').first().click({ timeout: 10_000 });
-    await button(page, 'Find activities').click();
+    await searchIstanbul(page);
     await walk.waitFor(
       async () => went.some((url) => url.pathname === '/activities/results'),
       'the activity results',
@@ -136,15 +86,7 @@ test(
     await page.getByText('\u20662 / 5\u2069').waitFor();
 
     // Another day, on which the premium cruise has several times.
-    await walk.waitFor(
-      async () => (await walk.received(`${TOURS}booking-options`)).length > 0,
-      'the options',
-    );
-    const preset = ((await walk.received(`${TOURS}booking-options`))[0].body as { date: string }).date;
-    const { day, times } = premiumDay(preset);
-    await starting(page, 'Date').first().click();
-    await page.getByRole('gridcell', { name: await dayLabel(page, day), exact: true }).click();
-    await button(page, 'Confirm').click();
+    const { day, times } = await pickPremiumDay(page, walk);
     await walk.waitFor(
       async () =>
         (await walk.received(`${TOURS}booking-options`)).some(
@@ -184,22 +126,7 @@ test(
       assert.equal(await born.getAttribute('aria-invalid'), 'true');
     }
 
-    await starting(page, 'Guide').first().click();
-    await page.getByRole('radio', { name: /EN.* · Live guide$/ }).click();
-    await field(page, 'Name').fill('Omar Saleh ');
-    await field(page, 'Phone').fill('+1 202 555 0199');
-    const nationality = starting(page, 'Nationality');
-    assert.equal(await nationality.count(), 2);
-    await choose(page, nationality.nth(0), 'iraq', 'Iraq');
-    await choose(page, nationality.nth(1), 'germ', 'Germany');
-    for (const [n, [d, m, y]] of [
-      ['1', '2', '1990'],
-      ['31', '12', '1988'],
-    ].entries()) {
-      await field(page, 'Day').nth(n).fill(d);
-      await field(page, 'Month').nth(n).fill(m);
-      await field(page, 'Year').nth(n).fill(y);
-    }
+    await answerCruise(page);
     await button(page, 'Continue').click();
     await page.getByText('Step 2 of 2 · Review').waitFor();
     await checkAccessibility(page, 'the activity checkout’s review');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import en from '../src/i18n/en';
+import { answerCruise, CRUISE, TOURS, PREMIUM, pickPremiumDay, searchIstanbul } from './activityForm';
 import { cards, pickCountry, pickPlace } from './flightForm';
 import {
   addresses,
@@ -138,6 +139,59 @@ test(
     assert.deepEqual([first_name, last_name, passport], ['Lina', 'Saleh', 'P1234567']);
     // Booked: what was typed is not kept for a next checkout.
     assert.equal(await page.evaluate(() => localStorage.getItem('typed:passengers')), null);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test(
+  'the activity search and the activity chosen survive a reload, and the booking is of that time',
+  { timeout: 300_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/search?m=activities');
+    const went = addresses(page);
+    await searchIstanbul(page);
+    const count = text(page, /^\d+ results$/);
+    await count.waitFor({ timeout: 30_000 });
+
+    await page.reload();
+    await count.waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(en.start_again).count(), 0);
+    const searches = await walk.received(`${TOURS}smart-search`);
+    assert.equal(searches.length, 2);
+    assert.deepEqual(searches[1].body, searches[0].body);
+
+    await shown(page, 'Search activities').fill('cruise');
+    await page.getByRole('button', { name: new RegExp(`^${CRUISE}, `) }).click({ timeout: 20_000 });
+    const { day, times } = await pickPremiumDay(page, walk);
+    await page.getByRole('radio', { name: PREMIUM, exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('radio', { name: times[1], exact: true }).click();
+    await button(page, 'Book').click();
+    await walk.waitFor(
+      async () => went.some((url) => url.pathname === '/activities/checkout'),
+      'the activity checkout',
+    );
+    await shown(page, 'First name').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+
+    // The checkout of the time chosen, not "no longer available".
+    await page.reload();
+    await shown(page, 'First name').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(en.start_again).count(), 0);
+    await shown(page, 'First name').fill('Lina');
+    await shown(page, 'Last name').fill('Saleh');
+    await shown(page, 'E-mail').fill('lina.saleh@example.com');
+    await shown(page, /^Phone /).fill('202 555 0147');
+    await answerCruise(page);
+    await button(page, 'Continue').click();
+    await text(page, 'Step 2 of 2 · Review').waitFor();
+    await page.getByRole('checkbox').click();
+    await button(page, 'Go to payment').click();
+    await text(page, en.how_to_pay).waitFor({ timeout: 30_000 });
+
+    const [booking] = [...paymentsOf(walk.site.db).activities.values()];
+    assert.deepEqual([booking.dateTime, booking.participants], [`${day}T${times[1]}:00`, { adult: 2 }]);
+    assert.equal(paymentsOf(walk.site.db).activities.size, 1);
     assert.deepEqual(walk.pageErrors, []);
   },
 );

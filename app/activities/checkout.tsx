@@ -14,14 +14,16 @@ export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 const STEPS = ['your_details', 'review'] as const;
 const BUTTON_WIDTH = 170;
+const RESTORING = { error: null, retry: () => {}, ready: false };
 
 /** "/activities/checkout": the choice of the activity page becomes a booking, then the payment. */
 export default function ActivityCheckout() {
   const checkout = useActivityCheckout();
-  const gate = useCheckoutGate();
+  const gate = useCheckoutGate(checkout.restoring ? RESTORING : undefined);
   const { choice, contact, step, tried, notice } = checkout;
 
-  if (!choice) return <NoSearch title={t('booking')} />;
+  // Placeholders while the choice kept before a reload is looked for.
+  if (!choice) return checkout.restoring && gate ? gate : <NoSearch title={t('booking')} />;
   if (gate) return gate;
 
   const { tour, option, slot } = choice;

@@ -8,7 +8,7 @@
  */
 import { AppState } from 'react-native';
 
-import { forget, read, write } from './storage';
+import { forget, read, write, type Value } from './storage';
 
 /** How long typing must pause before what was typed is written. */
 export const DRAFT_PAUSE_MS = 400;
@@ -81,6 +81,39 @@ export function draft<T>(key: string, life: number, good: (value: unknown) => va
     drop() {
       cancel();
       return forget(key);
+    },
+  };
+}
+
+/** A Value kept in a draft as it is set, and put back from it. */
+export type Mirrored<T> = {
+  /**
+   * Puts the kept value back while the Value holds none and `fits` takes it (without writing it
+   * again, which would stretch its life): the value put back, else null.
+   */
+  restore(fits?: (value: T) => boolean): Promise<T | null>;
+};
+
+/** Keeps every content a Value is set to in the draft (after the typing pauses); none forgets it. */
+export function mirror<T>(value: Value<T | null>, kept: Draft<T>): Mirrored<T> {
+  let restoring = false;
+  value.subscribe(() => {
+    if (restoring) return;
+    const now = value.get();
+    if (now) kept.keep(now);
+    else void kept.drop();
+  });
+  return {
+    async restore(fits = () => true) {
+      const found = await kept.read();
+      if (!found || value.get() || !fits(found)) return null;
+      restoring = true;
+      try {
+        value.set(found);
+      } finally {
+        restoring = false;
+      }
+      return found;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/answers';
-import { draft, type Draft } from '@/core/drafts';
+import { draft, mirror } from '@/core/drafts';
 import { read, useValue, Value, write } from '@/core/storage';
 import { today } from '@/i18n';
 
@@ -116,51 +116,11 @@ const isFareGroup = (value: unknown): value is FareGroup =>
   value.length > 0 &&
   value.every((fare) => isRecord(fare) && typeof fare.id === 'string');
 
-type Current<T> = { value: Value<T | null>; kept: Draft<T>; day: (search: T) => string };
-
-const current = {
-  flightSearch: {
-    value: flightSearch,
-    kept: draft(FLIGHT_SEARCH_KEY, CURRENT_LIFE_MS, isFlightSearch),
-    day: (search: FlightSearch) => search.legs[0].date,
-  } satisfies Current<FlightSearch>,
-  activitySearch: {
-    value: activitySearch,
-    kept: draft(ACTIVITY_SEARCH_KEY, CURRENT_LIFE_MS, isActivitySearch),
-    day: (search: ActivitySearch) => search.date,
-  } satisfies Current<ActivitySearch>,
+const kept = {
+  flightSearch: mirror(flightSearch, draft(FLIGHT_SEARCH_KEY, CURRENT_LIFE_MS, isFlightSearch)),
+  activitySearch: mirror(activitySearch, draft(ACTIVITY_SEARCH_KEY, CURRENT_LIFE_MS, isActivitySearch)),
+  flightOffer: mirror(flightOffer, draft(FLIGHT_OFFER_KEY, CURRENT_LIFE_MS, isFareGroup)),
 };
-const offerKept = draft(FLIGHT_OFFER_KEY, CURRENT_LIFE_MS, isFareGroup);
-
-// Set while the kept values are put back, which need no writing again.
-let restoring = false;
-function follow<T>(value: Value<T | null>, kept: Draft<T>): void {
-  value.subscribe(() => {
-    if (restoring) return;
-    const now = value.get();
-    if (now) kept.keep(now);
-    else void kept.drop();
-  });
-}
-follow(flightSearch, current.flightSearch.kept);
-follow(activitySearch, current.activitySearch.kept);
-follow(flightOffer, offerKept);
-
-function quietly<T>(value: Value<T | null>, next: T): void {
-  restoring = true;
-  try {
-    value.set(next);
-  } finally {
-    restoring = false;
-  }
-}
-
-async function restore<T>({ value, kept, day }: Current<T>, from: string): Promise<boolean> {
-  const search = await kept.read();
-  if (!search || day(search) < from || value.get()) return false;
-  quietly(value, search);
-  return true;
-}
 
 /**
  * Start-up: the current flight and activity searches kept from the last run whose day has not
@@ -169,11 +129,10 @@ async function restore<T>({ value, kept, day }: Current<T>, from: string): Promi
 export async function loadCurrent(): Promise<void> {
   const day = today();
   const [flights] = await Promise.all([
-    restore(current.flightSearch, day),
-    restore(current.activitySearch, day),
+    kept.flightSearch.restore((search) => search.legs[0].date >= day),
+    kept.activitySearch.restore((search) => search.date >= day),
   ]);
-  const group = flights ? await offerKept.read() : null;
-  if (group && !flightOffer.get()) quietly(flightOffer, group);
+  if (flights) await kept.flightOffer.restore();
 }
 
 /** The recent searches, newest first, one per id. */

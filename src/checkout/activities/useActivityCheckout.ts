@@ -19,7 +19,7 @@ import {
   type Answers,
   type RequestIdHolder,
 } from '@/checkout/tours/checkout';
-import { tourChoice } from '@/checkout/tours/client';
+import { restoreChoice, tourChoice } from '@/checkout/tours/client';
 
 /** The state and the request of the activity checkout: details with the booking questions, then review. */
 export function useActivityCheckout() {
@@ -36,6 +36,18 @@ export function useActivityCheckout() {
   const [busy, send] = useSending();
   const [notice, setNotice] = useState('');
   const held = useRef<RequestIdHolder>({ requestId: '' });
+  // Opened without a choice (a reload of the page): the one kept before is looked for first.
+  const [restoring, setRestoring] = useState(() => !tourChoice.get());
+  useEffect(() => {
+    if (!restoring) return;
+    let live = true;
+    void restoreChoice().finally(() => {
+      if (live) setRestoring(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [restoring]);
 
   useEffect(() => {
     if (step === 0) return;
@@ -82,6 +94,7 @@ export function useActivityCheckout() {
 
   return {
     choice,
+    restoring,
     contact,
     setContact,
     countries,

@@ -2,8 +2,9 @@ import { isRecord, records } from '@/core/answers';
 import { ApiError, call } from '@/core/api';
 import { currency } from '@/core/remote';
 import { inSession } from '@/core/session';
+import { draft, mirror } from '@/core/drafts';
 import { Value } from '@/core/storage';
-import { language } from '@/i18n';
+import { language, today } from '@/i18n';
 
 import {
   finite,
@@ -100,8 +101,28 @@ export type TourChoice = {
   currency: string;
 };
 
-/** The last choice of the activity page; in memory only, replaced by every Book. */
+/** The last choice of the activity page, replaced by every Book. */
 export const tourChoice = new Value<TourChoice | null>(null);
+
+/**
+ * The choice is kept a day, so that a reload of the checkout books what was chosen instead of
+ * losing it: a tour, a day, a party size, an option and a time, nothing of the traveller's own.
+ */
+export const CHOICE_LIFE_MS = 24 * 60 * 60_000;
+export const CHOICE_KEY = 'current:tourChoice';
+
+const isChoice = (value: unknown): value is TourChoice =>
+  isRecord(value) &&
+  typeof value.id === 'number' &&
+  typeof value.date === 'string' &&
+  typeof value.currency === 'string' &&
+  [value.tour, value.availability, value.party, value.option, value.slot].every(isRecord);
+
+const keptChoice = mirror(tourChoice, draft(CHOICE_KEY, CHOICE_LIFE_MS, isChoice));
+
+/** The choice kept from before a reload, when none is held and its day has not passed. */
+export const restoreChoice = (): Promise<TourChoice | null> =>
+  keptChoice.restore((choice) => choice.date >= today());
 
 const TOUR_ID = /^[1-9]\d{0,15}$/;
 

@@ -1,16 +1,17 @@
 import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Glyphs } from '@/ui/Icon';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { currency, defaults, remote } from '@/core/remote';
 import { ensureSession } from '@/core/session';
-import { language, t } from '@/i18n';
+import { addDays, language, t } from '@/i18n';
 import { activitySearch, type ActivitySearch } from '@/stores/searches';
 
 import { siteForTests } from '../../../../test/site';
 import { bookableDays, openDays, toursCatalogue } from '../../../../site/data/tours';
-import { tourChoice } from '@/checkout/tours/client';
+import { CHOICE_KEY, tourChoice } from '@/checkout/tours/client';
 import Activity from '../../../../app/activities/[id]';
 import ActivityCheckout from '../../../../app/activities/checkout';
 
@@ -235,9 +236,30 @@ describe('the activity page', () => {
 });
 
 describe('the activity checkout', () => {
-  it('without a choice offers to start again', () => {
+  it('without a choice offers to start again', async () => {
     openPage('/activities/checkout');
-    expect(screen.getByText(t('start_again'))).toBeTruthy();
+    expect(await screen.findByText(t('start_again'))).toBeTruthy();
+  });
+
+  it.each([
+    ['books the choice kept before a reload', 0, 'Traveller 1 · Adult'],
+    ['offers to start again when the kept choice is for a day gone by', -400, t('start_again')],
+  ])('opened again without a choice, %s', async (_, days, shown) => {
+    activitySearch.set(rome({ adults: 1, children: 0 }));
+    openPage('/activities/77');
+    await screen.findByRole('radio', { name: 'Standard dinner cruise' }, { timeout: 20_000 });
+    fireEvent.press(screen.getByRole('radio', { name: 'Standard dinner cruise' }));
+    fireEvent.press(await screen.findByRole('button', { name: t('book') }));
+    await screen.findByText('Traveller 1 · Adult');
+    const made = tourChoice.get()!;
+    screen.unmount();
+    // What the phone kept, as a reload finds it with nothing held in memory.
+    act(() => tourChoice.set(null));
+    const date = addDays(made.date, days);
+    await AsyncStorage.setItem(CHOICE_KEY, JSON.stringify({ at: Date.now(), value: { ...made, date } }));
+
+    openPage('/activities/checkout');
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('asks per traveller by category, and says a refused booking has gone', async () => {

@@ -1,19 +1,16 @@
-import { View } from 'react-native';
-
 import { formatDate, ltr, money, plural, t } from '@/i18n';
-import { Btn, Card, Notice, Pair, Row, Screen, T } from '@/ui';
+import { Btn, Card, Notice, Pair, Screen, T } from '@/ui';
 
 import { NoSearch } from '@/search/forms/NoSearch';
 import { Ask } from '@/checkout/activities/Ask';
 import { useActivityCheckout } from '@/checkout/activities/useActivityCheckout';
-import { ContactForm, useCheckoutGate, Steps, Terms } from '@/checkout/kit';
+import { CheckoutFooter, ContactForm, useCheckoutGate, Steps, Terms } from '@/checkout/kit';
 import { fullNumber } from '@/checkout/kit/contact';
 import { bookingQuestions, travellerQuestions } from '@/checkout/tours/checkout';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 const STEPS = ['your_details', 'review'] as const;
-const BUTTON_WIDTH = 170;
 const RESTORING = { error: null, retry: () => {}, ready: false };
 
 /** "/activities/checkout": the choice of the activity page becomes a booking, then the payment. */
@@ -37,23 +34,7 @@ export default function ActivityCheckout() {
       title={t('booking')}
       subtitle={tour.title}
       top={`${step}:${notice}`}
-      footer={
-        <Row style={{ justifyContent: 'space-between' }} gap={16}>
-          <View>
-            <T v="tiny" muted>
-              {t('total')}
-            </T>
-            <T v="h2">{total}</T>
-          </View>
-          <Btn
-            kind={step === 1 ? 'accent' : 'primary'}
-            title={step === 1 ? t('to_payment') : t('continue')}
-            busy={checkout.busy}
-            onPress={checkout.next}
-            style={{ minWidth: BUTTON_WIDTH }}
-          />
-        </Row>
-      }
+      footer={<CheckoutFooter total={total} last={step === 1} busy={checkout.busy} onPress={checkout.next} />}
     >
       <Steps now={step} list={STEPS.map((name) => t(name))} />
       {notice ? <Notice kind="bad" text={notice} /> : null}

@@ -1,4 +1,3 @@
-import { View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -7,10 +6,10 @@ import { Bags } from '@/checkout/flights/Bags';
 import { PersonForm } from '@/checkout/flights/PersonForm';
 import { Seats } from '@/checkout/flights/Seats';
 import { useFlightCheckout } from '@/checkout/flights/useFlightCheckout';
-import { ContactForm, useCheckoutGate, Steps, Terms } from '@/checkout/kit';
+import { CheckoutFooter, ContactForm, useCheckoutGate, Steps, Terms } from '@/checkout/kit';
 import { ends, journeyDate, journeys } from '@/search/flights/fares';
 import { JourneyLine } from '@/search/flights/JourneyLine';
-import { Btn, Card, Notice, Pair, Row, Screen, Spin, T, useAnnounce } from '@/ui';
+import { Btn, Card, Notice, Pair, Screen, Spin, T, useAnnounce } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -39,23 +38,14 @@ function FlightCheckout({ hash }: { hash: string }) {
       subtitle={`${first.fromName} – ${last.toName}`}
       top={`${c.step}:${c.notice}`}
       footer={
-        <Row style={{ justifyContent: 'space-between' }} gap={16}>
-          <View>
-            <T v="small" muted>
-              {t('total')}
-            </T>
-            <T v="h2">{c.shownTotal}</T>
-          </View>
-          <Btn
-            kind={review ? 'accent' : 'primary'}
-            title={review ? t('to_payment') : t('continue')}
-            busy={c.busy}
-            disabled={review && !c.quote}
-            onPress={() => void c.next()}
-            single
-            style={{ flex: 1 }}
-          />
-        </Row>
+        <CheckoutFooter
+          total={c.shownTotal}
+          last={review}
+          busy={c.busy}
+          disabled={review && !c.quote}
+          onPress={() => void c.next()}
+          single
+        />
       }
     >
       <Steps now={c.index} list={c.steps.map((name) => t(name as MessageKey))} />

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler } from 'react-native';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
@@ -27,7 +27,7 @@ import {
 } from '@/ui';
 
 import { contactProblems, good, useContact } from '@/checkout/kit/contact';
-import { ContactForm, useCheckoutGate, Steps, Terms, TitlePick } from '@/checkout/kit';
+import { CheckoutFooter, ContactForm, useCheckoutGate, Steps, Terms, TitlePick } from '@/checkout/kit';
 import {
   goodGuest,
   guestDetails,
@@ -160,21 +160,12 @@ function StayCheckout({ hash }: { hash: string }) {
       subtitle={hotel.name}
       top={`${step}:${notice}`}
       footer={
-        <Row style={{ justifyContent: 'space-between' }} gap={16}>
-          <View>
-            <T v="small" muted>
-              {t('total')}
-            </T>
-            <T v="h2">{money(price.payNow, price.currency)}</T>
-          </View>
-          <Btn
-            kind={step === 2 ? 'accent' : 'primary'}
-            title={step === 2 ? t('to_payment') : t('continue')}
-            busy={busy}
-            onPress={() => void next()}
-            style={{ flex: 1 }}
-          />
-        </Row>
+        <CheckoutFooter
+          total={money(price.payNow, price.currency)}
+          last={step === 2}
+          busy={busy}
+          onPress={() => void next()}
+        />
       }
     >
       <Steps now={step} list={STEPS.map((name) => t(name))} />

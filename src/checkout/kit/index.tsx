@@ -254,3 +254,38 @@ export function useCheckoutGate(load?: CheckoutLoad): ReactElement | null {
     );
   return null;
 }
+
+type FooterProps = {
+  /** The total, as shown. */
+  total: string;
+  /** The last step: the button goes to the payment. */
+  last: boolean;
+  busy: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Takes a double tap as one press (see `Btn`). */
+  single?: boolean;
+};
+
+/** The footer of a checkout: the total, and the button that goes on to the next step or to payment. */
+export function CheckoutFooter({ total, last, busy, onPress, disabled, single }: FooterProps) {
+  return (
+    <Row style={{ justifyContent: 'space-between' }} gap={16}>
+      <View>
+        <T v="small" muted>
+          {t('total')}
+        </T>
+        <T v="h2">{total}</T>
+      </View>
+      <Btn
+        kind={last ? 'accent' : 'primary'}
+        title={last ? t('to_payment') : t('continue')}
+        busy={busy}
+        disabled={disabled}
+        onPress={onPress}
+        single={single}
+        style={{ flex: 1 }}
+      />
+    </Row>
+  );
+}

@@ -10,7 +10,7 @@ import { FIXTURE, fillApplicant, startDraft, uploadFixture } from './visaForm';
 const walk = walkSuite();
 
 test(
-  'a visa from the catalogue to a paid request: draft, applicant, document, submission and payment',
+  'a visa from the catalogue to a paid request: draft, applicant, documents after a reload, submission, payment',
   { timeout: 300_000 },
   async () => {
     await walk.reset('default');
@@ -29,8 +29,16 @@ test(
     await fillApplicant(page);
     await button(page, 'Next').click();
 
-    // The documents: the two required ones, from the fixture.
-    await page.getByText('Passport copy', { exact: true }).waitFor({ timeout: 30_000 });
+    // The documents: the two required ones, from the fixture. A step back and forward again, then
+    // a reload, come back to them, not to the trip.
+    const documents = page.getByText('Passport copy', { exact: true });
+    await documents.waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await walk.waitFor(async () => new URL(page.url()).pathname !== `/visa/${publicId}`, 'the step back');
+    await page.goForward();
+    await documents.waitFor({ timeout: 30_000 });
+    await page.reload();
+    await documents.waitFor({ timeout: 30_000 });
     await uploadFixture(page, 0);
     await page.getByText('Received', { exact: true }).waitFor({ timeout: 30_000 });
     await checkAccessibility(page, 'the visa documents');

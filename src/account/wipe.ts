@@ -9,6 +9,7 @@ import { clearTypedPassengers } from '@/checkout/flights/passengers';
 import { clearContact } from '@/checkout/kit/contact';
 import { clearProgress } from '@/checkout/kit/progress';
 import { clearPendingPayments } from '@/checkout/payment/launcher';
+import { clearSteps } from '@/checkout/visa/request';
 import { forgetPassport } from '@/search/visa/passport';
 import { clearVisas } from '@/search/visa/visa';
 
@@ -38,6 +39,7 @@ export async function forgetTraveller(): Promise<void> {
   await clearSent();
   // The visa requests with their access tokens, then the passport chosen for them.
   await clearVisas();
+  await clearSteps();
   await forgetPassport();
 }
 

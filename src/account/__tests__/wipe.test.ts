@@ -37,6 +37,7 @@ type App = {
   visa: typeof import('@/search/visa/visa');
   passport: typeof import('@/search/visa/passport');
   sent: typeof import('@/account/sent');
+  visaForm: typeof import('@/checkout/visa/request');
   secrets: Map<string, string>;
   kept: Map<string, Uint8Array>;
 };
@@ -59,6 +60,7 @@ async function signedInApp(): Promise<App> {
       visa: require('@/search/visa/visa'),
       passport: require('@/search/visa/passport'),
       sent: require('@/account/sent'),
+      visaForm: require('@/checkout/visa/request'),
       secrets: require('@/platform/secure').secureStore.items,
       kept: require('@/platform/files').kept,
     };
@@ -105,7 +107,8 @@ async function keepEverything(app: App) {
   app.sent.resetSent.keep({ email: SEEDED.main });
   app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
   const [visa] = await app.visa.visaCatalogue();
-  await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
+  const id = await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
+  app.visaForm.keepStep(id, 2);
   app.passport.choosePassport('IQ');
   // Settings, the current and recent searches, which stay: they name no traveller.
   app.searches.flightSearch.set(FLIGHT);
@@ -160,6 +163,7 @@ it.each([
         app.sent.RESET_SENT_KEY,
       ]),
     );
+    expect(personal.filter((key) => key.startsWith(app.visaForm.FORM_STEP_PREFIX))).toHaveLength(1);
     expect(app.inbox.inbox.get().length).toBeGreaterThan(0);
     expect(visaTokens(app)).toHaveLength(1);
     arrange(site);

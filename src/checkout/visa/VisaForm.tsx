@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiError, outcomeUnknown } from '@/core/api';
@@ -43,6 +43,9 @@ import {
   contactProblems,
   documentsComplete,
   draftBody,
+  dropStep,
+  keepStep,
+  keptStep,
   LAST_STEP,
   MAX_APPLICANTS,
   newApplicant,
@@ -64,7 +67,23 @@ export function VisaForm({ d, w, onChange }: Props) {
   const theme = useTheme();
   const once = useGuard();
   const [stored] = useContact();
-  const [step, setStep] = useState(0);
+  const [step, setStepHere] = useState(0);
+  // The step left before a reload or a step back, unless the customer has moved on meanwhile.
+  const moved = useRef(false);
+  useEffect(() => {
+    let live = true;
+    void keptStep(d.public_id).then((kept) => {
+      if (live && !moved.current) setStepHere(kept);
+    });
+    return () => {
+      live = false;
+    };
+  }, [d.public_id]);
+  const setStep = (next: number) => {
+    moved.current = true;
+    setStepHere(next);
+    keepStep(d.public_id, next);
+  };
   const [profile, setProfile] = useState<Partial<VisaProfile>>(() => ({ ...d.profile }));
   const [contact, setContact] = useState<VisaContact>(() => ({ ...d.contact }));
   const [notes, setNotes] = useState(d.special_requests);
@@ -144,6 +163,7 @@ export function VisaForm({ d, w, onChange }: Props) {
           return;
         }
         const answer = await sendVisa(d.public_id, 'submit', draftBody(form(done.people), done.saved));
+        void dropStep(d.public_id);
         onChange(applicationOf(answer) ?? (await readVisa(d.public_id)));
       } catch (error) {
         failed(error);

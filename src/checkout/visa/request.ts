@@ -1,6 +1,8 @@
 // The rules of the visa request form: what each step needs, when the documents are complete, and
 // the body that a save or a submission sends.
 import { idOf } from '@/core/answers';
+import { draft, type Draft } from '@/core/drafts';
+import { forgetAll } from '@/core/storage';
 import type {
   VisaApplicant,
   VisaApplication,
@@ -18,6 +20,34 @@ export const MAX_FILE_BYTES = 5_242_880;
 export const MAX_APPLICANTS = 10;
 /** The form's steps: trip and contact, applicants, documents, review. */
 export const LAST_STEP = 3;
+
+/**
+ * The step each draft's form was left at, by its application: every step before it was saved at
+ * the site, so a reload or a step back to the request comes back to it instead of the first.
+ * It goes with the traveller's visa requests at sign-out.
+ */
+export const FORM_STEP_PREFIX = 'visaStep:';
+export const FORM_STEP_LIFE_MS = 30 * 24 * 60 * 60_000;
+const isStep = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= LAST_STEP;
+const steps = new Map<string, Draft<number>>();
+function stepOf(id: string): Draft<number> {
+  let kept = steps.get(id);
+  if (!kept) steps.set(id, (kept = draft(FORM_STEP_PREFIX + id, FORM_STEP_LIFE_MS, isStep)));
+  return kept;
+}
+
+/** The step the form of an application was left at, or 0. */
+export const keptStep = async (id: string): Promise<number> => (await stepOf(id).read()) ?? 0;
+export const keepStep = (id: string, step: number): void => stepOf(id).keep(step);
+/** The form is done with (submitted): its step is not kept. */
+export const dropStep = (id: string): Promise<void> => stepOf(id).drop();
+
+/** The traveller wipe: the steps of every form go with the requests. */
+export async function clearSteps(): Promise<void> {
+  for (const kept of steps.values()) await kept.drop();
+  await forgetAll(FORM_STEP_PREFIX);
+}
 
 const PHONE = /^\+?\d[\d\s]{7,17}$/;
 

@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -11,6 +12,7 @@ import { siteForTests } from '../../../../test/site';
 import { addDocument, keepFile, visasOf } from '../../../../site/data/visas';
 import { VISA_WORDS } from '../../../../site/data/visaWords';
 import VisaRequest from '../../../../app/visa/[id]';
+import { FORM_STEP_PREFIX } from '../request';
 
 // The draft form against the stand-in, when an answer never came: the next press reads the
 // application first and goes on from what the site made.
@@ -141,5 +143,28 @@ describe('the draft form after an unknown outcome', () => {
     await press(EN.next);
     await screen.findByText(`${EN.applicant} 1`);
     expect(held(id).contact.first_name).toBe('Leyla');
+  });
+});
+
+describe('the draft form opened again', () => {
+  it('comes back to the step it was left at, and submits from there', async () => {
+    const id = await filledDraft();
+    const first = open(id);
+    await press(EN.next);
+    await screen.findByText(`${EN.applicant} 1`, {}, { timeout: 20_000 });
+    await press(EN.next);
+    await screen.findByText(EN.document_help);
+    first.unmount();
+
+    // As after a reload or a step back to the request: the documents again, not the trip.
+    open(id);
+    expect(await screen.findByText(EN.document_help, {}, { timeout: 20_000 })).toBeOnTheScreen();
+    await press(EN.next);
+    await screen.findByRole('button', { name: EN.submit });
+    for (const box of screen.getAllByRole('checkbox')) fireEvent.press(box);
+    await press(EN.submit);
+    expect(await screen.findByText(EN.next_submitted)).toBeOnTheScreen();
+    expect(hits(workspace(id, 'submit'))).toHaveLength(1);
+    expect(await AsyncStorage.getItem(FORM_STEP_PREFIX + id)).toBeNull();
   });
 });

@@ -45,9 +45,16 @@ export const unreadable = (): ApiError => new ApiError(200, 'invalid_answer');
 /**
  * The entries of a list the answer must carry, each read by `read` (null or undefined drops it).
  * Only the site's own empty list is empty: a list that is not there, or one that held entries of
- * which none could be read, is unreadable, so that it is never told as "nothing found".
+ * which none could be read, is unreadable, so that it is never told as "nothing found". With
+ * `absentIsEmpty`, for a list the site leaves out when it has nothing, a missing one (or null) is
+ * empty; anything else that is no list is still unreadable.
  */
-export function listOf<T>(value: unknown, read: (entry: unknown) => T | null | undefined): T[] {
+export function listOf<T>(
+  value: unknown,
+  read: (entry: unknown) => T | null | undefined,
+  absentIsEmpty = false,
+): T[] {
+  if (absentIsEmpty && (value === undefined || value === null)) return [];
   if (!Array.isArray(value)) throw unreadable();
   const found: T[] = [];
   for (const entry of value) {

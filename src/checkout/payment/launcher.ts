@@ -150,8 +150,9 @@ function plain(state: PaymentStateName, extra: Partial<PaymentState> = {}): Paym
  */
 export function choose(answer: Json, extra: Partial<PaymentState> = {}): PaymentState {
   const allowed = remote.get().app.payment_methods.map((method) => method.id as unknown);
-  // "Closed" is a verdict of the site's own list of gateways: without one the answer is unreadable.
-  const gateways = listOf(answer.gateways, gatewayOf).filter((gateway) => allowed.includes(gateway.id));
+  // "Closed" is a verdict of the site's own list of gateways (none when it leaves the list out): a
+  // list that is no list, or whose gateways none can be read, is unreadable.
+  const gateways = listOf(answer.gateways, gatewayOf, true).filter((gateway) => allowed.includes(gateway.id));
   return {
     state: gateways.length ? 'choose' : 'closed',
     amount: amountOf(answer.amount),

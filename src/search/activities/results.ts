@@ -1,4 +1,4 @@
-import { isRecord, listOf, text as nameOf } from '@/core/answers';
+import { isRecord, listOf, text as nameOf, unreadable } from '@/core/answers';
 import { call } from '@/core/api';
 import { currency } from '@/core/remote';
 import { inSession } from '@/core/session';
@@ -56,22 +56,28 @@ const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(
  * falls back to the value that shows nothing.
  */
 export function readSmartSearch(answer: unknown): SmartSearchAnswer {
-  const given = isRecord(answer) ? answer : {};
+  if (!isRecord(answer)) throw unreadable();
+  const given = answer;
   // A name is a text: a number in its place is no name, and a list of none such is unreadable.
-  const response = listOf(given.response, (entry): TourResult | null => {
-    if (!isRecord(entry) || !text(entry.tour_id) || !nameOf(entry.name)) return null;
-    return {
-      tour_id: text(entry.tour_id),
-      name: nameOf(entry.name),
-      city: text(entry.city),
-      img: text(entry.img),
-      display_price_per_person: numberOr(entry.display_price_per_person, 0),
-      currency: text(entry.currency),
-      duration_minutes: numberOr(entry.duration_minutes, 0),
-      rating: numberOr(entry.rating, 0),
-      review_count: numberOr(entry.review_count, 0),
-    };
-  });
+  // The site leaves the list out when it found nothing.
+  const response = listOf(
+    given.response,
+    (entry): TourResult | null => {
+      if (!isRecord(entry) || !text(entry.tour_id) || !nameOf(entry.name)) return null;
+      return {
+        tour_id: text(entry.tour_id),
+        name: nameOf(entry.name),
+        city: text(entry.city),
+        img: text(entry.img),
+        display_price_per_person: numberOr(entry.display_price_per_person, 0),
+        currency: text(entry.currency),
+        duration_minutes: numberOr(entry.duration_minutes, 0),
+        rating: numberOr(entry.rating, 0),
+        review_count: numberOr(entry.review_count, 0),
+      };
+    },
+    true,
+  );
   const facets = (Array.isArray(given.facets) ? given.facets : [])
     .filter(isRecord)
     .map((facet) => ({ id: text(facet.id), name: text(facet.name) }))

@@ -308,7 +308,8 @@ export async function visaCatalogue(): Promise<VisaProduct[]> {
   const answer = await inSession(() => call<unknown>(`${WORKSPACE}catalogue`));
   return listOf(recordOf(answer).offers, (entry) => {
     const product = isRecord(entry) ? toProduct(entry) : null;
-    return product?.id && product.title ? product : null;
+    const titled = product && (product.title || Object.values(product.translations).some((t) => t.title));
+    return product?.id && titled ? product : null;
   });
 }
 

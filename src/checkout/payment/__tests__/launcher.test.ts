@@ -419,7 +419,12 @@ describe('the state of the other products', () => {
   // No verdict of the site on any pay screen: "closed" only for the site's own list of gateways, and
   // nothing payable without what is charged.
   it.each<[string, PaymentRequest, string, unknown]>([
-    ['a stay agency answer without its gateways', stays, STAY_READ, { status: 'agency', ...usd }],
+    [
+      'a stay agency answer whose gateways are no list',
+      stays,
+      STAY_READ,
+      { status: 'agency', gateways: 'card', ...usd },
+    ],
     ['a stay page without its amount', stays, STAY_READ, { status: 'ready', currency: 'USD' }],
     ['a flight answer without a status', flights, FLIGHT_READ, { ...usd }],
     [

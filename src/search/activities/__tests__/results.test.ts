@@ -89,7 +89,12 @@ describe('the list rules', () => {
       }).response,
     ).toEqual([tour('4', { name: 'A', city: '', currency: '', display_price_per_person: 0 })]);
     // A number is no name: a page of such tours is no verdict that none was found.
-    for (const answer of [{}, { response: 'x' }, { response: [{ tour_id: 5, name: 42 }, { name: 'no id' }] }])
+    expect(readSmartSearch({}).response).toEqual([]);
+    for (const answer of [
+      null,
+      { response: 'x' },
+      { response: [{ tour_id: 5, name: 42 }, { name: 'no id' }] },
+    ])
       expect(() => readSmartSearch(answer)).toThrow(expect.objectContaining({ code: 'invalid_answer' }));
   });
 

@@ -5,18 +5,18 @@ import { useRouter } from 'expo-router';
 import { routes } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import {
-  Btn,
   Chips,
   Field,
   gapOf,
   Screen,
   SortSheet,
   Spin,
-  T,
   useAnnounce,
   useListTop,
   ListFailed,
   ListLoading,
+  SortBtn,
+  ResultCount,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -76,11 +76,7 @@ export default function ActivityResults() {
         onEndReached={() => void results.next()}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={{ padding: 16, paddingTop: 4 }}
-        ListHeaderComponent={
-          <T v="label" muted style={{ marginBottom: 10 }}>
-            {plural('results', answer.total ?? 0)}
-          </T>
-        }
+        ListHeaderComponent={<ResultCount n={answer.total ?? 0} />}
         ListFooterComponent={paging ? <Spin /> : null}
         ListEmptyComponent={
           <NoResults
@@ -101,7 +97,7 @@ export default function ActivityResults() {
         <View style={{ flex: 1 }}>
           <Field label={t('search_activity')} value={filters.query} onChange={results.setQuery} />
         </View>
-        <Btn kind="line" small icon="swap-vertical" title={t(sortLabel)} onPress={() => setSorting(true)} />
+        <SortBtn title={t(sortLabel)} onPress={() => setSorting(true)} />
       </View>
       {facets.length || filters.category ? (
         <ScrollView

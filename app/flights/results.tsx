@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -13,7 +13,16 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import { Btn, gapOf, Screen, SortSheet, T, useAnnounce, ListFailed, ListLoading } from '@/ui';
+import {
+  gapOf,
+  Screen,
+  SortSheet,
+  useAnnounce,
+  ListFailed,
+  ListLoading,
+  ResultsBar,
+  ResultCount,
+} from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -89,13 +98,7 @@ export default function FlightResults() {
         windowSize={WINDOW_SCREENS}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={{ padding: 16, paddingTop: 4 }}
-        ListHeaderComponent={
-          offers.length ? (
-            <T v="label" muted style={{ marginBottom: 10 }}>
-              {plural('results', groups.length)}
-            </T>
-          ) : null
-        }
+        ListHeaderComponent={offers.length ? <ResultCount n={groups.length} /> : null}
         ListEmptyComponent={
           <NoResults
             icon="airplane-outline"
@@ -110,26 +113,13 @@ export default function FlightResults() {
 
   return (
     <Screen title={route(search)} subtitle={subtitle} scroll={false}>
-      <View style={{ flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 10 }}>
-        <Btn
-          kind="line"
-          small
-          icon="options-outline"
-          title={count ? `${t('filters')} (${count})` : t('filters')}
-          disabled={none}
-          onPress={() => setSheet('filters')}
-          style={{ flex: 1 }}
-        />
-        <Btn
-          kind="line"
-          small
-          icon="swap-vertical"
-          title={t(sortLabel)}
-          disabled={none}
-          onPress={() => setSheet('sort')}
-          style={{ flex: 1 }}
-        />
-      </View>
+      <ResultsBar
+        filters={count}
+        onFilters={() => setSheet('filters')}
+        sortTitle={t(sortLabel)}
+        onSort={() => setSheet('sort')}
+        disabled={none}
+      />
       {body}
       <SortSheet
         open={sheet === 'sort'}

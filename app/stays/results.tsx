@@ -22,6 +22,8 @@ import {
   useAnnounce,
   ListFailed,
   ListLoading,
+  ResultsBar,
+  ResultCount,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -210,13 +212,8 @@ export default function StayResults() {
             onEndReached={() => void loadMore()}
             contentContainerStyle={{ padding: 16, paddingTop: 4 }}
             ItemSeparatorComponent={CARD_GAP}
-            ListHeaderComponentStyle={{ marginBottom: 14 }}
             ListFooterComponentStyle={{ marginTop: 14 }}
-            ListHeaderComponent={
-              <T v="label" muted>
-                {plural('results', answer?.pagination.total ?? 0)}
-              </T>
-            }
+            ListHeaderComponent={<ResultCount n={answer?.pagination.total ?? 0} />}
             ListFooterComponent={paging ? <Spin /> : null}
             ListEmptyComponent={
               <NoResults
@@ -241,29 +238,16 @@ export default function StayResults() {
 
   return (
     <Screen title={search.place.name} subtitle={subtitle} scroll={false} named>
-      <View style={{ flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 10 }}>
-        <Btn
-          kind="line"
-          small
-          icon="options-outline"
-          title={count ? `${t('filters')} (${count})` : t('filters')}
-          disabled={!answer}
-          onPress={() => {
-            setDraft(applied);
-            setSheet('filters');
-          }}
-          style={{ flex: 1 }}
-        />
-        <Btn
-          kind="line"
-          small
-          icon="swap-vertical"
-          title={t(sortLabel)}
-          disabled={!answer}
-          onPress={() => setSheet('sort')}
-          style={{ flex: 1 }}
-        />
-      </View>
+      <ResultsBar
+        filters={count}
+        onFilters={() => {
+          setDraft(applied);
+          setSheet('filters');
+        }}
+        sortTitle={t(sortLabel)}
+        onSort={() => setSheet('sort')}
+        disabled={!answer}
+      />
       {body}
       <SortSheet
         open={sheet === 'sort'}

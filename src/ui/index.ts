@@ -37,6 +37,7 @@ export { Bones } from './Bones';
 export { NotReady } from './NotReady';
 export { ListFailed } from './ListFailed';
 export { ListLoading } from './ListLoading';
+export { ResultCount, ResultsBar, SortBtn } from './ResultsBar';
 export { Spin } from './Spin';
 export { Price } from './Price';
 export { Tile } from './Tile';

@@ -9,80 +9,15 @@
  *
  *   node --import tsx e2e/bench-site.ts [runs]
  */
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { bundleSite } from '../scripts/siteBuild.mjs';
 import { median, ratio } from './benchPage';
+import { BARE_FASTIFY, STATIC, startOnce, type Start } from './benchServer';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 7);
 const ROOT = resolve(__dirname, '..');
 const GOAL = 2;
-const POLL_MS = 2;
-
-/** A static server of dist/ in one file of Node's own modules: what serving the page alone costs. */
-const STATIC = `
-const http = require('node:http'), fs = require('node:fs'), path = require('node:path');
-const root = path.resolve('dist');
-http.createServer((req, res) => {
-  let file = path.join(root, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-  if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  res.end(fs.readFileSync(file));
-}).listen(Number(process.env.SITE_PORT), '127.0.0.1', () => console.log('ready'));
-`;
-
-/** Fastify alone: one route answering with the page, loaded the plain way. */
-const BARE_FASTIFY = `
-const fs = require('node:fs'), path = require('node:path');
-const app = require('fastify')();
-app.get('/*', (request, reply) => reply.type('text/html').send(fs.readFileSync(path.resolve('dist', 'index.html'))));
-app.listen({ port: Number(process.env.SITE_PORT), host: '127.0.0.1' }).then(() => console.log('ready'));
-`;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
-
-type Start = { answered: number; ready: number };
-
-/** One start: from the spawn to the first answer to "/", and to the line saying it is ready. */
-async function startOnce(args: string[]): Promise<Start> {
-  const port = await freePort();
-  const began = performance.now();
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: { ...process.env, SITE_PORT: String(port), SITE_HOST: '127.0.0.1', SITE_PUBLIC: 'dist' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let ready = NaN;
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (chunk: string) => {
-    if (Number.isNaN(ready) && /ready/.test(chunk)) ready = performance.now() - began;
-  });
-  try {
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`${args.join(' ')} ended before answering`);
-      try {
-        const answer = await fetch(`http://127.0.0.1:${port}/`);
-        await answer.arrayBuffer();
-        return { answered: performance.now() - began, ready };
-      } catch {
-        await new Promise((done) => setTimeout(done, POLL_MS));
-      }
-    }
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
-  }
-}
 
 async function main() {
   const bundling = performance.now();

@@ -1,7 +1,7 @@
 // `npm start`: builds the web app for the stand-in site's origin (unless the last build is still
 // good), then starts the site serving it. `npm start -- --no-build` serves whatever dist/ holds.
 // Settings: SITE_PORT (4300), SITE_HOST (127.0.0.1), SITE_ORIGIN (the address the browser uses).
-import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,19 +28,11 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
-const env = { ...process.env, SITE_PORT: port, SITE_HOST: host, SITE_ORIGIN: origin, SITE_PUBLIC: 'dist' };
-env.SITE_APP_KEY = appKey;
+process.chdir(root);
+// The site runs in this very process: stopping `npm start`, however it is stopped (a signal, or
+// killed outright), stops the site with it, and a start costs one process, not two.
+Object.assign(process.env, { SITE_PORT: port, SITE_HOST: host, SITE_ORIGIN: origin, SITE_PUBLIC: 'dist' });
+process.env.SITE_APP_KEY = appKey;
 // A site anyone can reach must not let them reset or upset it.
-delete env.SITE_TEST_HOOKS;
-// One process for the site, tied to this one by a channel: when this process ends, however it
-// ends (a signal to it alone, or killed outright), the channel closes and the site stops.
-const site = spawn(process.execPath, [bundleSite(root)], {
-  cwd: root,
-  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  env,
-});
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
-  process.on(signal, () => {
-    if (site.exitCode === null && site.signalCode === null) site.kill(signal);
-  });
-site.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+delete process.env.SITE_TEST_HOOKS;
+createRequire(import.meta.url)(bundleSite(root));

@@ -44,7 +44,9 @@ function newestSource(path) {
   return newest;
 }
 
-const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+// The same settings, in whatever order they were written.
+const settings = (brand) => JSON.stringify(Object.entries(brand ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)));
+const same = (a, b) => settings(a) === settings(b);
 
 /** Whether dist/ holds a build of today's sources for this origin, key and brand. */
 export function buildIsFresh(root, origin, appKey, brand) {

@@ -186,15 +186,22 @@ async function signedIn(page: Page) {
   await text(page, 'Amira Haddad').waitFor({ timeout: 15_000 });
 }
 
+const TICKET = 'x/_react/api/en/support-ticket-create';
+
+/** A fresh site, the main customer signed in, on the support screen. */
+async function openSupport(): Promise<Page> {
+  await walk.reset('default');
+  const page = await walk.openApp('/account');
+  await signedIn(page);
+  await page.goto(`${walk.origin}/account/support`);
+  return page;
+}
+
 test(
   'a support request and an account deletion whose answers were lost, pressed again: each done once, and on',
   { timeout: 240_000 },
   async () => {
-    await walk.reset('default');
-    const page = await walk.openApp('/account');
-    await signedIn(page);
-    const TICKET = 'x/_react/api/en/support-ticket-create';
-    await page.goto(`${walk.origin}/account/support`);
+    const page = await openSupport();
     await field(page, en.subject)
       .filter({ visible: true })
       .first()
@@ -334,6 +341,39 @@ test(
     await field(page, en.password).filter({ visible: true }).first().fill('A-long-enough-password');
     await button(page, en.sign_in).filter({ visible: true }).last().click();
     await text(page, 'Amira Haddad').waitFor({ timeout: 15_000 });
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);
+
+test(
+  'a support request left mid-send by a reload is still written there, and sent again makes one ticket',
+  { timeout: 240_000 },
+  async () => {
+    const page = await openSupport();
+    await field(page, en.subject).filter({ visible: true }).first().fill('Late arrival', { timeout: 20_000 });
+    await field(page, en.your_message)
+      .filter({ visible: true })
+      .first()
+      .fill('We land at 23:10, please wait.');
+    await walk.misbehave(TICKET, { kind: 'slow', ms: 3_000 });
+    await button(page, en.send).click();
+    await walk.waitFor(async () => (await walk.received(TICKET)).length === 1, 'the request under way');
+    await page.reload();
+
+    const subject = field(page, en.subject).filter({ visible: true }).first();
+    await walk.waitFor(async () => (await subject.inputValue()) === 'Late arrival', 'the subject', 30_000);
+    assert.equal(
+      await field(page, en.your_message).filter({ visible: true }).first().inputValue(),
+      'We land at 23:10, please wait.',
+    );
+    await button(page, en.send).click();
+    await text(page, en.request_sent).waitFor({ timeout: 30_000 });
+    const tickets = [...walk.site.db.support.tickets.values()].filter(
+      (entry) => entry.subject === 'Late arrival',
+    );
+    assert.equal(tickets.length, 1);
+    assert.equal(tickets[0].messages[0]?.text, 'We land at 23:10, please wait.');
+    assert.equal(await subject.inputValue(), '');
     assert.deepEqual(walk.pageErrors, []);
   },
 );

@@ -1,5 +1,6 @@
 import { idOf, isRecord, records, text } from '@/core/answers';
 import { call, secured } from '@/core/api';
+import { draft } from '@/core/drafts';
 import type { RemoteConfig } from '@/core/remote';
 import { inSession, rx } from '@/core/session';
 import { t } from '@/i18n';
@@ -28,6 +29,35 @@ export const MESSAGE_MAX = 4000;
 const CLOSED = 'close';
 // The messaging service's click-to-chat address; the number follows as the path.
 const CHAT_HOST = 'https://wa.me/';
+
+/**
+ * What the customer wrote and has not sent yet: the new request (for the booking it is about, or
+ * none) and a reply (to its ticket), kept so that leaving the screen mid-send, a reload or a stop of
+ * the app loses none of it. The customer's own words: kept a week, gone at sign-out and once sent.
+ */
+export const SUPPORT_DRAFT_LIFE_MS = 7 * 24 * 60 * 60_000;
+export const REQUEST_DRAFT_KEY = 'support:request';
+export const REPLY_DRAFT_KEY = 'support:reply';
+
+export type RequestDraft = { subject: string; message: string; reference: string };
+export type ReplyDraft = { ticket: string; text: string };
+
+const isRequest = (value: unknown): value is RequestDraft =>
+  isRecord(value) &&
+  typeof value.subject === 'string' &&
+  typeof value.message === 'string' &&
+  typeof value.reference === 'string';
+const isReply = (value: unknown): value is ReplyDraft =>
+  isRecord(value) && typeof value.ticket === 'string' && typeof value.text === 'string';
+
+export const requestDraft = draft(REQUEST_DRAFT_KEY, SUPPORT_DRAFT_LIFE_MS, isRequest);
+export const replyDraft = draft(REPLY_DRAFT_KEY, SUPPORT_DRAFT_LIFE_MS, isReply);
+
+/** The traveller wipe: nothing the customer wrote to the agency stays. */
+export async function clearSupportDrafts(): Promise<void> {
+  await requestDraft.drop();
+  await replyDraft.drop();
+}
 
 export const isClosed = (ticket: SupportTicket): boolean => ticket.status === CLOSED;
 export const byCustomer = (message: TicketMessage): boolean => message.author === 'customer';

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 
 import { useAccount } from '@/core/session';
@@ -8,8 +8,10 @@ import {
   createTicket,
   loadTicket,
   loadTickets,
+  replyDraft,
   replyReady,
   replyTicket,
+  requestDraft,
   requestErrors,
   type SupportTicket,
 } from './support';
@@ -33,6 +35,50 @@ export function useSupport(reference: string | undefined) {
   const [pressed, setPressed] = useState(false);
   // Only the latest read may fill the list: an older one answering late would show stale tickets.
   const reads = useRef(0);
+
+  // What was written and not sent comes back (for the same booking, the same ticket); from then on
+  // every change is kept, and emptied fields forget it.
+  const about = reference ?? '';
+  const [requestRead, setRequestRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void requestDraft.read().then((kept) => {
+      if (!live) return;
+      if (kept?.reference === about) {
+        setSubject((now) => now || kept.subject);
+        setMessage((now) => now || kept.message);
+      }
+      setRequestRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [about]);
+  useEffect(() => {
+    if (!requestRead) return;
+    if (subject || message) requestDraft.keep({ subject, message, reference: about });
+    else void requestDraft.drop();
+  }, [requestRead, subject, message, about]);
+
+  const ticket = open?.id ?? '';
+  const [replyRead, setReplyRead] = useState('');
+  useEffect(() => {
+    if (!ticket) return;
+    let live = true;
+    void replyDraft.read().then((kept) => {
+      if (!live) return;
+      if (kept?.ticket === ticket) setReply((now) => now || kept.text);
+      setReplyRead(ticket);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ticket]);
+  useEffect(() => {
+    if (!ticket || replyRead !== ticket) return;
+    if (reply) replyDraft.keep({ ticket, text: reply });
+    else void replyDraft.drop();
+  }, [ticket, replyRead, reply]);
 
   const signedIn = profile !== null;
   const reload = useCallback(async () => {

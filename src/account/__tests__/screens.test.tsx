@@ -7,6 +7,7 @@ import { currency, defaults, remote } from '@/core/remote';
 import { account, ensureSession, signIn, unverified } from '@/core/session';
 import { t, type MessageKey } from '@/i18n';
 import { inbox } from '@/stores/inbox';
+import { clearSupportDrafts, replyDraft, requestDraft } from '@/account/support';
 import { trips } from '@/stores/trips';
 
 import AccountTab from '../../../app/(tabs)/account';
@@ -362,6 +363,33 @@ describe('support', () => {
       subject: 'Extra bed',
       reference: 'VM4K7Q2A',
     });
+  });
+
+  it('keeps a request and a reply left unsent for when it opens again, and forgets the request once sent', async () => {
+    await signedIn();
+    const url = '/account/support?reference=VM4K7Q2A';
+    const first = renderRouter(ROUTES, { initialUrl: url });
+    await screen.findByText(`${t('reference')} VM4K7Q2A`);
+    type('subject', 'Extra bed');
+    type('your_message', 'We are three; an extra bed, please.');
+    fireEvent.press(await screen.findByRole('button', { name: 'Late check-in at Rotana Erbil' }));
+    await screen.findByText(/flight number/);
+    type('your_message', 'TK 784 lands at 23:10');
+    first.unmount();
+
+    renderRouter(ROUTES, { initialUrl: url });
+    expect(await screen.findByDisplayValue('Extra bed')).toBeVisible();
+    expect(screen.getByDisplayValue('We are three; an extra bed, please.')).toBeVisible();
+    fireEvent.press(await screen.findByRole('button', { name: 'Late check-in at Rotana Erbil' }));
+    expect(await screen.findByDisplayValue('TK 784 lands at 23:10')).toBeVisible();
+    press(t('close'));
+    await screen.findByDisplayValue('Extra bed');
+    press(t('send'));
+    await screen.findByText(t('request_sent'));
+    expect(bodies('x/_react/api/en/support-ticket-create')).toHaveLength(1);
+    expect(await requestDraft.read()).toBeNull();
+    expect((await replyDraft.read())?.text).toBe('TK 784 lands at 23:10');
+    await clearSupportDrafts();
   });
 
   it('offers no reply under a closed thread, and a reply needs five characters', async () => {

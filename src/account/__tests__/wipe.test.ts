@@ -38,6 +38,7 @@ type App = {
   passport: typeof import('@/search/visa/passport');
   sent: typeof import('@/account/sent');
   visaForm: typeof import('@/checkout/visa/request');
+  support: typeof import('@/account/support');
   secrets: Map<string, string>;
   kept: Map<string, Uint8Array>;
 };
@@ -61,6 +62,7 @@ async function signedInApp(): Promise<App> {
       passport: require('@/search/visa/passport'),
       sent: require('@/account/sent'),
       visaForm: require('@/checkout/visa/request'),
+      support: require('@/account/support'),
       secrets: require('@/platform/secure').secureStore.items,
       kept: require('@/platform/files').kept,
     };
@@ -105,6 +107,8 @@ async function keepEverything(app: App) {
   });
   app.sent.signUpSent.keep({ email: SEEDED.main, firstName: 'Amira', lastName: 'Haddad' });
   app.sent.resetSent.keep({ email: SEEDED.main });
+  app.support.requestDraft.keep({ subject: 'Extra bed', message: 'We are three.', reference: REFERENCE });
+  app.support.replyDraft.keep({ ticket: '1', text: 'Thank you' });
   app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
   const [visa] = await app.visa.visaCatalogue();
   const id = await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
@@ -161,6 +165,8 @@ it.each([
         app.passengers.TYPED_PASSENGERS_KEY,
         app.sent.SIGN_UP_SENT_KEY,
         app.sent.RESET_SENT_KEY,
+        app.support.REQUEST_DRAFT_KEY,
+        app.support.REPLY_DRAFT_KEY,
       ]),
     );
     expect(personal.filter((key) => key.startsWith(app.visaForm.FORM_STEP_PREFIX))).toHaveLength(1);

@@ -52,3 +52,13 @@ export function siteForTests({ clear = [] }: { clear?: readonly Fresh[] } = {}):
   });
   return site;
 }
+
+/**
+ * Waits until the site has received a request of the path (the whole path with its query, or a
+ * pattern), however slow the machine: for a test that acts while that request is under way.
+ */
+export async function arrival(site: Site, path: string | RegExp): Promise<void> {
+  const match = (entry: { path: string }) =>
+    typeof path === 'string' ? entry.path === path : path.test(entry.path);
+  while (!site.received.some(match)) await new Promise((resolve) => setTimeout(resolve, 5));
+}

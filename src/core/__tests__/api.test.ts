@@ -253,6 +253,12 @@ describe('request keys', () => {
 });
 
 describe('keys after an unknown outcome', () => {
+  // The phone's clock, set: the keys' ten minutes are counted from it.
+  const frozen = () => {
+    const start = 1_800_000_000_000;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    return { now, start };
+  };
   const keys = (path: string) => hits(path).map((entry) => entry.headers['idempotency-key']);
   const PATH = 'x/api/currency';
   const press = (api: typeof import('@/core/api'), currency = 'EUR') =>
@@ -315,9 +321,7 @@ describe('keys after an unknown outcome', () => {
   });
 
   it('drop the kept keys past their ten minutes at the next one kept', async () => {
-    const now = jest.spyOn(Date, 'now');
-    const start = 1_800_000_000_000;
-    now.mockReturnValue(start);
+    const { now, start } = frozen();
     site.misbehave(PATH, 'lost', 2);
     await press(client());
     now.mockReturnValue(start + 11 * 60_000);
@@ -329,9 +333,7 @@ describe('keys after an unknown outcome', () => {
   });
 
   it('outlive a reload of the app, for ten minutes', async () => {
-    const now = jest.spyOn(Date, 'now');
-    const start = 1_800_000_000_000;
-    now.mockReturnValue(start);
+    const { now, start } = frozen();
     site.misbehave(PATH, 'lost', 2);
     await press(client());
     now.mockReturnValue(start + 9 * 60_000);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
-import { siteForTests, type Site } from '../../../test/site';
+import { arrival, siteForTests, type Site } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { FavouriteItem } from '@/stores/favourites';
 
@@ -177,9 +177,7 @@ describe('a signed-in customer', () => {
     const app = await signedInApp();
     site.misbehave('x/_react/api/en/wishlist', { kind: 'slow', ms: 300 });
     const pending = start(app);
-    // the wipe comes once the site has the request, whatever the machine's pace
-    while (!site.received.some((entry) => entry.path === 'x/_react/api/en/wishlist'))
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    await arrival(site, 'x/_react/api/en/wishlist');
     app.favourites.clearFavourites();
     await app.favourites.forgetFavourites();
     await pending;

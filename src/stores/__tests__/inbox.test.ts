@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
-import { siteForTests } from '../../../test/site';
+import { arrival, siteForTests } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { SiteMessage } from '../../../site/data/messages';
 import type { InboxMessage } from '@/stores/inbox';
@@ -79,12 +79,6 @@ const raised = (app: App) => app.notifications.raise.mock.calls.map(([notificati
 
 const site = siteForTests();
 const MESSAGES = /^messages\?/;
-// Waits until the site has a request of the path, whatever the machine's pace.
-async function arrived(path: RegExp | string) {
-  const match = (entry: { path: string }) =>
-    typeof path === 'string' ? entry.path === path : path.test(entry.path);
-  while (!site.received.some(match)) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 describe('reading the inbox', () => {
   it('asks from 0 with an empty inbox, and from the highest id kept after that', async () => {
@@ -237,7 +231,7 @@ describe('what the phone and the site hand over', () => {
     site.db.travel.messages = [message(2)];
     site.misbehave(MESSAGES, { kind: 'slow', ms: 300 });
     const reading = app.inbox.readInbox(false);
-    await arrived(MESSAGES);
+    await arrival(site, MESSAGES);
     await app.inbox.markRead([1]);
     await reading;
     expect(app.inbox.inbox.get().map((entry) => [entry.id, entry.read])).toEqual([
@@ -249,7 +243,7 @@ describe('what the phone and the site hand over', () => {
     site.misbehave(MESSAGES, { kind: 'slow', ms: 300 });
     site.received.length = 0;
     const wiped = app.inbox.readInbox(false);
-    await arrived(MESSAGES);
+    await arrival(site, MESSAGES);
     app.inbox.clearInbox();
     await app.inbox.forgetInbox();
     await wiped;

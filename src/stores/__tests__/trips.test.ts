@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCookies } from '../../../test/cookies';
-import { siteForTests, type Site } from '../../../test/site';
+import { arrival, siteForTests, type Site } from '../../../test/site';
 import { SEEDED, seedPassword } from '../../../site/data/customers';
 import type { ApiError } from '@/core/api';
 import type { Trip, TripDetail } from '@/stores/trips';
@@ -455,8 +455,7 @@ describe('the readers of bookings', () => {
     const { trips } = await signedInApp();
     site.misbehave('x/_react/api/en/booking-list', { kind: 'slow', ms: 300 });
     const refresh = trips.refreshTrips();
-    while (!paths().includes('x/_react/api/en/booking-list'))
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    await arrival(site, 'x/_react/api/en/booking-list');
     await trips.clearPersonalFiles();
     await refresh;
     expect(trips.trips.get()).toEqual({ list: [], next: null, at: 0 });

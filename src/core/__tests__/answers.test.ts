@@ -1,4 +1,4 @@
-import { idOf, ids, isRecord, number, recordOf, records, text, texts } from '@/core/answers';
+import { idOf, ids, isRecord, listOf, number, recordOf, records, text, texts } from '@/core/answers';
 
 // What a partial or malformed answer of the site reads as: each value a screen can show, or the
 // value that shows nothing, never a crash and never a stray "NaN", "null" or "[object Object]".
@@ -42,5 +42,28 @@ describe('the readers of the site’s answers', () => {
     expect(records(list)).toEqual([{ id: 5 }]);
     for (const notList of [null, 'ab', { 0: 'a', length: 1 }, 4])
       expect([texts(notList), ids(notList), records(notList)]).toEqual([[], [], []]);
+  });
+});
+
+// A list the answer must carry: only the site's own empty list says "nothing"; a list missing, or
+// one of which nothing could be read, is no verdict and fails as unreadable.
+describe('listOf', () => {
+  const amount = (entry: unknown) => number(entry);
+  it.each<[string, unknown, number[]]>([
+    ['the site’s empty list', [], []],
+    ['entries it can read, in order, and 0 among them', [3, 'x', 0, null, 2], [3, 0, 2]],
+  ])('reads %s', (_case, value, read) => {
+    expect(listOf(value, amount)).toEqual(read);
+  });
+
+  it.each<[string, unknown]>([
+    ['no list', undefined],
+    ['a record', { 0: 3 }],
+    ['a text', '3'],
+    ['a list of which nothing can be read', ['x', null, {}]],
+  ])('fails on %s as unreadable', (_case, value) => {
+    expect(() => listOf(value, amount)).toThrow(
+      expect.objectContaining({ status: 200, code: 'invalid_answer' }),
+    );
   });
 });

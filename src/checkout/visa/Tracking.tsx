@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { ApiError, outcomeUnknown } from '@/core/api';
 import { routes } from '@/core/routes';
 import { formatDate, ltr, money } from '@/i18n';
 import { EVENT_KEYS, nextStep, numberOf, refusalText, statusWord } from '@/search/visa/rules';
@@ -10,6 +11,7 @@ import type { W } from '@/search/visa/words';
 import { Btn, Card, Notice, Pair, type Refresh, Screen, T, useGuard, useTheme } from '@/ui';
 
 import { Documents } from './Documents';
+import { STALE_STATUS } from './request';
 
 /** How many timeline entries are shown, in the site’s order. */
 const TIMELINE_LIMIT = 12;
@@ -51,6 +53,13 @@ export function Tracking({ d, w, onChange, refresh }: Props) {
         });
         onChange(await readVisa(d.public_id));
       } catch (error) {
+        // No answer, or refused as changed meanwhile: the quote may be accepted all the same. The
+        // application read again tells, and an accepted quote is then no failure.
+        if (outcomeUnknown(error) || (error instanceof ApiError && error.status === STALE_STATUS)) {
+          const now = await readVisa(d.public_id).catch(() => null);
+          if (now) onChange(now);
+          if (now && now.quote?.status !== 'offered') return;
+        }
         setMessage(refusalText(error));
       } finally {
         setBusy(false);

@@ -50,11 +50,10 @@ import {
   MAX_APPLICANTS,
   newApplicant,
   quoteNeedsConsent,
+  STALE_STATUS,
   withSavedIds,
 } from './request';
 
-/** The status of the site's refusals of a change to an application that changed meanwhile. */
-const STALE = 409;
 /** How far ahead the entry date's calendar opens when no date is chosen yet. */
 const DEFAULT_LEAD_DAYS = 21;
 const PHONE_PLACEHOLDER = '+964 750 123 4567';
@@ -138,7 +137,8 @@ export function VisaForm({ d, w, onChange }: Props) {
   };
 
   const failed = (error: unknown) => {
-    if (outcomeUnknown(error) || (error instanceof ApiError && error.status === STALE)) setUnsure(true);
+    if (outcomeUnknown(error) || (error instanceof ApiError && error.status === STALE_STATUS))
+      setUnsure(true);
     setMessage(refusalText(error));
   };
 

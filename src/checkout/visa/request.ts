@@ -18,6 +18,8 @@ import { goodEmail } from '@/checkout/kit/contact';
 /** The largest document the site takes, in bytes. */
 export const MAX_FILE_BYTES = 5_242_880;
 export const MAX_APPLICANTS = 10;
+/** The status of the site's refusals of a change to an application that changed meanwhile. */
+export const STALE_STATUS = 409;
 /** The form's steps: trip and contact, applicants, documents, review. */
 export const LAST_STEP = 3;
 

@@ -9,7 +9,7 @@ import { readVisa, sendVisa, startVisa, visaCatalogue } from '@/search/visa/visa
 
 import { setClock } from '../../../../test/clock';
 import { siteForTests } from '../../../../test/site';
-import { addDocument, keepFile, visasOf } from '../../../../site/data/visas';
+import { addDocument, agencyUpdate, keepFile, visasOf } from '../../../../site/data/visas';
 import { VISA_WORDS } from '../../../../site/data/visaWords';
 import VisaRequest from '../../../../app/visa/[id]';
 import { FORM_STEP_PREFIX } from '../request';
@@ -166,5 +166,28 @@ describe('the draft form opened again', () => {
     expect(await screen.findByText(EN.next_submitted)).toBeOnTheScreen();
     expect(hits(workspace(id, 'submit'))).toHaveLength(1);
     expect(await AsyncStorage.getItem(FORM_STEP_PREFIX + id)).toBeNull();
+  });
+});
+
+describe('the tracking after an unknown outcome', () => {
+  it('shows a quote whose acceptance answer was lost as accepted', async () => {
+    const id = await filledDraft();
+    const draft = await readVisa(id);
+    await sendVisa(id, 'submit', {
+      revision: draft.revision,
+      terms_accepted: true,
+      quote_accepted: true,
+      quote_version: draft.quote?.version ?? null,
+    });
+    agencyUpdate(site.db, id, { quote: { total: 80, currency: 'USD' } });
+    open(id);
+    site.misbehave(workspace(id, 'accept-quote'), 'lost');
+    await press(EN.quote_accept);
+    await waitFor(() => expect(screen.queryByRole('button', { name: EN.quote_accept })).toBeNull(), {
+      timeout: 20_000,
+    });
+    expect(screen.queryByText(t('err_offline'))).toBeNull();
+    expect(held(id).quote).toMatchObject({ status: 'accepted', total: 80 });
+    expect(hits(workspace(id, 'accept-quote'))).toHaveLength(1);
   });
 });

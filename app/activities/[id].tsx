@@ -7,7 +7,6 @@ import {
   Badge,
   Btn,
   explain,
-  IconBtn,
   Notice,
   Price,
   Row,
@@ -21,12 +20,12 @@ import {
 } from '@/ui';
 
 import { DayAndTravellers, OptionList, PlaceLink, tourSections } from '@/checkout/activities/ActivityParts';
+import { PageActions, PriceFooter } from '@/checkout/kit/ProductParts';
 import { useActivity } from '@/checkout/activities/useActivity';
 import { lowest } from '@/checkout/tours/parse';
 import { savedTour } from '@/search/activities/results';
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { Gallery } from '@/search/stays/Gallery';
-import { Heart } from '@/search/stays/Heart';
 import { shareLink } from '@/search/stays/stays';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
@@ -109,21 +108,13 @@ export default function Activity() {
       named
       pad={0}
       right={
-        <Row gap={6}>
-          <IconBtn
-            name="share-social-outline"
-            label={t('share')}
-            onPress={() => shareLink(title, `/${language.get()}/experiences/${id}`)}
-          />
-          <Heart
-            item={savedTour(id, title, page.place, page.image, tour.price?.amount, tour.price?.currency)}
-            size={42}
-          />
-        </Row>
+        <PageActions
+          onShare={() => shareLink(title, `/${language.get()}/experiences/${id}`)}
+          item={savedTour(id, title, page.place, page.image, tour.price?.amount, tour.price?.currency)}
+        />
       }
       footer={
-        <Row gap={16}>
-          <View style={{ flex: 1 }}>{price}</View>
+        <PriceFooter price={price}>
           <Btn
             kind="accent"
             title={slot ? t('book') : t('choose_time')}
@@ -131,7 +122,7 @@ export default function Activity() {
             onPress={page.go}
             style={{ minWidth: BOOK_WIDTH }}
           />
-        </Row>
+        </PriceFooter>
       }
     >
       <Gallery photos={page.photos} />

@@ -5,12 +5,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { routes, type HotelRoute } from '@/core/routes';
 import { formatDate, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
-import { Btn, Card, IconBtn, Notice, Pick, Price, Row, Screen, type Scroller, NotReady } from '@/ui';
+import { Btn, Card, Notice, Pick, Price, Screen, type Scroller, NotReady } from '@/ui';
 
 import { DateSheet } from '@/search/pickers/DateSheet';
 import { RoomsPick } from '@/search/pickers/RoomsPicker';
 import { Gallery } from '@/search/stays/Gallery';
-import { Heart } from '@/search/stays/Heart';
 import {
   HotelFacts,
   HotelHeading,
@@ -22,6 +21,7 @@ import {
 import { shareLink, withoutOrigin } from '@/search/stays/stays';
 import { useHotel } from '@/search/stays/useHotel';
 import { slugOf } from '@/search/favourites/open';
+import { PageActions, PriceFooter } from '@/checkout/kit/ProductParts';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -79,33 +79,30 @@ export default function HotelScreen() {
       pad={0}
       scroller={scroller}
       right={
-        <Row gap={6}>
-          <IconBtn
-            name="share-social-outline"
-            label={t('share')}
-            // The shared address keeps its query: whoever opens it sees the same dates and rooms.
-            onPress={() => void shareLink(title, withoutOrigin(hotel.url)).then(setCopied)}
-          />
-          <Heart item={hotel.item} size={42} />
-        </Row>
+        <PageActions
+          // The shared address keeps its query: whoever opens it sees the same dates and rooms.
+          onShare={() => void shareLink(title, withoutOrigin(hotel.url)).then(setCopied)}
+          item={hotel.item}
+        />
       }
       footer={
         cheapest ? (
-          <Row>
-            <View style={{ flex: 1 }}>
+          <PriceFooter
+            price={
               <Price
                 amount={cheapest.totalPrice.amount}
                 currency={cheapest.totalPrice.currency}
                 from
                 note={plural('nights', nights)}
               />
-            </View>
+            }
+          >
             <Btn
               small
               title={t('choose_room')}
               onPress={() => scroller.current?.scrollTo(roomsAt.current.column + roomsAt.current.rooms)}
             />
-          </Row>
+          </PriceFooter>
         ) : undefined
       }
     >

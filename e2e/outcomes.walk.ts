@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { offersFor, startBooking, type FlightCriteria } from '../site/data/flights';
-import { visasOf } from '../site/data/visas';
+import { agencyUpdate, visasOf } from '../site/data/visas';
 
 import { TEST_EMAIL_CODE } from '../site/data/codes';
 import { SEEDED, seedPassword } from '../site/data/customers';
@@ -312,6 +312,19 @@ test(
       1,
     );
     assert.equal(visasOf(walk.site.db).applications.size, 1);
+
+    // The agency quotes anew; its acceptance is made, its answer lost: told as accepted.
+    agencyUpdate(walk.site.db, application.publicId, { quote: { total: 80, currency: 'USD' } });
+    await page.reload();
+    await loseAnswer(page, `${workspace}/accept-quote`);
+    await button(page, 'Accept the quotation').click({ timeout: 30_000 });
+    await walk.waitFor(
+      async () => (await button(page, 'Accept the quotation').count()) === 0,
+      'the quote shown as accepted',
+    );
+    assert.equal(await page.getByText(en.err_offline).count(), 0);
+    assert.equal(application.quote?.status, 'accepted');
+    assert.equal((await walk.received(`${workspace}/accept-quote`)).length, 1);
     assert.deepEqual(walk.pageErrors, []);
   },
 );

@@ -55,10 +55,16 @@ export function siteForTests({ clear = [] }: { clear?: readonly Fresh[] } = {}):
 
 /**
  * Waits until the site has received a request of the path (the whole path with its query, or a
- * pattern), however slow the machine: for a test that acts while that request is under way.
+ * pattern), however slow the machine: for a test that acts while that request is under way. It
+ * stops waiting when `work`, the operation that should send it, has ended without it.
  */
-export async function arrival(site: Site, path: string | RegExp): Promise<void> {
+export async function arrival(site: Site, path: string | RegExp, work: Promise<unknown>): Promise<void> {
   const match = (entry: { path: string }) =>
     typeof path === 'string' ? entry.path === path : path.test(entry.path);
-  while (!site.received.some(match)) await new Promise((resolve) => setTimeout(resolve, 5));
+  let ended = false;
+  work.then(
+    () => (ended = true),
+    () => (ended = true),
+  );
+  while (!ended && !site.received.some(match)) await new Promise((resolve) => setTimeout(resolve, 5));
 }

@@ -177,7 +177,7 @@ describe('a signed-in customer', () => {
     const app = await signedInApp();
     site.misbehave('x/_react/api/en/wishlist', { kind: 'slow', ms: 300 });
     const pending = start(app);
-    await arrival(site, 'x/_react/api/en/wishlist');
+    await arrival(site, 'x/_react/api/en/wishlist', pending);
     app.favourites.clearFavourites();
     await app.favourites.forgetFavourites();
     await pending;

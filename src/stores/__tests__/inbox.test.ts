@@ -231,7 +231,7 @@ describe('what the phone and the site hand over', () => {
     site.db.travel.messages = [message(2)];
     site.misbehave(MESSAGES, { kind: 'slow', ms: 300 });
     const reading = app.inbox.readInbox(false);
-    await arrival(site, MESSAGES);
+    await arrival(site, MESSAGES, reading);
     await app.inbox.markRead([1]);
     await reading;
     expect(app.inbox.inbox.get().map((entry) => [entry.id, entry.read])).toEqual([
@@ -243,7 +243,7 @@ describe('what the phone and the site hand over', () => {
     site.misbehave(MESSAGES, { kind: 'slow', ms: 300 });
     site.received.length = 0;
     const wiped = app.inbox.readInbox(false);
-    await arrival(site, MESSAGES);
+    await arrival(site, MESSAGES, wiped);
     app.inbox.clearInbox();
     await app.inbox.forgetInbox();
     await wiped;

@@ -455,7 +455,7 @@ describe('the readers of bookings', () => {
     const { trips } = await signedInApp();
     site.misbehave('x/_react/api/en/booking-list', { kind: 'slow', ms: 300 });
     const refresh = trips.refreshTrips();
-    await arrival(site, 'x/_react/api/en/booking-list');
+    await arrival(site, 'x/_react/api/en/booking-list', refresh);
     await trips.clearPersonalFiles();
     await refresh;
     expect(trips.trips.get()).toEqual({ list: [], next: null, at: 0 });

@@ -390,3 +390,28 @@ test(
     assert.deepEqual(walk.pageErrors, []);
   },
 );
+
+test(
+  'a name typed in the profile survives a reload and is saved as typed',
+  { timeout: 180_000 },
+  async () => {
+    await walk.reset('default');
+    const page = await walk.openApp('/account');
+    await signedIn(page);
+    await page.goto(`${walk.origin}/account/profile`);
+    const first = field(page, en.first_name).filter({ visible: true }).first();
+    await first.fill('Amirah', { timeout: 20_000 });
+    await page.reload();
+    await walk.waitFor(async () => (await first.inputValue()) === 'Amirah', 'the name typed', 30_000);
+    await button(page, en.save_changes).click();
+    await text(page, en.saved_changes).waitFor({ timeout: 20_000 });
+    const [saved] = await walk.received('x/_react/api/en/account-profile');
+    assert.equal((saved.body as Record<string, string>).first_name, 'Amirah');
+    const customer = [...walk.site.db.accounts.customers.values()].find(
+      (entry) => entry.email === SEEDED.main,
+    );
+    assert.equal(customer?.firstName, 'Amirah');
+    assert.equal(await page.evaluate(() => localStorage.getItem('profile:typed')), null);
+    assert.deepEqual(walk.pageErrors, []);
+  },
+);

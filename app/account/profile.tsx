@@ -1,13 +1,13 @@
-import { useState } from 'react';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
-import { saveProfile, signOut, useAccount, type AccountProfile } from '@/core/session';
+import { saveProfile, signOut, useAccount } from '@/core/session';
 import { t } from '@/i18n';
 import { forgetTraveller } from '@/account/wipe';
 import { Btn, Card, Empty, Field, Notice, Screen, T } from '@/ui';
 import { goodName } from '@/account/rules';
 import { useAction } from '@/account/useAction';
+import { useProfileForm } from '@/account/useProfileForm';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
@@ -15,8 +15,7 @@ export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 export default function Profile() {
   const router = useRouter();
   const profile = useAccount();
-  // A copy taken when the screen first shows: the form the customer edits.
-  const [form, setForm] = useState<AccountProfile | null>(profile);
+  const { form, setForm, saved } = useProfileForm(profile);
   const { action, notice, setNotice, run } = useAction<'save' | 'all'>();
 
   if (!profile || !form)
@@ -38,6 +37,7 @@ export default function Profile() {
   const save = () =>
     run('save', async () => {
       await saveProfile(form);
+      saved();
       setNotice({ kind: 'ok', text: t('saved_changes') });
     });
   const leaveAll = () =>

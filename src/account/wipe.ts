@@ -6,6 +6,7 @@ import { clearPersonalFiles } from '@/stores/trips';
 
 import { clearSent } from '@/account/sent';
 import { clearSupportDrafts } from '@/account/support';
+import { clearTypedProfile } from '@/account/useProfileForm';
 import { clearTypedPassengers } from '@/checkout/flights/passengers';
 import { clearContact } from '@/checkout/kit/contact';
 import { clearProgress } from '@/checkout/kit/progress';
@@ -18,7 +19,7 @@ import { clearVisas } from '@/search/visa/visa';
  * Wipes the traveller's personal data from the phone after sign-out or account deletion: bookings
  * and vouchers, pending payments, favourites, the inbox, the typed flight passengers, the contact,
  * the checkouts under way, the addresses waiting for an e-mailed code, support texts not sent,
- * visa applications with their form steps, passport.
+ * the profile typed and not saved, visa applications with their form steps, passport.
  * Each owner clears its own data; the steps run one after the other, in this order. Settings, the
  * current and recent searches and the cached configuration stay; of the secure store only the visa
  * access tokens go, with the requests they open.
@@ -40,6 +41,7 @@ export async function forgetTraveller(): Promise<void> {
   // The addresses a sign-up or a reset sent a code to, and what was written to the agency unsent.
   await clearSent();
   await clearSupportDrafts();
+  await clearTypedProfile();
   // The visa requests with their access tokens, then the passport chosen for them.
   await clearVisas();
   await clearSteps();

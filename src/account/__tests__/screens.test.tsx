@@ -243,6 +243,28 @@ describe('the profile', () => {
     expect(screen.queryByLabelText(t('first_name'))).toBeNull();
   });
 
+  it('keeps a name typed and not saved for when it opens again, and forgets it once saved', async () => {
+    await signedIn();
+    const first = renderRouter(ROUTES, { initialUrl: '/account/profile' });
+    await screen.findByLabelText(t('first_name'));
+    type('first_name', 'Amirah');
+    first.unmount();
+
+    const again = renderRouter(ROUTES, { initialUrl: '/account/profile' });
+    expect(await screen.findByDisplayValue('Amirah')).toBeVisible();
+    press(t('save_changes'));
+    await screen.findByText(t('saved_changes'));
+    expect(bodies('x/_react/api/en/account-profile')).toHaveLength(1);
+    again.unmount();
+
+    // Changed elsewhere since: the profile shows the account, nothing typed over it.
+    act(() => account.set({ ...account.get()!, firstName: 'Amira' }));
+    renderRouter(ROUTES, { initialUrl: '/account/profile' });
+    expect(await screen.findByDisplayValue('Amira')).toBeVisible();
+    await act(async () => {});
+    expect(screen.queryByDisplayValue('Amirah')).toBeNull();
+  });
+
   it('refuses a name cleared as soon as it is', async () => {
     await signedIn();
     renderRouter(ROUTES, { initialUrl: '/account/profile' });

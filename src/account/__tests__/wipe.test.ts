@@ -39,6 +39,7 @@ type App = {
   sent: typeof import('@/account/sent');
   visaForm: typeof import('@/checkout/visa/request');
   support: typeof import('@/account/support');
+  profile: typeof import('@/account/useProfileForm');
   secrets: Map<string, string>;
   kept: Map<string, Uint8Array>;
 };
@@ -63,6 +64,7 @@ async function signedInApp(): Promise<App> {
       sent: require('@/account/sent'),
       visaForm: require('@/checkout/visa/request'),
       support: require('@/account/support'),
+      profile: require('@/account/useProfileForm'),
       secrets: require('@/platform/secure').secureStore.items,
       kept: require('@/platform/files').kept,
     };
@@ -109,6 +111,7 @@ async function keepEverything(app: App) {
   app.sent.resetSent.keep({ email: SEEDED.main });
   app.support.requestDraft.keep({ subject: 'Extra bed', message: 'We are three.', reference: REFERENCE });
   app.support.replyDraft.keep({ ticket: '1', text: 'Thank you' });
+  app.profile.typedProfile.keep({ firstName: 'Amirah', lastName: 'Haddad', email: SEEDED.main, phone: '' });
   app.kept.set(`${REFERENCE}-en.pdf`, new Uint8Array([1]));
   const [visa] = await app.visa.visaCatalogue();
   const id = await app.visa.startVisa(visa, visa.variants[0], { nationality: 'IQ', residence: 'IQ' }, 1);
@@ -167,6 +170,7 @@ it.each([
         app.sent.RESET_SENT_KEY,
         app.support.REQUEST_DRAFT_KEY,
         app.support.REPLY_DRAFT_KEY,
+        app.profile.PROFILE_DRAFT_KEY,
       ]),
     );
     expect(personal.filter((key) => key.startsWith(app.visaForm.FORM_STEP_PREFIX))).toHaveLength(1);

@@ -401,6 +401,8 @@ export function createSite(options: SiteOptions = {}): Site {
         )
       : null;
   if (files) {
+    // The page is read from the start on, beside the rest of the start: the first visitor asks for it.
+    void files.find('/index.html');
     ctx.warm(() => files.readAll());
     app.get('/*', async (request, reply) => {
       if (await files.send(request, reply, decodedPath(request))) return reply;

@@ -96,6 +96,17 @@ test(
     }
     assert.equal((await focused(page)).name, 'Continue');
 
+    // A sheet takes the whole height: its search field, where the focus goes, and its Close are seen.
+    await page.getByRole('button', { name: /^Country code/ }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Country code' });
+    await sheet.waitFor();
+    await walk.waitFor(async () => (await focused(page)).name === 'Search', 'the focus in the sheet');
+    assert.equal(await focusHidden(page), null);
+    assert.ok(await sheet.getByRole('button', { name: 'Close' }).isVisible());
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
     await fillGuests(page, 1);
     await page.getByText('How do you want to pay?').waitFor({ timeout: 30_000 });
     const hold = walk.site.db.stays.holds.get(hash)!;

@@ -77,9 +77,15 @@ test(
     await field(page, en.password).fill(seedPassword());
     await button(page, en.sign_in).filter({ visible: true }).first().click();
 
+    // The first page, and the next ones a short first page brings at once: the list as it settles.
+    let last = '';
     const kept = await walk.waitFor(async () => {
       const trips = await stored(page, 'trips');
-      return trips?.list?.length === 10 && trips;
+      const now = JSON.stringify(trips?.list ?? []);
+      const settled = now === last && now !== '[]';
+      last = now;
+      if (!settled) await page.waitForTimeout(1_000);
+      return settled && trips;
     }, 'the trips kept on the phone');
     const titles: string[] = kept.list.map((trip: { title: string }) => trip.title);
     await walk.waitFor(async () => (await tripCards(page, titles)).length > 0, 'the trip cards');

@@ -14,6 +14,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -21,7 +22,13 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { brandOf, buildIsFresh, ensureWebBuild as sharedBuild } from '../scripts/webBuild.mjs';
+import {
+  brandOf,
+  buildIsFresh,
+  copyWebBuild,
+  ensureWebBuild as sharedBuild,
+  stampOf,
+} from '../scripts/webBuild.mjs';
 import { createSite, type Site } from '../site/app';
 import { TEST_EMAIL_CODE } from '../site/data/codes';
 import { instantOf } from '../site/clock';
@@ -30,7 +37,12 @@ import type { BehaviourGiven } from '../site/misbehave';
 import { DEFAULT_APP_KEY } from '../site/settings';
 
 const ROOT = resolve(__dirname, '..');
-const DIST = join(ROOT, 'dist');
+/**
+ * The web build the site serves: dist/, or with E2E_DIST a copy of it made for this walk's origin
+ * there, so that walks on a second port run beside those on the first (the varied ones beside the
+ * plain ones) without building again.
+ */
+const DIST = process.env.E2E_DIST ? resolve(ROOT, process.env.E2E_DIST) : join(ROOT, 'dist');
 const DEFAULT_E2E_PORT = 4310;
 /** The time zone of the walks' browser: the app counts days on its calendar. */
 export const WALK_ZONE = 'Asia/Baghdad';
@@ -104,21 +116,41 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-/** Builds the web app into dist/ for this origin and key, unless the build there is still good. */
-export function ensureWebBuild(origin: string, appKey: string): void {
-  // E2E_REBUILD=0 walks the build in dist/ as it is, however the sources have changed since.
-  const fresh =
-    process.env.E2E_REBUILD === '0' ||
-    (process.env.E2E_REBUILD !== '1' &&
-      buildIsFresh(ROOT, origin, appKey, brandOf(process.env, origin, appKey)));
-  if (fresh) return;
-  process.stderr.write(`# building the web app for ${origin} ...\n`);
-  sharedBuild({ root: ROOT, origin, appKey, quiet: true, force: true });
+/**
+ * Builds the web app into dist/ for this origin and key, unless the build there is still good; with
+ * E2E_DIST, copies the build of dist/ (made anew when stale) there for this origin.
+ */
+export async function ensureWebBuild(origin: string, appKey: string): Promise<void> {
+  // E2E_REBUILD=0 walks the build as it is, however the sources have changed since.
+  if (process.env.E2E_REBUILD === '0') return;
+  const force = process.env.E2E_REBUILD === '1';
+  const dist = join(ROOT, 'dist');
+  const fresh = (at: string, dir: string) =>
+    !force && buildIsFresh(ROOT, at, appKey, brandOf(process.env, at, appKey), dir);
+  if (fresh(origin, DIST)) return;
+  // Walks on two ports share dist/: one of them builds it at a time, and the other copies it.
+  const release = await takeLock(BUILD_LOCK);
+  try {
+    const copy = DIST !== dist;
+    const target = copy ? (stampOf(dist)?.origin ?? origin) : origin;
+    if (!fresh(target, dist)) {
+      process.stderr.write(`# building the web app for ${target} ...\n`);
+      sharedBuild({ root: ROOT, origin: target, appKey, quiet: true, force: true });
+    }
+    if (copy) copyWebBuild({ root: ROOT, dir: DIST, origin, appKey });
+  } finally {
+    release();
+  }
 }
 
 // Walks on one machine share the fixed port and dist/: one walk file at a time holds them, across
 // processes (two terminals, or `npm test` beside a single walk).
 const LOCK = join(tmpdir(), `vemora-e2e-${Number(process.env.E2E_PORT || DEFAULT_E2E_PORT)}.lock`);
+/** Held while dist/ of this checkout is built, by walks of any port. */
+const BUILD_LOCK = join(
+  tmpdir(),
+  `vemora-build-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}.lock`,
+);
 const LOCK_WAIT_MS = 15 * 60_000;
 
 function alive(pid: number): boolean {
@@ -130,26 +162,35 @@ function alive(pid: number): boolean {
   }
 }
 
-async function takeLock(): Promise<() => void> {
+async function takeLock(lock = LOCK): Promise<() => void> {
   const until = Date.now() + LOCK_WAIT_MS;
   for (;;) {
     try {
-      mkdirSync(LOCK);
-      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch {
       let holder = NaN;
       try {
-        holder = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+        holder = Number(readFileSync(join(lock, 'pid'), 'utf8'));
       } catch {
         // being written right now, or left half-made by a killed walk
       }
-      if (Number.isInteger(holder) && !alive(holder)) rmSync(LOCK, { recursive: true, force: true });
-      if (Date.now() > until) throw new Error(`another walk has held ${LOCK} for too long`);
+      if (Number.isInteger(holder) && !alive(holder)) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > until) throw new Error(`another walk has held ${lock} for too long`);
       await new Promise((done) => setTimeout(done, 250));
     }
   }
-  const release = () => rmSync(LOCK, { recursive: true, force: true });
+  // Only this process's hold is let go, once: another may hold the lock by the time this one exits.
+  const release = () => {
+    process.off('exit', release);
+    try {
+      if (Number(readFileSync(join(lock, 'pid'), 'utf8')) !== process.pid) return;
+    } catch {
+      return;
+    }
+    rmSync(lock, { recursive: true, force: true });
+  };
   process.once('exit', release);
   return release;
 }
@@ -185,13 +226,24 @@ export async function startWalk(): Promise<Walk> {
   }
 }
 
-async function openWalk(release: () => void): Promise<Walk> {
+/** The origin of the walks' site, and the app key the build and the site agree on. */
+function walkTarget(): { port: number; origin: string; appKey: string } {
   const port = Number(process.env.E2E_PORT || DEFAULT_E2E_PORT);
-  const origin = `http://127.0.0.1:${port}`;
-  // The build and the site must agree on the key; the build takes it from VEMORA_APP_KEY.
+  // The build takes the key from VEMORA_APP_KEY.
   const appKey = process.env.VEMORA_APP_KEY || process.env.SITE_APP_KEY || DEFAULT_APP_KEY;
+  return { port, origin: `http://127.0.0.1:${port}`, appKey };
+}
+
+/** Makes the web build the walks of E2E_PORT need, before they start (for walks run side by side). */
+export async function prepareWebBuild(): Promise<void> {
+  const { origin, appKey } = walkTarget();
+  await ensureWebBuild(origin, appKey);
+}
+
+async function openWalk(release: () => void): Promise<Walk> {
+  const { port, origin, appKey } = walkTarget();
   const executablePath = findChromium();
-  ensureWebBuild(origin, appKey);
+  await ensureWebBuild(origin, appKey);
 
   const start = startingInstant();
   clockOffset = start === null ? 0 : start - Date.now();

@@ -93,7 +93,8 @@ test(
     await button(page, 'Show the results').click();
     await button(page, 'Filters (2)').waitFor();
     await count(page).waitFor();
-    const filtered = (await requestsOf('stay-search'))[1];
+    // Found by what they ask: a first page that is short brings its next page at once, between them.
+    const filtered = (await requestsOf('stay-search')).find((sent) => sent.filters.stars.length > 0)!;
     assert.deepEqual(filtered.filters.stars, [4]);
     assert.equal(typeof filtered.filters.maxPrice, 'number');
     assert.equal(filtered.searchHandle, handle);
@@ -104,11 +105,13 @@ test(
     await page.getByRole('radio', { name: 'Lowest price' }).click();
     await button(page, 'Lowest price').waitFor();
     await count(page).waitFor();
-    const sorted = (await requestsOf('stay-search'))[2];
+    const sorted = (await requestsOf('stay-search')).find((sent) => sent.sort === 'price-asc')!;
     assert.deepEqual([sorted.sort, sorted.page, sorted.searchHandle], ['price-asc', 1, handle]);
     assert.deepEqual(sorted.filters, filtered.filters);
 
     // The end of the list brings the next page, once.
+    const nextPage = async () =>
+      (await requestsOf('stay-search')).find((sent) => sent.sort === 'price-asc' && sent.page === 2);
     const cards = page.getByRole('button', { name: /, \u2066[^\u2069]+\u2069$/ });
     // The sorted list in, its placeholders gone (the list under them is hidden from the reader).
     await page.getByRole('progressbar').first().waitFor({ state: 'hidden', timeout: 30_000 });
@@ -116,7 +119,7 @@ test(
     // cards are drawn when the sort's answer comes in depends on the machine's pace).
     await walk.waitFor(
       async () => {
-        if ((await requestsOf('stay-search')).length === 4) return true;
+        if (await nextPage()) return true;
         // Up to the top and down to the end again: the list reports its end each time it comes back.
         const scroller = async (to: 'top' | 'end') =>
           cards.last().evaluate((card, where) => {
@@ -135,7 +138,7 @@ test(
         for (let stay = 0; stay < 4; stay += 1) {
           await scroller('end');
           await page.waitForTimeout(300);
-          if ((await requestsOf('stay-search')).length === 4) return true;
+          if (await nextPage()) return true;
         }
         return false;
       },
@@ -143,7 +146,7 @@ test(
       45_000,
     );
     await walk.waitFor(async () => (await cards.count()) > 4, 'the cards of the next page');
-    const next = (await requestsOf('stay-search'))[3];
+    const next = (await nextPage())!;
     assert.deepEqual([next.sort, next.page, next.searchHandle], ['price-asc', 2, handle]);
 
     // Another order, chosen far down the list, is read from its first card.
@@ -159,10 +162,11 @@ test(
     await button(page, 'Lowest price').click();
     await page.getByRole('radio', { name: 'Recommended' }).click();
     await button(page, 'Recommended').waitFor();
-    await walk.waitFor(
-      async () => (await requestsOf('stay-search')).slice(4).some((sent) => sent.sort === 'recommended'),
-      'the new order',
-    );
+    await walk.waitFor(async () => {
+      const sent = await requestsOf('stay-search');
+      const after = sent.findIndex((asked) => asked.sort === 'price-asc' && asked.page === 2) + 1;
+      return sent.slice(after).some((later) => later.sort === 'recommended');
+    }, 'the new order');
     await count(page).waitFor();
     await walk.waitFor(async () => (await listTop()) === 0, 'the top of the list');
 

@@ -19,8 +19,24 @@ npx tsc --noEmit -p site/tsconfig.json
 echo '== unit'
 npx jest --ci
 
+# The plain walks on E2E_PORT and the varied ones on the port after it, side by side: each has its
+# own site, web server and browser, and the varied ones serve a copy of the one web build.
+port="${E2E_PORT:-4310}"
+E2E_PORT=$port node --import tsx -e 'require("./e2e/harness.ts").prepareWebBuild().catch((error) => {
+  console.error(error);
+  process.exit(1);
+})'
+varied_log="$(mktemp)"
+trap 'rm -f "$varied_log"' EXIT
+E2E_PORT=$((port + 1)) npm run --silent e2e:vary >"$varied_log" 2>&1 &
+varied=$!
+
 echo '== walks'
-npm run --silent e2e
+plain_status=0
+E2E_PORT=$port npm run --silent e2e || plain_status=$?
+varied_status=0
+wait "$varied" || varied_status=$?
 
 echo '== walks, varied'
-npm run --silent e2e:vary
+cat "$varied_log"
+[ "$plain_status" -eq 0 ] && [ "$varied_status" -eq 0 ]

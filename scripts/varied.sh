@@ -1,17 +1,29 @@
 #!/usr/bin/env bash
-# The walks once more against a site that answers in the other shapes the agency's site may use
-# (SITE_VARY, see site/vary.ts), a few seeds spread over them; each must reach the same end as on the
-# plain site. Runs on E2E_PORT like every walk; fails when any run fails, after running them all.
+# Every walk once more against a site that answers in the other shapes the agency's site may use
+# (SITE_VARY, see site/vary.ts), the seeds spread over them; each must reach the same end as on the
+# plain site. Runs on E2E_PORT like every walk, serving a copy of the web build in dist/ made for
+# that port (E2E_DIST), so that it can run beside the plain walks on another port; fails when any
+# run fails, after running them all.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+export E2E_DIST="${E2E_DIST:-${TMPDIR:-/tmp}/vemora-web-${E2E_PORT:-4310}}"
 
-# seed | walks: the roads that end in a booking, a payment or a request sent, kept to under half the
-# time of all the walks
+# seed | walks
 RUNS=(
-  '7|e2e/activities.walk.ts'
-  '11|e2e/flights.walk.ts e2e/pay.walk.ts e2e/stays.walk.ts'
-  '23|e2e/esim.walk.ts e2e/visa.walk.ts'
+  '7|e2e/activities.walk.ts e2e/home.walk.ts e2e/search.walk.ts'
+  '11|e2e/flights.walk.ts e2e/pay.walk.ts e2e/stays.walk.ts e2e/dates.walk.ts'
+  '23|e2e/esim.walk.ts e2e/visa.walk.ts e2e/outcomes.walk.ts e2e/payagain.walk.ts'
+  '5|e2e/account.walk.ts e2e/bookings.walk.ts e2e/access.walk.ts'
+  '13|e2e/boot.walk.ts e2e/faults.walk.ts e2e/languages.walk.ts e2e/shell.walk.ts e2e/static.walk.ts'
+  '17|e2e/reflow.walk.ts e2e/reloads.walk.ts'
 )
+
+# A walk file named in no run above goes in a last one of its own seed.
+unlisted=()
+for file in e2e/*.walk.ts; do
+  printf '%s\n' "${RUNS[@]}" | tr ' |' '\n\n' | grep -qx "$file" || unlisted+=("$file")
+done
+[ "${#unlisted[@]}" -gt 0 ] && RUNS+=("19|${unlisted[*]}")
 
 failed=()
 for entry in "${RUNS[@]}"; do

@@ -2,7 +2,8 @@
 // the app's sources changed after it, or it was made for another origin, key or brand. Shared by
 // `npm start` and the browser walks.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -48,16 +49,23 @@ function newestSource(path) {
 const settings = (brand) => JSON.stringify(Object.entries(brand ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)));
 const same = (a, b) => settings(a) === settings(b);
 
-/** Whether dist/ holds a build of today's sources for this origin, key and brand. */
-export function buildIsFresh(root, origin, appKey, brand) {
-  let stamp = null;
+const STAMP = '.vemora-build.json';
+
+/** The stamp of the build in `dir`: the origin, key and brand it was made for, and when; or null. */
+export function stampOf(dir) {
   try {
-    stamp = JSON.parse(readFileSync(join(root, 'dist', '.vemora-build.json'), 'utf8'));
+    return JSON.parse(readFileSync(join(dir, STAMP), 'utf8'));
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether dist/ (or `dir`) holds a build of today's sources for this origin, key and brand. */
+export function buildIsFresh(root, origin, appKey, brand, dir = join(root, 'dist')) {
+  const stamp = stampOf(dir);
+  if (!stamp) return false;
   return (
-    existsSync(join(root, 'dist', 'index.html')) &&
+    existsSync(join(dir, 'index.html')) &&
     stamp?.origin === origin &&
     stamp.appKey === appKey &&
     (brand === undefined || same(stamp.brand, brand)) &&
@@ -72,7 +80,7 @@ export function buildIsFresh(root, origin, appKey, brand) {
 export function ensureWebBuild({ root, origin, appKey, env = process.env, quiet = false, force = false }) {
   const brand = brandOf(env, origin, appKey);
   if (!force && buildIsFresh(root, origin, appKey, brand)) return false;
-  const stampPath = join(root, 'dist', '.vemora-build.json');
+  const stampPath = join(root, 'dist', STAMP);
   const builtAt = Date.now();
   rmSync(stampPath, { force: true });
   const run = spawnSync(
@@ -94,6 +102,45 @@ export function ensureWebBuild({ root, origin, appKey, env = process.env, quiet 
   finishWebBuild(join(root, 'dist'));
   writeFileSync(stampPath, JSON.stringify({ origin, appKey, brand, builtAt }));
   return true;
+}
+
+/**
+ * Copies the build in dist/ into `dir` for another origin, unless `dir` already holds a fresh one
+ * for it: a second site on another port serves the same bundle (the walks against the varied site,
+ * beside the plain ones). The origin the build was made for is replaced by this one wherever the
+ * bundle names it, and those files are compressed again. Gives whether it copied; throws when dist/
+ * holds no build of today's sources for this key and brand.
+ */
+export function copyWebBuild({ root, dir, origin, appKey, env = process.env }) {
+  const dist = join(root, 'dist');
+  const stamp = stampOf(dist);
+  if (!stamp || !buildIsFresh(root, stamp.origin, appKey, brandOf(env, stamp.origin, appKey)))
+    throw new Error('dist/ holds no web build of the current sources to copy');
+  // A copy of this very build is good as it is.
+  const copied = stampOf(dir);
+  if (
+    copied?.builtAt === stamp.builtAt &&
+    buildIsFresh(root, origin, appKey, brandOf(env, origin, appKey), dir)
+  )
+    return false;
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(dist, dir, { recursive: true });
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSED.test(file) || file.endsWith(STAMP)) continue;
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(stamp.origin)) continue;
+    writeCompressed(file, Buffer.from(text.split(stamp.origin).join(origin)));
+  }
+  const brand = brandOf(env, origin, appKey);
+  writeFileSync(join(dir, STAMP), JSON.stringify({ origin, appKey, brand, builtAt: stamp.builtAt }));
+  return true;
+}
+
+/** Writes a file with its compressed copies beside it. */
+function writeCompressed(file, body) {
+  writeFileSync(file, body);
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
 }
 
 /**
@@ -127,13 +174,5 @@ export function finishWebBuild(dist) {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('rel="preload"')) writeFileSync(page, html.replace('</head>', `${links}</head>`));
-  for (const file of filesUnder(dist)) {
-    if (!COMPRESSED.test(file)) continue;
-    const body = readFileSync(file);
-    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-    );
-  }
+  for (const file of filesUnder(dist)) if (COMPRESSED.test(file)) writeCompressed(file, readFileSync(file));
 }

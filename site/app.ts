@@ -64,8 +64,11 @@ export type Site = {
   ctx: SiteContext;
   /** The next `times` (default 1) API requests whose path matches get the behaviour. */
   misbehave(path: string | RegExp, behaviour: BehaviourGiven, times?: number): void;
-  /** Answers varied from this seed from now on, or plain ones again with null. */
-  vary(seed: number | null): void;
+  /**
+   * Answers varied from this seed from now on, or plain ones again with null; `refusing` adds the
+   * varied refusals.
+   */
+  vary(seed: number | null, options?: { refusing?: boolean }): void;
   /** The seed of the varied answers, or null when they are plain. */
   varied(): number | null;
   /** Makes every CSRF token issued so far stale. */
@@ -173,6 +176,7 @@ export function createSite(options: SiteOptions = {}): Site {
     settings,
     () => bound,
     (task) => void warmUps.push(task),
+    () => variation,
   );
   // One validator a turn, so that no turn of the warm-up holds a request up for long.
   const compileRest = () => {
@@ -429,8 +433,8 @@ export function createSite(options: SiteOptions = {}): Site {
     received,
     ctx,
     misbehave: (path, behaviour, times = 1) => misbehaviours.add(path, behaviour, times),
-    vary(seed) {
-      variation = seed === null ? null : new Variation(seed);
+    vary(seed, options) {
+      variation = seed === null ? null : new Variation(seed, options);
     },
     varied: () => variation?.seed ?? null,
     expireCsrf() {

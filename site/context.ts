@@ -8,6 +8,7 @@ import type { Db, Session } from './db';
 import { isRecord } from './json';
 import { SiteRefusal } from './refusal';
 import type { SiteSettings } from './settings';
+import type { Variation } from './vary';
 import { clientOf, SESSION_COOKIE } from './requester';
 
 /** Where the mobile API lives; every recorded path is relative to it. */
@@ -60,6 +61,8 @@ export type SiteContext = {
    * one its session chose, else English.
    */
   language(request: FastifyRequest): Lang;
+  /** The variation the site answers with (`SITE_VARY`, or the test hook), or null for plain answers. */
+  variation(): Variation | null;
   /** Sends the site's JSON refusal `{ error, message }`. */
   refuse(reply: FastifyReply, status: number, error: string, message?: string): FastifyReply;
 };
@@ -99,6 +102,7 @@ export function createContext(
   settings: SiteSettings,
   bound: () => string,
   warm: (task: () => unknown) => void,
+  variation: () => Variation | null = () => null,
 ): SiteContext {
   const origin = () => settings.origin ?? bound();
 
@@ -192,6 +196,7 @@ export function createContext(
       const session = findSession(request);
       return langOf(session ? db.accounts.languages.get(session.id) : undefined);
     },
+    variation,
     refuse: (reply, status, error, message) => reply.code(status).send({ error, message: message ?? error }),
   };
   return ctx;

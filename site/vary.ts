@@ -20,13 +20,61 @@ const EITHER_IDS: readonly { path: string; within?: string; field: string }[] = 
   { path: 'flight-booking-quote', field: 'prebookId' },
 ];
 
+const isFalse = (value: unknown) => value === false;
+const isNull = (value: unknown) => value === null;
+const blank = (value: unknown) => value === null || value === '';
+const emptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
+
 /**
  * Optional fields whose absence means what the value sent says, by the answer they come in: the
  * varied site leaves them out.
  */
-const SAME_WHEN_MISSING: readonly { path: RegExp; field: string; value: unknown }[] = [
+const SAME_WHEN_MISSING: readonly {
+  path: RegExp;
+  fields: readonly string[];
+  same: (value: unknown) => boolean;
+}[] = [
   // A flight offer without `refundable` counts as not refundable.
-  { path: /flight-search/, field: 'refundable', value: false },
+  { path: /flight-(search|booking-context)$/, fields: ['refundable'], same: isFalse },
+  // A fare's bag words, its name, its return journey and a flight's operating airline are optional.
+  {
+    path: /flight-(search|booking-context)$/,
+    fields: ['checkedBagLabel', 'fareName', 'inbound', 'operatingCarrierName'],
+    same: blank,
+  },
+  // A bag without passengers is offered to every passenger, a seat service without one to any,
+  // and a bag's label is optional.
+  { path: /flight-booking-(prepare|reference|quote)$/, fields: ['passenger_ids'], same: emptyList },
+  { path: /flight-booking-(prepare|reference|quote)$/, fields: ['passenger_id', 'label'], same: blank },
+  // An eSIM plan's price in the customer's currency, its data allowance and validity are optional.
+  { path: /^x\/esim\/catalog-all$/, fields: ['display', 'data', 'validityDays'], same: blank },
+  // A visa serves every passport when its passports are empty or absent; its picture may be
+  // absent, and so may an application's quote, and its payment when nothing is to be paid.
+  { path: /^visa$/, fields: ['nationalities'], same: emptyList },
+  { path: /^visa$/, fields: ['image', 'quote', 'payment'], same: isNull },
+  // A message's link may be missing.
+  { path: /^messages/, fields: ['link'], same: blank },
+  // A hotel's coordinates may be absent, and so may an offer's free cancellation and a changed
+  // price's previous total; absent rooms and reviews count as none.
+  { path: /hotel-content$/, fields: ['coordinates'], same: isNull },
+  { path: /hotel-(rooms|reserve)$/, fields: ['freeCancellationBefore', 'previousTotalPrice'], same: isNull },
+  { path: /hotel-(rooms|reviews)$/, fields: ['rooms', 'reviews'], same: emptyList },
+  // The tours module reads a missing value and null alike, a missing text as an empty one, and a
+  // missing list of results as an empty one.
+  { path: /^x\/modules\/tours\//, fields: ['*'], same: blank },
+  { path: /^x\/modules\/tours\//, fields: ['response'], same: emptyList },
+];
+
+/**
+ * Lists that may be empty, by the answer they come in, and that no road needs to reach its end:
+ * the varied site sends some of them empty.
+ */
+const MAY_BE_EMPTY: readonly { path: RegExp; field: string }[] = [
+  // A hotel's amenities may be empty: the page then leaves out their section.
+  { path: /hotel-content$/, field: 'amenities' },
+  // Any field of the tours module may be missing: a tour's highlights and what to bring too.
+  { path: /^x\/modules\/tours\/vemora-experiences\/detail$/, field: 'highlights' },
+  { path: /^x\/modules\/tours\/vemora-experiences\/detail$/, field: 'itemsToBring' },
 ];
 
 /**
@@ -76,15 +124,42 @@ export function varySeed(text: string | undefined): number | null {
 /** The most an answer is held back: far below the shortest time-out the app gives a request. */
 export const MAX_DELAY_MS = 400;
 
+/** Where a page begins (the index of its first entry) and ends (the index after its last). */
+export type Bounds = { start: number; end: number };
+
+/** The bounds of a page of a list: the plain site's, or the varied one's. */
+export function pageBounds(
+  variation: Variation | null,
+  list: string,
+  page: number,
+  size: number,
+  total: number,
+  pagesOn: 'more' | 'count',
+): Bounds {
+  if (variation) return variation.page(list, page, size, total, pagesOn);
+  const start = Math.min((page - 1) * size, total);
+  return { start, end: Math.min(start + size, total) };
+}
+
 export class Variation {
   readonly seed: number;
   private answers = new Map<string, number>();
   private checked = 0;
+  /** The search handles already refused once as expired. */
+  private refused = new Set<string>();
   /** After how many accepted CSRF tokens the session's token is replaced. */
   readonly rotateEvery: number;
 
-  constructor(seed: number) {
+  /**
+   * Whether the site also refuses, in its own words, what the app must take in its stride but a
+   * walk's record of requests would not foresee (a search handle let go): for the tests of those
+   * refusals, not for the walks.
+   */
+  readonly refusing: boolean;
+
+  constructor(seed: number, { refusing = false }: { refusing?: boolean } = {}) {
     this.seed = seed;
+    this.refusing = refusing;
     this.rotateEvery = 3 + (seed % 3);
   }
 
@@ -92,6 +167,36 @@ export class Variation {
   restart(): void {
     this.answers.clear();
     this.checked = 0;
+    this.refused.clear();
+  }
+
+  /**
+   * Where a page of a list of `total` entries begins and ends, given the page asked for (from 1)
+   * and the page size. A site may send fewer entries than asked on a page that is not the last:
+   * the varied site makes the first page of each list a few entries short, and every later page
+   * begins where the one before ended. `more`: the app pages on while the site says there is more;
+   * `count`: while the page times the page size is below the total, so the first page is short only
+   * when there is a second one and the last page still holds all that is left.
+   */
+  page(list: string, page: number, size: number, total: number, pagesOn: 'more' | 'count'): Bounds {
+    let cut = size < 2 ? 0 : 1 + (hash(`${this.seed}:page:${list}`) % Math.floor(size / 2));
+    if (pagesOn === 'count') {
+      const pages = Math.ceil(total / size);
+      cut = pages < 2 ? 0 : Math.min(cut, pages * size - total);
+    }
+    const start = page === 1 ? 0 : (page - 1) * size - cut;
+    return { start: Math.min(start, total), end: Math.min(page * size - cut, total) };
+  }
+
+  /**
+   * Whether to refuse a search handle as expired when it is used again: the first time for each
+   * handle. A site keeps a search for as long as it likes; the app, told so, searches once more
+   * without it.
+   */
+  expire(handle: string): boolean {
+    if (!this.refusing || this.refused.has(handle)) return false;
+    this.refused.add(handle);
+    return true;
   }
 
   /** The generator of the next answer to this path (its query left out). */
@@ -125,6 +230,9 @@ export class Variation {
     const bare = path.split('?')[0];
     const either = EITHER_IDS.find((id) => bare.endsWith(id.path));
     const missing = SAME_WHEN_MISSING.filter((rule) => rule.path.test(bare));
+    const emptied = new Set(MAY_BE_EMPTY.filter((rule) => rule.path.test(bare)).map((rule) => rule.field));
+    const leftOut = (key: string, value: unknown) =>
+      missing.some((rule) => (rule.fields.includes(key) || rule.fields.includes('*')) && rule.same(value));
     const ordered = new Set(ORDERED.filter((rule) => rule.path === bare).map((rule) => rule.field));
     // `list`: the name of the list the value is an entry of, or of the field that holds it.
     const walk = (value: unknown, entry: boolean, list?: string): unknown => {
@@ -148,8 +256,17 @@ export class Variation {
       const out: Record<string, unknown> = {};
       const swapped = either && (either.within === undefined || either.within === list) ? either.field : null;
       for (const key of keys) {
-        if (missing.some((rule) => rule.field === key && rule.value === value[key])) continue;
-        out[key] = key === swapped ? otherId(value[key]) : walk(value[key], false, key);
+        const item = value[key];
+        if (leftOut(key, item)) {
+          // The tours module reads null as it reads a missing value: some go as null instead.
+          if (loose && random() < 0.5) out[key] = null;
+          continue;
+        }
+        if (emptied.has(key) && Array.isArray(item) && item.length > 0 && random() < 0.5) {
+          out[key] = [];
+          continue;
+        }
+        out[key] = key === swapped ? otherId(item) : walk(item, false, key);
       }
       // The app reads the fields it knows and no others: a site may send more than it reads (on
       // the answer itself and on the entries of its lists, which are records with fields, not

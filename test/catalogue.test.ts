@@ -9,9 +9,9 @@ import { clearCookies, jarFetch } from './cookies';
 import { testOrigin } from './origin';
 import { FIRST_NAMES } from '../site/data/catalogue/words';
 import { siteForTests } from './site';
+import { day, NO_FILTERS, parisCriteria } from './stayFixtures';
 
 const APP = { Accept: 'application/json', 'X-Vemora-App': 'vemora-local-app', 'X-Vemora-Version': '1.4.0' };
-const PARIS = '1001';
 const FRANCE = '1';
 
 type Answer = { status: number; body: any };
@@ -39,35 +39,8 @@ const ask = (name: string, body: unknown, lang = 'en') => post(name, { request: 
 
 const openSession = () => get('csrf');
 
-const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-
-const noFilters = {
-  query: '',
-  maxPrice: null,
-  minPrice: null,
-  stars: [],
-  rating: null,
-  types: [],
-  amenities: [],
-  freeCancellation: false,
-  breakfast: false,
-};
-
-function criteria(over: Record<string, unknown> = {}) {
-  return {
-    destinationId: PARIS,
-    destinationLabel: 'Paris',
-    countryCode: 'FR',
-    checkIn: day(30),
-    checkOut: day(33),
-    rooms: [{ adults: 2, childAges: [] }],
-    nationality: 'GB',
-    currency: 'EUR',
-    breakfast: false,
-    freeCancellation: false,
-    ...over,
-  };
-}
+const noFilters = NO_FILTERS;
+const criteria = parisCriteria;
 
 function search(
   over: {

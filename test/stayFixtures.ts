@@ -46,3 +46,36 @@ export function holdRoom(stays: StaysState, hash = 'f'.repeat(32)): string {
   });
   return hash;
 }
+
+/** The day `offset` days from now, as a stay search sends it. */
+export const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+/** The filters of a stay search that narrow nothing. */
+export const NO_FILTERS = {
+  query: '',
+  maxPrice: null,
+  minPrice: null,
+  stars: [],
+  rating: null,
+  types: [],
+  amenities: [],
+  freeCancellation: false,
+  breakfast: false,
+};
+
+/** The criteria of a stay search of Paris a month ahead, for three nights, with `over` over them. */
+export function parisCriteria(over: Record<string, unknown> = {}) {
+  return {
+    destinationId: '1001',
+    destinationLabel: 'Paris',
+    countryCode: 'FR',
+    checkIn: day(30),
+    checkOut: day(33),
+    rooms: [{ adults: 2, childAges: [] }],
+    nationality: 'GB',
+    currency: 'EUR',
+    breakfast: false,
+    freeCancellation: false,
+    ...over,
+  };
+}

@@ -9,6 +9,7 @@ import { catalogue } from '../data/catalogue/hotels';
 import { langOf } from '../data/catalogue/text';
 import { LANGUAGES } from '../db';
 import { voucherPdf } from '../voucher';
+import { pageBounds } from '../vary';
 import { withCancellation } from './cancellation';
 
 const KNOWN = new Set(LANGUAGES.map((language) => language.code));
@@ -65,8 +66,10 @@ export const bookingRoutes: SiteRoutes = (api, ctx) => {
         if (at < 0) return ctx.refuse(reply, 400, 'bad_cursor', 'The paging cursor is not known');
         from = at + 1;
       }
-      const page = own.slice(from, from + BOOKINGS_PAGE);
-      const more = from + BOOKINGS_PAGE < own.length;
+      // The first page is the first bounds of the list; later ones follow the cursor.
+      const first = pageBounds(ctx.variation(), 'bookings', 1, BOOKINGS_PAGE, own.length, 'more');
+      const page = own.slice(from, before === undefined ? first.end : from + BOOKINGS_PAGE);
+      const more = from + page.length < own.length;
       return {
         bookings: page.map((booking) => listed(ctx, booking)),
         nextCursor: more ? page[page.length - 1].listed.reference : null,

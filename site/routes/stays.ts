@@ -47,6 +47,7 @@ import type { RepeatRule } from '../repeats';
 import { said } from '../sentences';
 import { siteNow } from '../clock';
 import { clientOf } from '../visitor';
+import { pageBounds } from '../vary';
 
 const EXPIRED = new Refusal(410, 'search_expired', 'This search has expired. Please search again.');
 const MAX_NIGHTS = 30;
@@ -320,6 +321,9 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
       if (given.searchHandle) {
         handle = liveHandle(state, given.searchHandle, session.id);
         if (!handle) throw EXPIRED;
+        // A first page asked again with its handle (another sort or filters): a site may have let
+        // the search go meanwhile, and says so.
+        if (page === 1 && ctx.variation()?.expire(handle.id)) throw EXPIRED;
         if (handle.key !== key) handle = null;
       }
       if (!handle) {
@@ -339,13 +343,20 @@ export const stayRoutes: SiteRoutes = (api, ctx) => {
       const listed = filterAndSort(found, filters, sort);
       const size = state.pageSize;
       const pages = Math.ceil(listed.length / size);
-      const shown = listed.slice((page - 1) * size, page * size);
+      const { start, end } = pageBounds(ctx.variation(), 'stays', page, size, listed.length, 'more');
+      const shown = listed.slice(start, end);
       const origin = ctx.origin();
       return {
         success: true,
         searchHandle: handle.id,
         hotels: shown.map((entry) => hotelResult(entry, search, lang(request), origin, media())),
-        pagination: { page, pageSize: size, hasMore: page < pages, total: listed.length, totalPages: pages },
+        pagination: {
+          page,
+          pageSize: size,
+          hasMore: end < listed.length,
+          total: listed.length,
+          totalPages: pages,
+        },
         facets: facetsOf(found, lang(request)),
         sort,
         currency: search.currency,

@@ -28,6 +28,7 @@ import {
 import { isRecord } from '../json';
 import { accessToken, token } from '../tokens';
 import { ownerOf, signedIn } from '../visitor';
+import { pageBounds } from '../vary';
 
 type Json = Record<string, unknown>;
 
@@ -447,14 +448,21 @@ export const tourRoutes: SiteRoutes = (api, ctx) => {
             ? b.rating - a.rating || b.reviews - a.reviews || a.id - b.id
             : recommended(b) - recommended(a) || a.id - b.id,
       );
-      const start = (page - 1) * TOURS_PER_PAGE;
+      const { start, end } = pageBounds(
+        ctx.variation(),
+        'tours',
+        page,
+        TOURS_PER_PAGE,
+        sorted.length,
+        'count',
+      );
       return {
         success: true,
         page,
         per_page: TOURS_PER_PAGE,
         total: sorted.length,
         facets: TOUR_KINDS.filter((kind) => kinds.has(kind.id)).map(({ id, name }) => ({ id, name })),
-        response: sorted.slice(start, start + TOURS_PER_PAGE).map((tour) => resultOf(tour, lang, currency)),
+        response: sorted.slice(start, end).map((tour) => resultOf(tour, lang, currency)),
       };
     },
   );

@@ -20,8 +20,14 @@ const FLIGHT_SUBMIT = 'x/api/flight/booking/submit';
 
 /** A text on the screen shown: the screens below it in the stack stay in the page, hidden. */
 const text = (page: Page, words: string) => page.getByText(words).filter({ visible: true }).first();
+/**
+ * The idempotency keys a path was sent with. A request refused for its CSRF token is left out: the
+ * site did nothing with it, so the one sent after with a new token goes under a key of its own.
+ */
 const keysOf = async (path: string) =>
-  (await walk.received(path)).map((entry) => entry.headers['idempotency-key']);
+  (await walk.received(path))
+    .filter((entry) => entry.status !== 403)
+    .map((entry) => entry.headers['idempotency-key']);
 
 /**
  * The next request to the path reaches the site, which does the work, and its answer never reaches

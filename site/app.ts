@@ -290,6 +290,8 @@ export function createSite(options: SiteOptions = {}): Site {
   const lostAnswers = new WeakSet<FastifyRequest>();
   app.addHook('onSend', async (request, reply, payload) => {
     db.repeats.answered(request, reply, payload);
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
     if (lostAnswers.delete(request)) request.raw.socket.destroy();
     return payload;
   });
@@ -353,7 +355,12 @@ export function createSite(options: SiteOptions = {}): Site {
       return reply;
     if (behaviour && slow) await misbehave(behaviour, request, reply);
     if (needsCsrf(request)) {
-      if (!ctx.requireCsrf(request, reply)) return reply;
+      if (!ctx.requireCsrf(request, reply)) {
+        // A request refused for its token did no work: its refusal reaches the phone, and the
+        // answer meant to be lost is that of the next one, which does the work.
+        if (behaviour && lostAnswers.delete(request)) misbehaviours.giveBack(behaviour);
+        return reply;
+      }
       const session = variation?.rotateCsrf() ? ctx.findSession(request) : null;
       // The token just accepted is the last one: the next request must fetch another.
       if (session) session.csrfAt = -Infinity;

@@ -82,10 +82,22 @@ export class Misbehaviours {
   take(path: string): Behaviour | null {
     const rule = this.rules.find((candidate) => candidate.match(path));
     if (!rule) return null;
+    this.taken.set(rule.behaviour, rule);
     rule.left -= 1;
     if (rule.left <= 0) this.rules.splice(this.rules.indexOf(rule), 1);
     return rule.behaviour;
   }
+
+  /** Puts a behaviour taken back in line, first, for the next request of its path. */
+  giveBack(behaviour: Behaviour): void {
+    const rule = this.taken.get(behaviour);
+    if (!rule) return;
+    rule.left += 1;
+    if (!this.rules.includes(rule)) this.rules.unshift(rule);
+  }
+
+  /** The rule each behaviour came from, so that it can be put back. */
+  private taken = new WeakMap<Behaviour, Rule>();
 
   clear(): void {
     this.rules = [];

@@ -10,6 +10,8 @@ export type Received = {
   /** The parsed form or JSON body (secrets masked), the raw text of any other body, or undefined. */
   body: unknown;
   at: number;
+  /** The status of the site's answer, once it has been made. */
+  status?: number;
 };
 
 /** The requests a test may read back: at most this many, and at most this many bytes of them. */

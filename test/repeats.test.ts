@@ -238,6 +238,18 @@ describe('a repeated request', () => {
     expect(site.db.support.tickets.size - before).toBe(1);
   });
 
+  it('whose answer is to be lost loses that of the first one that does the work, not a refusal', async () => {
+    const { client, path, sent } = await ticket();
+    const before = site.db.support.tickets.size;
+    site.misbehave(path, 'lost');
+    const stale = { form: { ...sent.form, csrf_token: 'stale' } };
+    expect((await client.api(path, withKey(stale, 'press-1'))).status).toBe(403);
+    await expect(client.api(path, withKey(sent, 'press-2'))).rejects.toThrow();
+    const copy = await client.api(path, withKey(sent, 'press-2'));
+    expect([copy.status, replayed(copy)]).toEqual([200, true]);
+    expect(site.db.support.tickets.size - before).toBe(1);
+  });
+
   it('sent while the first is still being answered waits for it', async () => {
     const { client, path, sent } = await ticket();
     const before = site.db.support.tickets.size;

@@ -213,7 +213,7 @@ describe('currency', () => {
 });
 
 describe('recording and misbehaving', () => {
-  it('records each API request with path, query, lower-case headers and parsed body', async () => {
+  it('records each API request with path, query, lower-case headers, parsed body and answer status', async () => {
     await post('x/api/currency?from=settings', { currency: 'IQD' });
     expect(site.received).toEqual([
       {
@@ -222,6 +222,7 @@ describe('recording and misbehaving', () => {
         headers: expect.objectContaining({ 'x-vemora-app': 'vemora-local-app', 'x-vemora-version': '1.4.0' }),
         body: { currency: 'IQD' },
         at: expect.any(Number),
+        status: 200,
       },
     ]);
   });

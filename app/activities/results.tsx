@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -7,16 +7,14 @@ import { formatDate, plural, t } from '@/i18n';
 import {
   Chips,
   Field,
-  gapOf,
   Screen,
   SortSheet,
-  Spin,
   useAnnounce,
   useListTop,
   ListFailed,
   ListLoading,
   SortBtn,
-  ResultCount,
+  ResultsList,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -31,9 +29,7 @@ const FIRST_CARDS = 4;
 const PLACEHOLDER_HEIGHT = 250;
 /** The next page loads once the end of the list comes within this part of the visible length. */
 const END_REACHED = 0.6;
-const GAP = 14;
 
-const Gap = gapOf(GAP);
 const keyOf = (tour: TourResult) => String(tour.tour_id);
 
 /** The tours of the current activity search, with a query, categories, sort orders and paging. */
@@ -66,7 +62,7 @@ export default function ActivityResults() {
   if (error) body = <ListFailed error={error} retry={results.retry} />;
   else if (answer)
     body = (
-      <FlatList
+      <ResultsList
         ref={list}
         data={tours}
         keyExtractor={keyOf}
@@ -74,11 +70,9 @@ export default function ActivityResults() {
         initialNumToRender={FIRST_CARDS}
         onEndReachedThreshold={END_REACHED}
         onEndReached={() => void results.next()}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={{ padding: 16, paddingTop: 4 }}
-        ListHeaderComponent={<ResultCount n={answer.total ?? 0} />}
-        ListFooterComponent={paging ? <Spin /> : null}
-        ListEmptyComponent={
+        count={answer.total ?? 0}
+        paging={paging}
+        empty={
           <NoResults
             icon="ticket-outline"
             title={t('no_activity')}

@@ -1,5 +1,4 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { routes } from '@/core/routes';
@@ -13,26 +12,15 @@ import { NoSearch } from '@/search/forms/NoSearch';
 import { route } from '@/search/forms/records';
 import { paxCount } from '@/search/pickers/party';
 import type { FareGroup } from '@/stores/searches';
-import {
-  gapOf,
-  Screen,
-  SortSheet,
-  useAnnounce,
-  ListFailed,
-  ListLoading,
-  ResultsBar,
-  ResultCount,
-} from '@/ui';
+import { Screen, SortSheet, useAnnounce, ListFailed, ListLoading, ResultsBar, ResultsList } from '@/ui';
 
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 const FIRST_CARDS = 5;
 /** Screens' worth of cards kept drawn around the visible ones: a filter redraws only these. */
 const WINDOW_SCREENS = 5;
-const CARD_GAP = 14;
 const PLACEHOLDER_HEIGHT = 150;
 
-const Gap = gapOf(CARD_GAP);
 const keyOf = (group: FareGroup) => group[0].id;
 
 /** "/flights/results": the offers of the current flight search, grouped by itinerary. */
@@ -88,7 +76,7 @@ export default function FlightResults() {
     body = (
       // A filter or an order makes a new first page: a list of its own, drawn from the top a few cards
       // at a time, where the old one would draw every new card of its window in one long task.
-      <FlatList
+      <ResultsList
         key={`${sort}|${JSON.stringify(filters)}`}
         data={groups}
         keyExtractor={keyOf}
@@ -96,10 +84,8 @@ export default function FlightResults() {
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={FIRST_CARDS}
         windowSize={WINDOW_SCREENS}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={{ padding: 16, paddingTop: 4 }}
-        ListHeaderComponent={offers.length ? <ResultCount n={groups.length} /> : null}
-        ListEmptyComponent={
+        count={offers.length ? groups.length : undefined}
+        empty={
           <NoResults
             icon="airplane-outline"
             title={t('no_flight')}

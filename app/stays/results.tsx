@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { useCurrency } from '@/core/remote';
@@ -12,18 +12,16 @@ import {
   Check,
   Chips,
   Field,
-  gapOf,
   Screen,
   Sheet,
   SortSheet,
-  Spin,
   T,
   useTheme,
   useAnnounce,
   ListFailed,
   ListLoading,
   ResultsBar,
-  ResultCount,
+  ResultsList,
 } from '@/ui';
 
 import { NoResults } from '@/search/forms/NoResults';
@@ -51,7 +49,6 @@ import {
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 const FIRST_CARDS = 4;
-const CARD_GAP = gapOf(14);
 const PLACEHOLDER_HEIGHT = 290;
 /** The next page loads once the end of the list comes within this part of the visible length. */
 const END_REACHED = 0.6;
@@ -202,7 +199,7 @@ export default function StayResults() {
     body = (
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1 }} aria-hidden={loading}>
-          <FlatList
+          <ResultsList
             key={firstPages}
             data={hotels}
             keyExtractor={(hotel) => hotel.id}
@@ -210,12 +207,9 @@ export default function StayResults() {
             initialNumToRender={FIRST_CARDS}
             onEndReachedThreshold={END_REACHED}
             onEndReached={() => void loadMore()}
-            contentContainerStyle={{ padding: 16, paddingTop: 4 }}
-            ItemSeparatorComponent={CARD_GAP}
-            ListFooterComponentStyle={{ marginTop: 14 }}
-            ListHeaderComponent={<ResultCount n={answer?.pagination.total ?? 0} />}
-            ListFooterComponent={paging ? <Spin /> : null}
-            ListEmptyComponent={
+            count={answer?.pagination.total ?? 0}
+            paging={paging}
+            empty={
               <NoResults
                 icon="bed-outline"
                 title={t('no_stay')}

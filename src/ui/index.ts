@@ -38,6 +38,7 @@ export { NotReady } from './NotReady';
 export { ListFailed } from './ListFailed';
 export { ListLoading } from './ListLoading';
 export { ResultCount, ResultsBar, SortBtn } from './ResultsBar';
+export { ResultsList } from './ResultsList';
 export { Spin } from './Spin';
 export { Price } from './Price';
 export { Tile } from './Tile';

@@ -88,6 +88,8 @@ test(
     await walk.waitFor(async () => went.some((url) => url.pathname === '/flights/checkout'), 'the checkout');
     const hash = went.find((url) => url.pathname === '/flights/checkout')!.searchParams.get('hash')!;
     assert.equal(walk.site.db.flights.bookings.get(hash)?.fare.id, fare);
+    // Some fares are repriced once before paying, by the day searched: not this one, whatever the day.
+    walk.site.db.flights.bookings.get(hash)!.jumpy = false;
 
     // The passenger typed in part, then a step back and forward again, then a reload.
     await text(page, 'Adult 1').waitFor({ timeout: 30_000 });

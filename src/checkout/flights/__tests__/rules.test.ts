@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DRAFT_PAUSE_MS } from '@/core/drafts';
 import { t } from '@/i18n';
 
 import {
@@ -332,5 +335,49 @@ describe('the extras', () => {
     expect(provisionalTotal(100, 'USD', OPTIONS, chosen)).toBeCloseTo(130.14, 5);
     expect(provisionalTotal(100, 'EUR', OPTIONS, chosen)).toBe(100);
     expect(provisionalTotal(100, 'USD', null, [])).toBe(100);
+  });
+});
+
+describe('the passengers typed and not booked', () => {
+  type Passengers = typeof import('../passengers');
+  // A fresh start of the app: new module state over whatever storage holds.
+  const restart = (): Passengers => {
+    let module!: Passengers;
+    jest.isolateModules(() => {
+      module = require('../passengers');
+    });
+    return module;
+  };
+  // A timer set after the pause's own fires after it: the write is done by then.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, DRAFT_PAUSE_MS + 50));
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('come back after a restart, read field by field, until a booking or the wipe empties them', async () => {
+    const first = restart();
+    first.keepTypedPassengers({ adult_1: { ...good, title: 'dr' as 'mr', first_name: 'Lina' } });
+    await settle();
+
+    const next = restart();
+    expect(next.typedPassengers()).toEqual({});
+    const back = await next.loadTypedPassengers();
+    // A title that is none of ours is left out, as from the site's saved record.
+    expect(back).toEqual({ adult_1: { ...good, title: 'mr', first_name: 'Lina' } });
+    await next.clearTypedPassengers();
+    expect(await restart().loadTypedPassengers()).toEqual({});
+  });
+
+  it('are not taken a day after the last change, nor from a stored value of another shape', async () => {
+    const first = restart();
+    first.keepTypedPassengers({ adult_1: good });
+    await settle();
+    const kept = JSON.parse((await AsyncStorage.getItem(first.TYPED_PASSENGERS_KEY))!);
+    await AsyncStorage.setItem(
+      first.TYPED_PASSENGERS_KEY,
+      JSON.stringify({ ...kept, at: kept.at - first.TYPED_PASSENGERS_LIFE_MS - 1 }),
+    );
+    expect(await restart().loadTypedPassengers()).toEqual({});
+    await AsyncStorage.setItem(first.TYPED_PASSENGERS_KEY, JSON.stringify({ at: Date.now(), value: ['x'] }));
+    expect(await restart().loadTypedPassengers()).toEqual({});
   });
 });

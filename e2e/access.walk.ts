@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility, walkSuite } from './harness';
-import { focused, tabTo } from './keyboard';
+import { focused, press, tabTo } from './keyboard';
 
 const walk = walkSuite();
 
@@ -150,6 +150,32 @@ test(
     assert.equal(await page.getByRole('radio', { name: 'EUR' }).getAttribute('aria-checked'), 'true');
     await checkAccessibility(page, 'the settings');
     console.log(`# Tab presses to the language, then one more to the currency: ${toEnglish} + 1`);
+
+    // The language's arrows only move the focus: passing French and Arabic on the way, which would
+    // draw the app anew and reload it, chooses neither; Space chooses the one with the focus.
+    await page.evaluate(() => Object.assign(window, { stillHere: true }));
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).name, 'English');
+    await press(page, 'ArrowDown', 2);
+    assert.equal((await focused(page)).name, 'العربية');
+    // Still one stop: out to the currency and back lands on the chosen language.
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'EUR');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page)).name, 'English');
+    await page.keyboard.press('ArrowDown');
+    assert.equal((await focused(page)).name, 'Français');
+    assert.equal(
+      await languages.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(await page.getByRole('heading', { name: 'Settings' }).count(), 1);
+    assert.equal(await page.evaluate(() => 'stillHere' in window), true);
+    await page.keyboard.press('Space');
+    await page.getByRole('heading', { name: 'Réglages' }).waitFor({ timeout: 30_000 });
+    const french = page.getByRole('radio', { name: 'Français' });
+    assert.equal(await french.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.evaluate(() => 'stillHere' in window), true);
   },
 );
 

@@ -66,6 +66,8 @@ export default function Settings() {
           items={app.languages.map((language) => ({ id: language.code, label: language.name }))}
           value={code}
           onChange={chooseLanguage}
+          // Each language draws the app anew (and some reload it): passing one by must not choose it.
+          focusOnly
         />
       </Section>
       <Section title={t('currency')}>

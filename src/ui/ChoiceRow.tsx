@@ -19,10 +19,12 @@ type Props = {
    */
   stop?: boolean;
   ref?: Ref<View>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 };
 
 /** One choice as a row: a radio button, or a check box when several can be chosen. */
-export function ChoiceRow({ item, on, onPress, multi, stop, ref }: Props) {
+export function ChoiceRow({ item, on, onPress, multi, stop, ref, onFocus, onBlur }: Props) {
   const theme = useTheme();
   const mark = multi ? (on ? 'checkbox' : 'square-outline') : on ? 'radio-button-on' : 'radio-button-off';
   return (
@@ -36,6 +38,8 @@ export function ChoiceRow({ item, on, onPress, multi, stop, ref }: Props) {
       {...(multi || stop !== undefined ? access.space(onPress) : access.radio(onPress, rtl))}
       tabIndex={stop === false ? -1 : undefined}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={{
         minHeight: 54,
         flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -15,6 +15,7 @@ import {
   Screen,
   Sheet,
   SortSheet,
+  stillClosed,
   T,
   useTheme,
   useAnnounce,
@@ -49,6 +50,8 @@ import {
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
 
 const FIRST_CARDS = 4;
+/** Screens' worth of cards kept drawn around the visible ones: a new filter or sort takes these away. */
+const WINDOW_SCREENS = 5;
 const PLACEHOLDER_HEIGHT = 290;
 /** The next page loads once the end of the list comes within this part of the visible length. */
 const END_REACHED = 0.6;
@@ -75,6 +78,8 @@ export default function StayResults() {
   useAnnounce(!loading && !error && answer ? plural('results', answer.pagination.total ?? 0) : undefined);
   // Counts the first pages drawn: each draws a list of its own (see the list below).
   const [firstPages, setFirstPages] = useState(0);
+  // Whether the list shown was asked for with filters: its empty state offers to clear them.
+  const [pageFiltered, setPageFiltered] = useState(false);
 
   // What the loads read and write outside the render: the latest values, not those of a past render.
   const held = useRef<StaySearchAnswer | null>(null);
@@ -136,16 +141,22 @@ export default function StayResults() {
         if (control.signal.aborted) return;
         held.current = got;
         list.current = got.hotels;
-        setAnswer(got);
-        setHotels(got.hotels);
-        setFirstPages((n) => n + 1);
+        // Drawn as a transition, which the page draws in short slices: the first cards of a new
+        // page would otherwise be one long task in which no press or key is answered.
+        startTransition(() => {
+          setAnswer(got);
+          setHotels(got.hotels);
+          setFirstPages((n) => n + 1);
+          setPageFiltered(filterCount(filters) > 0);
+          setLoading(false);
+        });
         landed = true;
       } catch (failure) {
         if (!control.signal.aborted) setError(failure);
       } finally {
         if (!control.signal.aborted) {
           first.current = null;
-          setLoading(false);
+          if (!landed) setLoading(false);
           // Only the list that came in is paged on; after a failure a later reach of the end asks.
           const more = endAsked.current && landed;
           endAsked.current = false;
@@ -162,12 +173,15 @@ export default function StayResults() {
   }, [search, chosenCurrency, load]);
   useEffect(() => () => first.current?.abort(), []);
 
-  const choose = (filters: StayFilters, order: string) => {
-    setSheet('none');
-    setApplied(filters);
-    setSort(order);
-    void load(filters, order, false);
-  };
+  const choose = useCallback(
+    (filters: StayFilters, order: string) => {
+      setSheet('none');
+      setApplied(filters);
+      setSort(order);
+      void load(filters, order, false);
+    },
+    [load],
+  );
 
   const nights = search ? plural('nights', nightsBetween(search.checkIn, search.checkOut)) : '';
   const open = useCallback(
@@ -178,6 +192,38 @@ export default function StayResults() {
   const renderItem = useCallback(
     ({ item }: { item: HotelResult }) => <HotelCard hotel={item} nights={nights} onPress={open} />,
     [nights, open],
+  );
+
+  const total = answer?.pagination.total ?? 0;
+  // The list as an element of its own, made again only for a new first page, a next page or its
+  // spinner: the press of a filter or sort covers it with the placeholders without drawing its cards
+  // again. A new first page draws a list of its own from the top, a few cards at a time: one list
+  // would draw its whole window of new cards in one long task.
+  const cards = useMemo(
+    () => (
+      <ResultsList
+        key={firstPages}
+        data={hotels}
+        keyExtractor={(hotel) => hotel.id}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_CARDS}
+        windowSize={WINDOW_SCREENS}
+        onEndReachedThreshold={END_REACHED}
+        onEndReached={() => void loadMore()}
+        count={total}
+        paging={paging}
+        empty={
+          <NoResults
+            icon="bed-outline"
+            title={t('no_stay')}
+            text={t('no_stay_text')}
+            filtered={pageFiltered}
+            onClear={() => choose(noFilters, chosen.current.sort)}
+          />
+        }
+      />
+    ),
+    [firstPages, hotels, renderItem, loadMore, total, paging, pageFiltered, choose],
   );
 
   if (!search) return <NoSearch title={t('m_stays')} />;
@@ -194,31 +240,11 @@ export default function StayResults() {
   else if (!answer) body = placeholders;
   else
     // Once a first answer is held the list stays on screen: a new filter or sort covers it with the
-    // placeholders while it loads. The new first page then draws a list of its own from the top, a few
-    // cards at a time: the old list would draw its whole window of new cards in one long task.
+    // placeholders while it loads.
     body = (
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1 }} aria-hidden={loading}>
-          <ResultsList
-            key={firstPages}
-            data={hotels}
-            keyExtractor={(hotel) => hotel.id}
-            renderItem={renderItem}
-            initialNumToRender={FIRST_CARDS}
-            onEndReachedThreshold={END_REACHED}
-            onEndReached={() => void loadMore()}
-            count={answer?.pagination.total ?? 0}
-            paging={paging}
-            empty={
-              <NoResults
-                icon="bed-outline"
-                title={t('no_stay')}
-                text={t('no_stay_text')}
-                filtered={count > 0}
-                onClear={() => choose(noFilters, sort)}
-              />
-            }
-          />
+          {cards}
         </View>
         {loading ? (
           <View
@@ -273,30 +299,30 @@ type FilterProps = {
   onShow: () => void;
 };
 
-function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow }: FilterProps) {
+// Not drawn again while closed: a new first page must not redraw every chip of a sheet fading out.
+const FilterSheet = memo(function FilterSheet({
+  open,
+  onClose,
+  draft,
+  setDraft,
+  answer,
+  currency,
+  onShow,
+}: FilterProps) {
   const prices = useMemo(() => priceChips(answer?.facets.price, currency), [answer, currency]);
   const types = useMemo(() => typeChips(answer?.facets.propertyTypes), [answer]);
   const stars = useMemo(() => STAR_CHOICES.map((n) => ({ id: String(n), label: `${n} ★` })), []);
   const scores = useMemo(() => SCORE_CHOICES.map((n) => ({ id: String(n), label: `${n}+` })), []);
-  const change = (part: Partial<StayFilters>) => setDraft({ ...draft, ...part });
-  // One at a time: tapping the chosen chip again takes the choice back.
-  const single = (ids: string[], now: number | null) => {
-    const picked = Number(ids[ids.length - 1]);
-    return ids.length && picked !== now ? picked : null;
-  };
-  return (
-    <Sheet
-      open={open}
-      onClose={onClose}
-      title={t('filters')}
-      full
-      footer={
-        <View style={{ flexDirection: 'row', gap: 10 }}>
-          <Btn kind="line" title={t('clear')} onPress={() => setDraft(noFilters)} style={{ flex: 1 }} />
-          <Btn title={t('show_results')} onPress={onShow} style={{ flex: 2 }} />
-        </View>
-      }
-    >
+  // The fields and chips as an element of their own, made again only when they change: closing the
+  // sheet redraws its frame, not every chip in it.
+  const fields = useMemo(() => {
+    const change = (part: Partial<StayFilters>) => setDraft({ ...draft, ...part });
+    // One at a time: tapping the chosen chip again takes the choice back.
+    const single = (ids: string[], now: number | null) => {
+      const picked = Number(ids[ids.length - 1]);
+      return ids.length && picked !== now ? picked : null;
+    };
+    return (
       <ScrollView contentContainerStyle={{ gap: 14, paddingBottom: 16 }} keyboardShouldPersistTaps="handled">
         <Field label={t('hotel_name')} value={draft.query} onChange={(query) => change({ query })} />
         {prices.length ? (
@@ -352,6 +378,22 @@ function FilterSheet({ open, onClose, draft, setDraft, answer, currency, onShow 
         />
         <Check label={t('breakfast')} on={draft.breakfast} onChange={(breakfast) => change({ breakfast })} />
       </ScrollView>
+    );
+  }, [draft, setDraft, prices, types, stars, scores]);
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={t('filters')}
+      full
+      footer={
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <Btn kind="line" title={t('clear')} onPress={() => setDraft(noFilters)} style={{ flex: 1 }} />
+          <Btn title={t('show_results')} onPress={onShow} style={{ flex: 2 }} />
+        </View>
+      }
+    >
+      {fields}
     </Sheet>
   );
-}
+}, stillClosed);

@@ -35,6 +35,13 @@ type Props = {
 };
 
 /**
+ * For `memo` around a sheet's owner: a sheet that was closed and stays closed draws nothing new, so
+ * it is not drawn again (while it fades out, and after), however its other props change meanwhile.
+ */
+export const stillClosed = (before: { open: boolean }, after: { open: boolean }): boolean =>
+  !before.open && !after.open;
+
+/**
  * A modal sheet sliding up from the bottom (appearing at once when less motion is asked for);
  * the system back action closes it.
  */

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { t, type MessageKey } from '@/i18n';
 
 import { ChoiceRow } from './ChoiceRow';
-import { Sheet } from './Sheet';
+import { Sheet, stillClosed } from './Sheet';
 
 type Props<K extends string> = {
   open: boolean;
@@ -14,8 +15,7 @@ type Props<K extends string> = {
   onChoose: (key: K) => void;
 };
 
-/** The sort orders of a result list, the current one marked. */
-export function SortSheet<K extends string>({ open, onClose, choices, value, onChoose }: Props<K>) {
+function SortSheetOf<K extends string>({ open, onClose, choices, value, onChoose }: Props<K>) {
   return (
     <Sheet open={open} onClose={onClose} title={t('sort')}>
       <ScrollView contentContainerStyle={{ gap: 8, paddingBottom: 8 }}>
@@ -31,3 +31,6 @@ export function SortSheet<K extends string>({ open, onClose, choices, value, onC
     </Sheet>
   );
 }
+
+/** The sort orders of a result list, the current one marked. */
+export const SortSheet = memo(SortSheetOf, stillClosed) as typeof SortSheetOf;

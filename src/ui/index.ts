@@ -20,7 +20,7 @@ export { Stepper } from './Stepper';
 export { useCountries } from './useCountries';
 export { CountrySelect } from './CountrySelect';
 export { Screen, type Refresh, type Scroller } from './Screen';
-export { Sheet, BACKDROP } from './Sheet';
+export { Sheet, BACKDROP, stillClosed } from './Sheet';
 export { SortSheet } from './SortSheet';
 export { Card } from './Card';
 export { Section } from './Section';

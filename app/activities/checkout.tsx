@@ -36,8 +36,7 @@ export default function ActivityCheckout() {
       top={`${step}:${notice}`}
       footer={<CheckoutFooter total={total} last={step === 1} busy={checkout.busy} onPress={checkout.next} />}
     >
-      <Steps now={step} list={STEPS.map((name) => t(name))} />
-      {notice ? <Notice kind="bad" text={notice} /> : null}
+      <Steps now={step} list={STEPS.map((name) => t(name))} notice={notice} />
       <Card style={{ gap: 8 }}>
         <T v="h3" heading>
           {tour.title ?? ''}

@@ -48,18 +48,14 @@ function FlightCheckout({ hash }: { hash: string }) {
         />
       }
     >
-      <Steps now={c.index} list={c.steps.map((name) => t(name as MessageKey))} />
-      {c.notice ? (
-        <Notice
-          kind="bad"
-          text={c.notice}
-          action={
-            review && !c.quote ? (
-              <Btn small kind="text" title={t('retry')} onPress={c.retryQuote} />
-            ) : undefined
-          }
-        />
-      ) : null}
+      <Steps
+        now={c.index}
+        list={c.steps.map((name) => t(name as MessageKey))}
+        notice={c.notice}
+        action={
+          review && !c.quote ? <Btn small kind="text" title={t('retry')} onPress={c.retryQuote} /> : undefined
+        }
+      />
       {c.step === 'travellers' ? (
         <>
           <Notice text={t('as_passport')} />

@@ -168,8 +168,7 @@ function StayCheckout({ hash }: { hash: string }) {
         />
       }
     >
-      <Steps now={step} list={STEPS.map((name) => t(name))} />
-      {notice ? <Notice kind="bad" text={notice} /> : null}
+      <Steps now={step} list={STEPS.map((name) => t(name))} notice={notice} />
       {step !== 1 ? <StayCard context={context} /> : null}
       {step === 0 && room.remarks ? (
         <Card style={{ gap: 8 }}>

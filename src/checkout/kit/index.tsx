@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -22,6 +22,7 @@ import {
   T,
   useCountries,
   useTheme,
+  Notice,
 } from '@/ui';
 
 import { contactProblems, type ContactDetails } from './contact';
@@ -154,32 +155,42 @@ export function TitlePick({ value, onChange }: TitleProps) {
   );
 }
 
-type StepsProps = { now: number; list: string[] };
+type StepsProps = {
+  now: number;
+  list: string[];
+  /** What went wrong at the last press, shown under the bar. */
+  notice?: string;
+  /** A way out of the notice (try again). */
+  action?: ReactNode;
+};
 
-/** The step bar of a checkout, with the current step's number and name under it. */
-export function Steps({ now, list }: StepsProps) {
+/** The step bar of a checkout, with the current step's number and name under it, and its notice. */
+export function Steps({ now, list, notice, action }: StepsProps) {
   const theme = useTheme();
   const counted = t('step_n', { n: now + 1, total: list.length });
   const name = list[now] ?? '';
   return (
-    <View accessible accessibilityLabel={`${counted}: ${name}`} style={{ gap: 6 }}>
-      <Row gap={6}>
-        {list.map((step, index) => (
-          <View
-            key={`${index}:${step}`}
-            style={{
-              flex: 1,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: index <= now ? theme.accent : theme.line,
-            }}
-          />
-        ))}
-      </Row>
-      <T v="small" muted>
-        {`${counted} · ${name}`}
-      </T>
-    </View>
+    <>
+      <View accessible accessibilityLabel={`${counted}: ${name}`} style={{ gap: 6 }}>
+        <Row gap={6}>
+          {list.map((step, index) => (
+            <View
+              key={`${index}:${step}`}
+              style={{
+                flex: 1,
+                height: 4,
+                borderRadius: 2,
+                backgroundColor: index <= now ? theme.accent : theme.line,
+              }}
+            />
+          ))}
+        </Row>
+        <T v="small" muted>
+          {`${counted} · ${name}`}
+        </T>
+      </View>
+      {notice ? <Notice kind="bad" text={notice} action={action} /> : null}
+    </>
   );
 }
 

@@ -204,6 +204,16 @@ function digest(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
+// The site's security token in a body changes with every new token (after a reload, say), while the
+// request stays the same one: it is left out of what tells two requests apart, as the site leaves it
+// out when it compares a copy with the first.
+function withoutToken<T>(body: T): T {
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('csrf_token' in body))
+    return body;
+  const { csrf_token: _token, ...rest } = body as Record<string, unknown>;
+  return rest as T;
+}
+
 /**
  * What a repetition of a request sends the same: its bytes, or for a body of files, which is not
  * compared, the identity its caller gives (null without one).
@@ -248,7 +258,12 @@ export async function call<T = unknown>(path: string, options: CallOptions = {})
     : hasJson
       ? JSON.stringify(options.json)
       : body;
-  const same = method === 'GET' ? null : sameOf(method, path, payload, options.same);
+  const compared = form
+    ? encodeForm(withoutToken(form))
+    : hasJson
+      ? JSON.stringify(withoutToken(options.json))
+      : payload;
+  const same = method === 'GET' ? null : sameOf(method, path, compared, options.same);
   const key = method === 'GET' ? null : await requestKey(same);
 
   const sent: Record<string, string> = { ...(await headers()) };

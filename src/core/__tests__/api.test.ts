@@ -281,6 +281,24 @@ describe('keys after an unknown outcome', () => {
     expect(keys(PATH)[2]).not.toBe(first);
   });
 
+  it.each([
+    ['form', (token: string) => ({ form: { currency: 'EUR', csrf_token: token }, timeout: 300 })],
+    ['JSON', (token: string) => ({ json: { currency: 'EUR', csrf_token: token }, timeout: 300 })],
+  ])(
+    'go again with the next press of the same %s after a reload brought a new token',
+    async (_kind, options) => {
+      site.misbehave(PATH, 'lost');
+      await client()
+        .call(PATH, options('token-before-reload'))
+        .catch(() => null);
+      await client()
+        .call(PATH, options('token-after-reload'))
+        .catch(() => null);
+      const [first, again] = keys(PATH);
+      expect(again).toBe(first);
+    },
+  );
+
   it('are not kept after a refusal, and a changed content takes a new key', async () => {
     const api = client();
     site.misbehave(PATH, { kind: 'refuse', status: 422, body: { error: 'refused' } });

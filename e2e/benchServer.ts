@@ -50,6 +50,8 @@ export async function startOnce(args: string[], env: NodeJS.ProcessEnv = {}): Pr
     cwd: ROOT,
     env: { ...process.env, ...env, SITE_PORT: String(port), SITE_HOST: '127.0.0.1', SITE_PUBLIC: 'dist' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // A group of its own, stopped whole: npm leaves the script it runs behind when stopped alone.
+    detached: true,
   });
   let ready = NaN;
   child.stdout.setEncoding('utf8');
@@ -58,7 +60,8 @@ export async function startOnce(args: string[], env: NodeJS.ProcessEnv = {}): Pr
   });
   try {
     for (;;) {
-      if (child.exitCode !== null) throw new Error(`${args.join(' ')} ended before answering`);
+      if (child.exitCode !== null || child.signalCode !== null)
+        throw new Error(`${args.join(' ')} ended before answering`);
       try {
         const answer = await fetch(`http://127.0.0.1:${port}/`);
         await answer.arrayBuffer();
@@ -70,7 +73,7 @@ export async function startOnce(args: string[], env: NodeJS.ProcessEnv = {}): Pr
   } finally {
     if (child.exitCode === null && child.signalCode === null) {
       const ended = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
+      process.kill(-(child.pid ?? 0), 'SIGTERM');
       await ended;
     }
   }

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
 
-import { ApiError } from '@/core/api';
-import { isRecord, recordOf, text } from '@/core/answers';
+import { isRecord, recordOf, text, unreadable } from '@/core/answers';
 import { currency, useCurrency } from '@/core/remote';
 import { routes } from '@/core/routes';
 import { today } from '@/i18n';
@@ -36,7 +35,7 @@ export type PageChoice = { option: number; slot: string };
 /** An answer's `data` record; an answer without one is unreadable. */
 function dataOf(answer: unknown): Record<string, unknown> {
   const data = recordOf(answer).data;
-  if (!isRecord(data)) throw new ApiError(200, 'invalid_answer');
+  if (!isRecord(data)) throw unreadable();
   return data;
 }
 
@@ -70,7 +69,7 @@ export function useActivity(id: string, name: string) {
         const detail = readDetail(dataOf(answer));
         // Without a title (a number in its place is none) the page goes by the name it was opened
         // with; with neither, it has no tour it can show.
-        if (!detail.title && !name) throw new ApiError(200, 'invalid_answer');
+        if (!detail.title && !name) throw unreadable();
         if (live()) setTour(detail);
       })
       .catch(fail);

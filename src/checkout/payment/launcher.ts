@@ -396,7 +396,7 @@ export async function openPayment(
   const url = isRecord(answer) ? text(answer.url) : undefined;
   // Only a secure page (or one of the site's own origin) is opened: anything else in the answer is
   // not the site's payment page.
-  if (!url || !openable(url)) throw new ApiError(200, 'invalid_answer');
+  if (!url || !openable(url)) throw unreadable();
   return browser.authSession(url, returnTo);
 }
 

@@ -27,9 +27,6 @@ import {
 } from '../pickers/party';
 import { codeOf } from './recents';
 
-// The recent-search entries and their texts live apart, for the home tab draws them at the start.
-export { noteOf, recentActivity, recentFlight, recentStay } from './recents';
-
 /** How far ahead a new stay search starts: check-in in two weeks, three nights. */
 export const STAY_START_DAYS = 14;
 export const STAY_END_DAYS = 17;

@@ -9,9 +9,6 @@ import {
   checkStay,
   flightPath,
   flightStart,
-  noteOf,
-  recentFlight,
-  recentStay,
   removeLeg,
   route,
   shownLegs,
@@ -19,6 +16,7 @@ import {
   type FlightDraft,
   type StayDraft,
 } from '../records';
+import { noteOf, recentFlight, recentStay } from '../recents';
 import { roomsLabel } from '../../pickers/party';
 
 const airport = (code: string, name = code): Place => ({

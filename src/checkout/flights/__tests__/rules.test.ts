@@ -7,9 +7,11 @@ import {
   BLANK_PASSENGER,
   layerPassengers,
   lastTravelDate,
+  numberOf,
   problems,
   readPassenger,
   sentPassenger,
+  typeOf,
   type PassengerDetails,
 } from '../passengers';
 import {
@@ -43,6 +45,20 @@ const good: PassengerDetails = {
 
 const check = (change: Partial<PassengerDetails>, type = 'adult') =>
   problems({ ...good, ...change }, type, LAST, TODAY);
+
+describe('the passenger ids', () => {
+  // The type decides the age rules a traveller is held to; the number names the traveller.
+  it.each([
+    ['adult_1', 'adult', 1],
+    ['child_2', 'child', 2],
+    ['infant_1', 'infant', 1],
+    ['someone_3', 'infant', 3],
+    ['adult', 'adult', 0],
+    ['child_x', 'child', 0],
+  ])('reads %s as a traveller of type %s, number %d', (id, type, n) => {
+    expect([typeOf(id), numberOf(id)]).toEqual([type, n]);
+  });
+});
 
 describe('the passenger rules', () => {
   it('passes a passenger whose details are all in order', () => {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { paymentsOf } from '../site/data/payments';
 import { visasOf } from '../site/data/visas';
@@ -47,7 +47,14 @@ class Keys {
   tabs = 0;
   arrows = 0;
 
-  constructor(private readonly page: Page) {}
+  // The browser hands its file chooser to the walk only once it was told to, a round trip after a
+  // listener is added: one added with the press itself can come too late, and the chooser then opens
+  // unseen. So the walk listens from the start, and takes the choosers as they come.
+  private readonly choosers: FileChooser[] = [];
+
+  constructor(private readonly page: Page) {
+    page.on('filechooser', (chooser) => this.choosers.push(chooser));
+  }
 
   /** Tabs forward to the control whose name matches. */
   async to(name: RegExp) {
@@ -188,11 +195,9 @@ class Keys {
   /** Tabs to a file source and hands the browser's file chooser the fixture. */
   async upload(name: RegExp) {
     await this.to(name);
-    const [chooser] = await Promise.all([
-      this.page.waitForEvent('filechooser'),
-      this.page.keyboard.press('Enter'),
-    ]);
-    await chooser.setFiles(FIXTURE);
+    await this.page.keyboard.press('Enter');
+    await walk.waitFor(async () => this.choosers.length > 0, 'the file chooser', 30_000);
+    await this.choosers.shift()!.setFiles(FIXTURE);
     await this.settle();
   }
 

@@ -52,6 +52,7 @@ export function Documents({ d, w, onChange, before }: Props) {
   // The last failure and the document it is about: shown beside that document, which it scrolls to.
   const [failure, setFailure] = useState<{ at: string; text: string } | null>(null);
   const [target, setTarget] = useState<Target | null>(null);
+  const taken = useRef<Target | null>(null);
   const shownFailure = useRef<View>(null);
   useEffect(() => {
     if (failure) access.focus(shownFailure.current);
@@ -72,26 +73,34 @@ export function Documents({ d, w, onChange, before }: Props) {
     }
   };
 
-  const upload = (source: PickSource) =>
-    once(async () => {
-      const chosen = target;
-      setTarget(null);
-      setFailure(null);
-      if (!chosen) return;
-      const fail = (text: string) => setFailure({ at: keyOf(chosen), text });
-      let picked;
-      try {
-        picked = await picker.pick(source);
-      } catch (error) {
-        return fail(refusalText(error));
-      }
-      if ('denied' in picked) return fail(t('camera_off'));
-      if ('cancelled' in picked) return;
+  // The picker opens in the press itself, outside the guard: a browser shows it only while the
+  // press is fresh, and a picker it refuses (or one closed without a word, which some browsers never
+  // report) never answers, which must not leave the guard held against every later press. The guard
+  // holds the file's checks and its upload, one at a time.
+  const upload = async (source: PickSource) => {
+    const chosen = target;
+    setTarget(null);
+    setFailure(null);
+    // A second press before the sheet is gone opens no second picker for the same document.
+    if (!chosen || taken.current === chosen) return;
+    taken.current = chosen;
+    const fail = (text: string) => setFailure({ at: keyOf(chosen), text });
+    let picked;
+    try {
+      picked = await picker.pick(source);
+    } catch (error) {
+      return fail(refusalText(error));
+    }
+    if ('denied' in picked) return fail(t('camera_off'));
+    if ('cancelled' in picked) return;
+    const file = picked.file;
+    await once(async () => {
       // A picker that gives no size is measured here, so that the limit holds for every file.
-      const size = picked.file.size ?? (await picker.measure(picked.file));
+      const size = file.size ?? (await picker.measure(file));
       if (tooLarge(size)) return fail(w('file_too_large'));
-      await send(chosen, picked.file);
+      await send(chosen, file);
     });
+  };
 
   return (
     <View style={{ gap: 12 }}>
@@ -157,7 +166,7 @@ export function Documents({ d, w, onChange, before }: Props) {
       <Sheet open={!!target} onClose={() => setTarget(null)} title={w('choose_document')}>
         <View style={{ gap: 10 }}>
           {SOURCES.map(({ source, title, icon }) => (
-            <Btn key={source} kind="soft" icon={icon} title={t(title)} onPress={() => upload(source)} />
+            <Btn key={source} kind="soft" icon={icon} title={t(title)} onPress={() => void upload(source)} />
           ))}
         </View>
       </Sheet>

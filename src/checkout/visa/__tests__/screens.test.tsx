@@ -327,6 +327,21 @@ describe('the draft form', () => {
     });
   });
 
+  // The passport uploaded again, now received.
+  async function uploadReceived() {
+    jest.mocked(uploadVisa).mockResolvedValue({
+      success: true,
+      application: application({
+        status: 'needs_information',
+        editable: false,
+        documents: [{ applicant_id: '7', requirement_id: 'passport', status: 'received', review_note: '' }],
+      }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: EN.upload }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Choose a file' }));
+    expect(await screen.findByText(EN.received)).toBeOnTheScreen();
+  }
+
   it('refuses a file over the limit before anything is sent, measuring one the picker gives no size', async () => {
     jest
       .mocked(readVisa)
@@ -349,21 +364,34 @@ describe('the draft form', () => {
     expect(row?.findAll((node) => node.props.accessibilityRole === 'header')).toEqual([]);
 
     jest.mocked(picker.measure).mockResolvedValue(5_242_880);
-    jest.mocked(uploadVisa).mockResolvedValue({
-      success: true,
-      application: application({
-        status: 'needs_information',
-        editable: false,
-        documents: [{ applicant_id: '7', requirement_id: 'passport', status: 'received', review_note: '' }],
-      }),
-    });
-    fireEvent.press(screen.getByRole('button', { name: EN.upload }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Choose a file' }));
-    expect(await screen.findByText(EN.received)).toBeOnTheScreen();
+    await uploadReceived();
     expect(jest.mocked(uploadVisa).mock.calls[0].slice(2)).toEqual([
       7,
       expect.objectContaining({ id: 'passport' }),
     ]);
+  });
+
+  it('opens the picker again after one that never answered, and once for a double press', async () => {
+    jest
+      .mocked(readVisa)
+      .mockResolvedValue(
+        application({ status: 'needs_information', editable: false, uploadable: false, documents: [] }),
+      );
+    // A browser that refused the picker, or a picker closed without a word: no answer ever comes.
+    jest.mocked(picker.pick).mockReturnValueOnce(new Promise(() => {}));
+    openRequest();
+    fireEvent.press(await screen.findByRole('button', { name: EN.upload }));
+    const choose = await screen.findByRole('button', { name: 'Choose a file' });
+    fireEvent.press(choose);
+    fireEvent.press(choose);
+    expect(picker.pick).toHaveBeenCalledTimes(1);
+
+    jest.mocked(picker.pick).mockResolvedValue({
+      file: { uri: 'file:///p.pdf', name: 'p.pdf', type: 'application/pdf', size: 900 },
+    });
+    await uploadReceived();
+    expect(picker.pick).toHaveBeenCalledTimes(2);
+    expect(uploadVisa).toHaveBeenCalledTimes(1);
   });
 });
 

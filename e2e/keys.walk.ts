@@ -372,13 +372,17 @@ test('a visa request with two documents, with the keyboard alone', { timeout: 30
   await keys.press(/^Next$/);
 
   await shown(page, 'Passport copy');
-  for (const n of [1, 2]) {
+  for (const [n, document] of [
+    [1, 'Passport copy'],
+    [2, 'Personal photo'],
+  ] as const) {
     // The first document's button, where the focus comes back, still offers to upload it again.
     if (n === 2) {
       await page.keyboard.press('Tab');
       keys.tabs += 1;
     }
-    await keys.open(/^Upload$/);
+    // Each document's button says which document and whose.
+    await keys.open(new RegExp(`^Upload, ${document}, Lina Aziz$`));
     await keys.upload(/^Choose a file$/);
     await walk.waitFor(
       async () => (await page.getByText('Received', { exact: true }).count()) === n,

@@ -35,9 +35,14 @@ export async function fillApplicant(page: Page, first = 'Lina') {
   await typeDate(page, 1, inYears(6));
 }
 
-/** Uploads the fixture through the document sheet's file source, as the browser's file chooser. */
+/**
+ * Uploads the fixture through the document sheet's file source, as the browser's file chooser,
+ * for the nth document shown (each upload button is named by its document and applicant).
+ */
 export async function uploadFixture(page: Page, nth: number) {
-  await button(page, 'Upload').nth(nth).click();
+  await button(page, /^Upload, /)
+    .nth(nth)
+    .click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     button(page, 'Choose a file').click(),

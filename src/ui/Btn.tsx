@@ -37,6 +37,11 @@ const ignore = () => {};
 
 type Props = {
   title: string;
+  /**
+   * What a screen reader says, when buttons of one title stand side by side ("Upload" of each
+   * document): the title first, then what tells them apart.
+   */
+  name?: string;
   onPress?: () => void;
   kind?: BtnKind;
   icon?: IconName;
@@ -69,6 +74,7 @@ function tapCount(event: GestureResponderEvent | undefined): number | undefined 
 /** The app's button, labelled by its title. */
 export function Btn({
   title,
+  name,
   onPress,
   kind = 'primary',
   icon,
@@ -98,7 +104,7 @@ export function Btn({
   return (
     <Pressable
       accessibilityRole={checked === undefined ? 'button' : 'radio'}
-      accessibilityLabel={title}
+      accessibilityLabel={name ?? title}
       accessibilityState={{ disabled: inactive, busy: !!busy, checked }}
       {...(checked === undefined
         ? null

@@ -107,10 +107,11 @@ export function Documents({ d, w, onChange, before }: Props) {
       <T muted>{w('document_help')}</T>
       {d.applicants.map((applicant, index) => {
         const name = [applicant.first_name, applicant.last_name].filter(Boolean).join(' ');
+        const who = name || `${w('applicant')} ${index + 1}`;
         return (
           <Card key={`${String(applicant.id ?? '')}:${index}`}>
             <T v="h3" heading>
-              {name || `${w('applicant')} ${index + 1}`}
+              {who}
             </T>
             {d.product.requirements.map((requirement) => {
               const document = currentDocument(d.documents, applicant, requirement.id);
@@ -151,6 +152,8 @@ export function Documents({ d, w, onChange, before }: Props) {
                       kind={document ? 'line' : 'soft'}
                       icon="cloud-upload-outline"
                       title={w('upload')}
+                      // Each document's button is told apart by the document and whose it is.
+                      name={[w('upload'), label, who].join(', ')}
                       busy={mine}
                       disabled={!!running && !mine}
                       onPress={() => setTarget({ index, requirement })}

@@ -328,6 +328,9 @@ describe('the draft form', () => {
   });
 
   // The passport uploaded again, now received.
+  // The document's upload button is named by the document and the applicant it is for.
+  const uploadPassport = `${EN.upload}, Passport copy, Lina Aziz`;
+
   async function uploadReceived() {
     jest.mocked(uploadVisa).mockResolvedValue({
       success: true,
@@ -337,7 +340,7 @@ describe('the draft form', () => {
         documents: [{ applicant_id: '7', requirement_id: 'passport', status: 'received', review_note: '' }],
       }),
     });
-    fireEvent.press(screen.getByRole('button', { name: EN.upload }));
+    fireEvent.press(screen.getByRole('button', { name: uploadPassport }));
     fireEvent.press(await screen.findByRole('button', { name: 'Choose a file' }));
     expect(await screen.findByText(EN.received)).toBeOnTheScreen();
   }
@@ -353,12 +356,12 @@ describe('the draft form', () => {
       .mockResolvedValue({ file: { uri: 'file:///big.pdf', name: 'big.pdf', type: 'application/pdf' } });
     jest.mocked(picker.measure).mockResolvedValue(5_242_881);
     openRequest();
-    fireEvent.press(await screen.findByRole('button', { name: EN.upload }));
+    fireEvent.press(await screen.findByRole('button', { name: uploadPassport }));
     fireEvent.press(await screen.findByRole('button', { name: 'Choose a file' }));
     expect(await screen.findByText(EN.file_too_large)).toBeOnTheScreen();
     expect(uploadVisa).not.toHaveBeenCalled();
     // Beside the document it is about, with that document's upload button, not at the top of the step.
-    const upload = screen.getByRole('button', { name: EN.upload });
+    const upload = screen.getByRole('button', { name: uploadPassport });
     let row = screen.getByText(EN.file_too_large).parent;
     while (row && !row.findAll((node) => node === upload).length) row = row.parent;
     expect(row?.findAll((node) => node.props.accessibilityRole === 'header')).toEqual([]);
@@ -380,7 +383,7 @@ describe('the draft form', () => {
     // A browser that refused the picker, or a picker closed without a word: no answer ever comes.
     jest.mocked(picker.pick).mockReturnValueOnce(new Promise(() => {}));
     openRequest();
-    fireEvent.press(await screen.findByRole('button', { name: EN.upload }));
+    fireEvent.press(await screen.findByRole('button', { name: uploadPassport }));
     const choose = await screen.findByRole('button', { name: 'Choose a file' });
     fireEvent.press(choose);
     fireEvent.press(choose);

@@ -52,7 +52,10 @@ export function useBooking(ref: string) {
       const fresh = await readTrip(ref);
       show(fresh);
       if (open.current) setFailure(null);
-      if (fresh.booking.status === 'confirmed' && fresh.documents?.pdf && !documentSaved(ref))
+      // The vouchers fetched ahead after the list may have kept this one since the page opened.
+      if (documentSaved(ref)) {
+        if (open.current) setSaved(true);
+      } else if (fresh.booking.status === 'confirmed' && fresh.documents?.pdf)
         keepDocument(fresh)
           .then(() => open.current && setSaved(true))
           .catch(() => {});

@@ -416,10 +416,22 @@ async function download(url: string): Promise<Uint8Array> {
   return bytes;
 }
 
+// The downloads of vouchers under way, by file name: the page of a booking whose voucher is being
+// fetched ahead waits for that download instead of starting a second one.
+const keeping = new Map<string, Promise<string>>();
+
 /** The voucher of the detail's booking on the phone, downloaded first when it is not there yet. Gives where it lives. */
-export async function keepDocument(detail: TripDetail): Promise<string> {
+export function keepDocument(detail: TripDetail): Promise<string> {
   const name = documentName(detail.booking.reference);
-  if (files.saved(name)) return files.where(name);
+  if (files.saved(name)) return Promise.resolve(files.where(name));
+  const running = keeping.get(name);
+  if (running) return running;
+  const kept = fetchDocument(name, detail).finally(() => keeping.delete(name));
+  keeping.set(name, kept);
+  return kept;
+}
+
+async function fetchDocument(name: string, detail: TripDetail): Promise<string> {
   const pdf = detail.documents?.pdf;
   if (!pdf) throw new ApiError(404, 'no_document');
   const url = voucherUrl(pdf);
@@ -462,6 +474,7 @@ export async function prepareOffline(list: Trip[]): Promise<void> {
 /** Removes the traveller's bookings from the phone: vouchers, guest trips, pending payments, details, the list. */
 export async function clearPersonalFiles(): Promise<void> {
   wipes += 1;
+  keeping.clear();
   try {
     await files.clear();
   } catch {

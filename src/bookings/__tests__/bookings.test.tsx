@@ -233,6 +233,16 @@ describe('the booking page', () => {
     ).toBeVisible();
   });
 
+  it('says the voucher is kept when it was fetched ahead while the page waited for the booking', async () => {
+    await asKarim();
+    site.received.length = 0;
+    open('/booking/VK1S7TAY');
+    // Kept by the vouchers fetched ahead after the list, once the page was drawn.
+    kept.set(documentName('VK1S7TAY'), new Uint8Array([37, 80, 68, 70]));
+    expect(await screen.findByText(t('voucher_offline'))).toBeVisible();
+    expect(site.received.some((entry) => entry.path.includes('/documents/voucher/'))).toBe(false);
+  });
+
   it('works offline from the copy on the phone, with the voucher saved before', async () => {
     await asKarim();
     open('/booking/VK1S7TAY');

@@ -545,6 +545,25 @@ describe('voucher files', () => {
     expect(site.received).toEqual([]);
   });
 
+  it('downloads a voucher asked for twice at once only once, and again after a failure', async () => {
+    const app = await freshApp();
+    const detail = await guestDetail(app, 'VMG7T4K2', 'guest.one@example.com');
+    site.received.length = 0;
+    site.misbehave(VOUCHER, 'drop', 1);
+    const [first, second] = await Promise.allSettled([
+      app.trips.keepDocument(detail),
+      app.trips.keepDocument(detail),
+    ]);
+    expect([first.status, second.status]).toEqual(['rejected', 'rejected']);
+    expect(voucherPaths()).toHaveLength(1);
+    const where = 'file:///data/travel-documents/VMG7T4K2-en.pdf';
+    expect(await Promise.all([app.trips.keepDocument(detail), app.trips.keepDocument(detail)])).toEqual([
+      where,
+      where,
+    ]);
+    expect(voucherPaths()).toHaveLength(2);
+  });
+
   it.each<[string, (detail: TripDetail, site: Site) => TripDetail, number, string]>([
     ['an HTML page answered with 200', (detail) => detail, 404, 'no_document'],
     [

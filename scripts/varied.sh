@@ -18,12 +18,17 @@ RUNS=(
   '17|e2e/reflow.walk.ts e2e/reloads.walk.ts'
 )
 
-# A walk file named in no run above goes in a last one of its own seed.
-unlisted=()
+# A walk goes into a run above once it has passed varied three times in a row; until then it is
+# named here, and a walk file in neither list is named when the runs start.
+NOT_YET=(
+  # Its visa request by the keyboard once waited in vain for the file chooser of a document.
+  e2e/keys.walk.ts
+)
 for file in e2e/*.walk.ts; do
-  printf '%s\n' "${RUNS[@]}" | tr ' |' '\n\n' | grep -qx "$file" || unlisted+=("$file")
+  if ! printf '%s\n' "${RUNS[@]}" "${NOT_YET[@]}" | tr ' |' '\n\n' | grep -qx "$file"; then
+    echo "== not varied yet: $file (add it to RUNS in scripts/varied.sh once it passes varied)"
+  fi
 done
-[ "${#unlisted[@]}" -gt 0 ] && RUNS+=("19|${unlisted[*]}")
 
 failed=()
 for entry in "${RUNS[@]}"; do

@@ -365,6 +365,15 @@ export function createSite(options: SiteOptions = {}): Site {
       // The token just accepted is the last one: the next request must fetch another.
       if (session) session.csrfAt = -Infinity;
     }
+    // A varied site ends a sign-in now and then (see `Variation.endSignIn`).
+    const reader = variation && ctx.findSession(request);
+    if (
+      variation &&
+      reader &&
+      db.accounts.signedIn.has(reader.id) &&
+      variation.endSignIn(request.method, path)
+    )
+      db.accounts.signedIn.delete(reader.id);
     const fields = request.routeOptions.config?.jsonFields;
     if (fields && isRecord(request.body)) {
       const body: Record<string, unknown> = { ...request.body };

@@ -86,6 +86,9 @@ const ORDERED: readonly { path: string; field: string }[] = [
   { path: 'x/esim/catalog-all', field: 'types' },
 ];
 
+/** The lists only a signed-in customer reads, which the app asks for inside its session. */
+const SIGNED_IN_LISTS = /^x\/_react\/api\/[a-z]+\/(booking-list|wishlist|support-tickets)$/;
+
 /** Things that are not records, which the tours module's lists may hold among their records. */
 const NOT_RECORDS: readonly unknown[] = [null, 'n/a', 0, ['x']];
 
@@ -149,6 +152,9 @@ export class Variation {
   private refused = new Set<string>();
   /** After how many accepted CSRF tokens the session's token is replaced. */
   readonly rotateEvery: number;
+  /** After how many signed-in reads of the lists a sign-in is ended. */
+  readonly endEvery: number;
+  private reads = 0;
 
   /**
    * Whether the site also refuses, in its own words, what the app must take in its stride but a
@@ -161,12 +167,14 @@ export class Variation {
     this.seed = seed;
     this.refusing = refusing;
     this.rotateEvery = 3 + (seed % 3);
+    this.endEvery = 4 + (seed % 4);
   }
 
   /** Starts every sequence again, as at the site's start (a reset of its data). */
   restart(): void {
     this.answers.clear();
     this.checked = 0;
+    this.reads = 0;
     this.refused.clear();
   }
 
@@ -220,6 +228,18 @@ export class Variation {
   rotateCsrf(): boolean {
     this.checked += 1;
     return this.checked % this.rotateEvery === 0;
+  }
+
+  /**
+   * Whether to end the sign-in of the session a read of a signed-in list comes in (the bookings,
+   * the wishlist, the support requests), every few such reads. A site ends a sign-in as it likes:
+   * the app, refused as signed out, resumes it with its refresh token (which the site replaces at
+   * every renewal) and asks again.
+   */
+  endSignIn(method: string, path: string): boolean {
+    if (method !== 'GET' || !SIGNED_IN_LISTS.test(path.split('?')[0])) return false;
+    this.reads += 1;
+    return this.reads % this.endEvery === 0;
   }
 
   /** The answer body to send for an API path, in another shape with the same content. */

@@ -60,6 +60,24 @@ function keyOrder(value: unknown): string[] {
   return Object.entries(value).flatMap(([key, item]) => [key, ...keyOrder(item)]);
 }
 
+const DEVICE = {
+  'X-Vemora-Device': `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`,
+};
+
+/** Signs the client in as the main customer from one phone; gives the refresh token. */
+async function signIn(client: Client): Promise<string> {
+  const login = await client.api('x/api/login', {
+    json: { email: SEEDED.main, password: seedPassword() },
+    headers: DEVICE,
+  });
+  const grant = await client.api('auth/exchange', {
+    json: { access_token: login.json.data.access_token },
+    headers: DEVICE,
+  });
+  expect(grant.status).toBe(200);
+  return grant.json.refresh_token;
+}
+
 describe('varied answers', () => {
   it('keep the content and change the shape, the same way for the same seed', async () => {
     const plain = (await new Client().api(DETAIL)).json;
@@ -101,18 +119,7 @@ describe('varied answers', () => {
     site.vary(4);
     const rotateEvery = 3 + (4 % 3);
     const client = new Client();
-    const device = {
-      'X-Vemora-Device': `${'1'.repeat(8)}-1111-4111-8111-${'1'.repeat(12)}.${'ab'.repeat(32)}`,
-    };
-    const login = await client.api('x/api/login', {
-      json: { email: SEEDED.main, password: seedPassword() },
-      headers: device,
-    });
-    const grant = await client.api('auth/exchange', {
-      json: { access_token: login.json.data.access_token },
-      headers: device,
-    });
-    expect(grant.status).toBe(200);
+    await signIn(client);
     const token = await client.csrf();
     const save = (n: number, csrf: string) =>
       client.api('x/_react/api/en/account-profile', {
@@ -124,6 +131,23 @@ describe('varied answers', () => {
     const renewed = await client.csrf();
     expect(renewed).not.toBe(token);
     expect((await save(rotateEvery + 2, renewed)).status).toBe(200);
+  });
+
+  it('end a sign-in every few reads of a signed-in list, which the refresh token resumes', async () => {
+    site.vary(6);
+    const endEvery = 4 + (6 % 4);
+    const client = new Client();
+    const refresh = await signIn(client);
+    const list = () => client.api('x/_react/api/en/booking-list').then((answer) => answer.status);
+    // Sign-ins and reads of other things do not count.
+    expect((await client.api('x/_react/api/en/booking-session')).json.authenticated).toBe(true);
+    for (let n = 1; n < endEvery; n += 1) expect(await list()).toBe(200);
+    const refused = await client.api('x/_react/api/en/booking-list');
+    expect([refused.status, refused.json.error]).toEqual([401, 'unauthenticated']);
+    const resumed = await client.api('auth/resume', { json: { refresh_token: refresh }, headers: DEVICE });
+    expect(resumed.status).toBe(200);
+    expect(resumed.json.refresh_token).not.toBe(refresh);
+    expect(await list()).toBe(200);
   });
 
   it('are turned on and off by the hook, which refuses a seed that is no whole number', async () => {

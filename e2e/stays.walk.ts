@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addresses, button, checkAccessibility, inDays, walkSuite } from './harness';
-import { focusHolds, scrollsByKeyboard, spoken } from './keyboard';
+import { focused, focusHolds, scrollsByKeyboard, spoken } from './keyboard';
 
 const walk = walkSuite();
 
@@ -195,8 +195,10 @@ test(
     await button(page, 'Photo 2').click();
     await page.getByRole('heading', { name: 'Photos' }).waitFor();
     await scrollsByKeyboard(page, 'Photos');
-    await button(page, 'Close').click();
+    // Escape closes it at once, and the focus goes back to the photo that opened it.
+    await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Photos' }).waitFor({ state: 'hidden' });
+    await walk.waitFor(async () => (await focused(page)).name === 'Photo 2', 'the focus back on the photo');
 
     await button(page, 'Book').first().click();
     await page.getByText('The price has changed').waitFor();

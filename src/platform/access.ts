@@ -26,6 +26,7 @@ export const access: Access = {
   focusSheet: () => {},
   // The phone's screen readers reach the backdrop as one more way out of the sheet.
   backdrop: {},
+  closeOnEscape: () => ({}),
   markDisabled: () => {},
   grid: () => ({}),
   // The phone's screen readers move by headings without levels.

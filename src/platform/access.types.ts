@@ -68,6 +68,13 @@ export type Access = {
    */
   backdrop: object;
   /**
+   * Props of what a sheet holds: Escape pressed anywhere in it closes it at once, also while it still
+   * fades in (the browser's modal frame heeds Escape only once its fade has ended, after a quick
+   * customer has pressed it). A sheet opened over another takes the key first. Empty on the phone,
+   * where the back action closes a sheet.
+   */
+  closeOnEscape(close: () => void): object;
+  /**
    * Marks a control disabled for screen readers while it stays focusable (a busy button): the
    * browser build's own disabled state would drop the focus. The props do it on the phone.
    */

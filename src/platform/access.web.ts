@@ -200,6 +200,13 @@ export const access = {
     (first(body) ?? first(panel))?.focus({ preventScroll: true });
   },
   backdrop: { focusable: false, 'aria-hidden': true },
+  closeOnEscape: (close) => ({
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    },
+  }),
   markDisabled: (control, on) => {
     if (!(control instanceof HTMLElement)) return;
     if (on) control.setAttribute('aria-disabled', 'true');

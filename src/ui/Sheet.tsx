@@ -23,6 +23,7 @@ import { useReducedMotion } from './useReducedMotion';
 /** Black at 40 % over the screen behind a sheet. */
 export const BACKDROP = '#00000066';
 const SLIDE_MS = 220;
+const noop = () => {};
 
 type Props = {
   open: boolean;
@@ -80,6 +81,10 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
     }
   }
 
+  // Escape is heard twice (by the sheet as it is pressed, by the modal frame as it is let go), and
+  // a sheet fading out may hear the back action: a sheet closes once.
+  const close = open ? onClose : noop;
+
   const panel = useRef<View>(null);
   const body = useRef<View>(null);
   useEffect(() => {
@@ -95,17 +100,17 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
       visible={open}
       transparent
       animationType={still ? 'none' : 'fade'}
-      onRequestClose={onClose}
+      onRequestClose={close}
       onDismiss={restore}
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }} {...access.closeOnEscape(close)}>
         {full ? null : (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('close')}
-            onPress={onClose}
+            onPress={close}
             // In the browser the sheet's own Close and Escape close it: the backdrop is no stop of
             // the Tab key, where Enter on a full-screen button no one sees would close the sheet.
             {...access.backdrop}
@@ -138,7 +143,7 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
               <T v="h2" heading={2} lines={2} style={{ flex: 1 }}>
                 {title}
               </T>
-              <IconBtn name="close" label={t('close')} onPress={onClose} />
+              <IconBtn name="close" label={t('close')} onPress={close} />
             </View>
             <View ref={body} style={[{ paddingHorizontal: 16 }, full ? { flex: 1 } : { flexShrink: 1 }]}>
               {children}

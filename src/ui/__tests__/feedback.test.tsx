@@ -159,6 +159,14 @@ describe('Sheet', () => {
     requestClose();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('once closed, a sheet still fading out closes nothing more', () => {
+    const onClose = jest.fn();
+    const { rerender } = renderKit(<Sheet open onClose={onClose} title="Photos" full />);
+    rerender(<Sheet open={false} onClose={onClose} title="Photos" full />);
+    requestClose();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });
 
 describe('Screen', () => {

@@ -15,15 +15,12 @@ RUNS=(
   '23|e2e/esim.walk.ts e2e/visa.walk.ts e2e/outcomes.walk.ts e2e/payagain.walk.ts'
   '5|e2e/account.walk.ts e2e/bookings.walk.ts e2e/access.walk.ts'
   '13|e2e/boot.walk.ts e2e/faults.walk.ts e2e/languages.walk.ts e2e/shell.walk.ts e2e/static.walk.ts'
-  '17|e2e/reflow.walk.ts e2e/reloads.walk.ts'
+  '17|e2e/reflow.walk.ts e2e/reloads.walk.ts e2e/keys.walk.ts'
 )
 
 # A walk goes into a run above once it has passed varied three times in a row; until then it is
 # named here, and a walk file in neither list is named when the runs start.
-NOT_YET=(
-  # Its visa request by the keyboard once waited in vain for the file chooser of a document.
-  e2e/keys.walk.ts
-)
+NOT_YET=()
 for file in e2e/*.walk.ts; do
   if ! printf '%s\n' "${RUNS[@]}" "${NOT_YET[@]}" | tr ' |' '\n\n' | grep -qx "$file"; then
     echo "== not varied yet: $file (add it to RUNS in scripts/varied.sh once it passes varied)"

@@ -4,6 +4,8 @@
 // and not one per screen: the bundler puts every module that two split bundles share into a common
 // bundle that the page loads at its start, which would bring most of the screens back.
 /// <reference types="expo/types/metro-require" />
+// Before anything else runs: the font files the first screen waits for.
+import '@/shell/fontsAhead.web';
 import '@expo/metro-runtime';
 import { ExpoRoot } from 'expo-router';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';

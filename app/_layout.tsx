@@ -10,15 +10,15 @@ import { useValue } from '@/core/storage';
 import { browser } from '@/platform/browser';
 import { useFontsSettled } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
-import { useLanguage } from '@/i18n';
+import { isRtl, useLanguage } from '@/i18n';
 import { firstScreenDrawn } from '@/shell/firstScreen';
 import { maskPath, start, watchResume } from '@/shell/startup';
 import { follow, takeLaunchLink } from '@/stores/inbox';
 import { Blocked } from '@/ui/Blocked';
 import { ErrorScreen } from '@/ui/ErrorScreen';
-import { fontFaces } from '@/ui/fonts';
+import { fontFaces, latinFaces, rtlFaces } from '@/ui/fonts';
 import { Glyphs } from '@/ui/Icon';
-import { useTheme } from '@/ui/theme';
+import { rtl, useTheme } from '@/ui/theme';
 
 // Before anything is drawn: the splash screen stays up until the app is ready, and every
 // uncaught error from here on is reported.
@@ -29,13 +29,19 @@ browser.completeAuthSession();
 
 /** The glyph font and the ten faces of the theme. */
 const FACES = { ...Glyphs.font, ...fontFaces };
+/** The glyph font and the faces of one script: what a screen in that script draws with. */
+const SCRIPT_FACES = { latin: { ...Glyphs.font, ...latinFaces }, rtl: { ...Glyphs.font, ...rtlFaces } };
 
 /** Shown by the router in place of the shell when it fails to draw; each route catches its own failures. */
 export { ErrorScreen as ErrorBoundary };
 
 export default function Root() {
   const [started, setStarted] = useState(false);
-  const fonts = useFontsSettled(FACES);
+  const language = useLanguage();
+  // Until the start-up has chosen the language, the page's direction tells its script: a start in
+  // the other direction turns the layout around and reloads.
+  const script = (started ? isRtl(language) : rtl) ? 'rtl' : 'latin';
+  const fonts = useFontsSettled(FACES, SCRIPT_FACES[script]);
   const once = useRef(false);
   const pathname = usePathname();
 

@@ -8,6 +8,26 @@ import { checkAccessibility, walkSuite } from './harness';
 const walk = walkSuite();
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+/**
+ * The font files a page asked for, by file name without its hash, as often as it asked: one list
+ * for each document it loaded, the last one last.
+ */
+function fontsAskedBy(page: Page): string[][] {
+  const documents: string[][] = [[]];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents.push([]);
+    if (request.resourceType() !== 'font') return;
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    documents[documents.length - 1].push(file.replace(/\.[0-9a-f]{16,}\./, '.'));
+  });
+  return documents;
+}
+
+const LATIN_FILES = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+  (face) => `PlusJakartaSans_${face}.ttf`,
+);
+const RTL_FILES = LATIN_FILES.map((file) => file.replace('PlusJakartaSans', 'Vazirmatn'));
+
 const tabNames = (page: Page) =>
   tabs(page).evaluateAll((found) => found.map((tab) => tab.getAttribute('aria-label')));
 
@@ -34,6 +54,34 @@ test('a first start with the site answering shows the tab bar', { timeout: 60_00
   await walk.waitFor(async () => (await walk.received('device')).length > 0, 'the device registration');
   assert.deepEqual(walk.pageErrors, []);
 });
+
+test(
+  'an English start waits for the Latin faces and the icon font, asks for each once, and never for the Arabic faces',
+  { timeout: 60_000 },
+  async () => {
+    await walk.reset('default');
+    const context = await walk.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      const asked = fontsAskedBy(page);
+      await page.goto(walk.origin + '/', { waitUntil: 'load' });
+      await tabs(page).first().waitFor({ timeout: 20_000 });
+      // Every face the first screen draws with is there when it shows.
+      assert.equal(await page.evaluate(() => document.fonts.check('11px PlusJakartaSans_600SemiBold')), true);
+      const label = tabs(page).first().getByText('Home', { exact: true });
+      assert.match(
+        await label.evaluate((text) => getComputedStyle(text).fontFamily),
+        /PlusJakartaSans_600SemiBold/,
+      );
+      // The later screens' bundle, fetched while idle, asks for no further face.
+      await page.waitForTimeout(1_500);
+      assert.equal(asked.length, 2, 'one page load');
+      assert.deepEqual([...asked[1]].sort(), ['glyphs.ttf', ...LATIN_FILES].sort());
+    } finally {
+      await context.close();
+    }
+  },
+);
 
 test('an unknown address lands on the home tab', { timeout: 60_000 }, async () => {
   await walk.reset('default');
@@ -115,6 +163,7 @@ test(
     try {
       const page = await context.newPage();
       let loads = 0;
+      const asked = fontsAskedBy(page);
       page.on('load', () => (loads += 1));
       await page.goto(walk.origin + '/', { waitUntil: 'load' });
       await walk.waitFor(
@@ -140,6 +189,8 @@ test(
       const face = await label.evaluate((text) => getComputedStyle(text).fontFamily);
       assert.match(face, /Vazirmatn_600SemiBold/);
       assert.equal(await page.evaluate(() => document.fonts.check('11px Vazirmatn_600SemiBold')), true);
+      // The page in the right-to-left direction, the last one, asked for the Arabic faces only.
+      assert.deepEqual([...asked[asked.length - 1]].sort(), ['glyphs.ttf', ...RTL_FILES].sort());
     } finally {
       await context.close();
     }

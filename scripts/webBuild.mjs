@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** What goes into the web bundle; tests beside the code do not. */
@@ -143,12 +143,6 @@ function writeCompressed(file, body) {
   writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
 }
 
-/**
- * The font files the first screen waits for (the root layout loads every face before it draws): the
- * app's own cut files, in whichever language it starts.
- */
-const FACES = /\/assets\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]+\.ttf$/;
-
 /** What is worth compressing for the site to serve: the bundles, the page, the fonts. */
 const COMPRESSED = /\.(js|html|ttf|json|css|svg|map)$/;
 
@@ -159,20 +153,10 @@ function filesUnder(dir) {
 }
 
 /**
- * After the bundler: the page starts fetching every face the first screen waits for at once, beside
- * the bundle, instead of after the bundle has run; and every file is stored compressed beside itself, so the
- * site serves the smaller copy without compressing on each request.
+ * After the bundler: every file is stored compressed beside itself, so the site serves the smaller
+ * copy without compressing on each request. The page names no font: the bundle asks for the faces
+ * of its script once it has come (src/shell/fontsAhead.web.ts), so that they never slow its download.
  */
 export function finishWebBuild(dist) {
-  const files = filesUnder(dist);
-  const address = (file) => '/' + relative(dist, file).split(sep).join('/');
-  const links = files
-    .map(address)
-    .filter((path) => FACES.test(path))
-    .map((path) => `<link rel="preload" href="${path}" as="font" type="font/ttf" crossorigin>`)
-    .join('');
-  const page = join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes('rel="preload"')) writeFileSync(page, html.replace('</head>', `${links}</head>`));
   for (const file of filesUnder(dist)) if (COMPRESSED.test(file)) writeCompressed(file, readFileSync(file));
 }

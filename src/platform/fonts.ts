@@ -1,10 +1,9 @@
 import { useFonts } from 'expo-font';
 
-/**
- * Loads the faces of a font map; true once they are loaded or have failed to load, since a
- * missing face only falls back to the system font and must not keep the app from showing.
- */
-export function useFontsSettled(faces: Parameters<typeof useFonts>[0]): boolean {
-  const [loaded, error] = useFonts(faces);
+import type { UseFontsSettled } from './fonts.types';
+
+/** On the phone the files come with the app, so every face is loaded before the first screen. */
+export const useFontsSettled: UseFontsSettled = (all) => {
+  const [loaded, error] = useFonts(all);
   return loaded || error !== null;
-}
+};

@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { glyphFile } from './fonts';
 import { GLYPHS } from './glyphs';
 import { rtl, useTheme } from './theme';
 
@@ -7,7 +8,7 @@ import { rtl, useTheme } from './theme';
 export type IconName = keyof typeof GLYPHS;
 
 /** The icon font, cut to the icons the app names; `Glyphs.font` is its face for `useFonts`. */
-export const Glyphs = createIconSet(GLYPHS, 'glyphs', require('../../assets/fonts/glyphs.ttf'));
+export const Glyphs = createIconSet(GLYPHS, 'glyphs', glyphFile);
 
 // Glyphs that point along the reading direction and so turn around in a right-to-left layout.
 const DIRECTIONAL = /^(arrow-back|arrow-forward|chevron-back|chevron-forward|log-in|log-out)/;

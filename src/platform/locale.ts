@@ -1,14 +1,8 @@
 import { getCalendars, getLocales } from 'expo-localization';
 
-/** One of the device's preferred languages, in the order the customer set them. */
-export type DeviceLocale = {
-  /** Lower-case language code ("en", "ku"); empty when the device gives none. */
-  language: string;
-  /** Region code ("IQ"), empty when the device gives none. */
-  region: string;
-  /** The full tag ("ar-IQ"). */
-  tag: string;
-};
+import type { DeviceLocale } from './locale.types';
+
+export type { DeviceLocale } from './locale.types';
 
 /** The device's preferred languages, first choice first; empty when the device tells nothing. */
 export function deviceLocales(): DeviceLocale[] {

@@ -189,6 +189,13 @@ test(
       const face = await label.evaluate((text) => getComputedStyle(text).fontFamily);
       assert.match(face, /Vazirmatn_600SemiBold/);
       assert.equal(await page.evaluate(() => document.fonts.check('11px Vazirmatn_600SemiBold')), true);
+      // The browser's languages and zone, as the site learnt them from the device registration.
+      const registered = await walk.waitFor(
+        async () => (await walk.received('device')).at(-1)?.body as Record<string, unknown> | undefined,
+        'the device registration',
+      );
+      assert.equal(registered.timezone, 'Asia/Baghdad');
+      assert.equal(registered.lang, 'ar');
       // The page in the right-to-left direction, the last one, asked for the Arabic faces only.
       assert.deepEqual([...asked[asked.length - 1]].sort(), ['glyphs.ttf', ...RTL_FILES].sort());
     } finally {

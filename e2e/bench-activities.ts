@@ -24,10 +24,10 @@ const cardShown = () =>
   [...document.querySelectorAll('[role="button"][aria-label]')].some((button) =>
     (button.getAttribute('aria-label') ?? '').startsWith('Bosphorus dinner cruise, '),
   );
-/** The activity page with its options drawn: an option's button and no placeholder left. */
+/** The activity page with its options drawn: an option's card (a radio) and no placeholder left. */
 const optionsShown = () =>
   !document.querySelector('[role="progressbar"]') &&
-  [...document.querySelectorAll('[role="button"][aria-label]')].some((button) =>
+  [...document.querySelectorAll('[role="radio"][aria-label]')].some((button) =>
     (button.getAttribute('aria-label') ?? '').startsWith('Standard dinner cruise'),
   );
 

@@ -33,9 +33,54 @@ const UNUSED = [
   'expo-sharing/build/useIncomingShare.js',
 ].map((file) => path.join(__dirname, 'node_modules', file));
 
+/**
+ * What React Native's entry point offers behind getters that no code of the app or of its libraries
+ * reads: each is required when its getter is first read, so leaving the file out changes nothing that
+ * runs, and the bundle no longer carries it (e.g. the old touchable mixin, the push and permission
+ * modules the notification library replaces, the switch, the pan responder, the Android-only parts).
+ */
+const REACT_NATIVE_ENTRY = path.join(__dirname, 'node_modules', 'react-native', 'index.js');
+const UNREAD_EXPORTS = new Set([
+  './Libraries/ActionSheetIOS/ActionSheetIOS',
+  './Libraries/Animated/useAnimatedColor',
+  './Libraries/Animated/useAnimatedValueXY',
+  './Libraries/Components/Clipboard/Clipboard',
+  './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  './Libraries/Components/LayoutConformance/LayoutConformance',
+  './Libraries/Components/ProgressBarAndroid/ProgressBarAndroid',
+  './Libraries/Components/Switch/Switch',
+  './Libraries/Components/TextInput/InputAccessoryView',
+  './Libraries/Components/ToastAndroid/ToastAndroid',
+  './Libraries/Components/Touchable/Touchable',
+  './Libraries/Components/Touchable/TouchableHighlight',
+  './Libraries/Components/Touchable/TouchableWithoutFeedback',
+  './Libraries/Core/ReactNativeVersion',
+  './Libraries/Interaction/InteractionManager',
+  './Libraries/Interaction/PanResponder',
+  './Libraries/PermissionsAndroid/PermissionsAndroid',
+  './Libraries/PushNotificationIOS/PushNotificationIOS',
+  './Libraries/Settings/Settings',
+  './Libraries/UTFSequence',
+  './Libraries/Utilities/DeviceInfo',
+  './Libraries/Vibration/Vibration',
+  './src/private/components/virtualview/VirtualView',
+  './src/private/devsupport/devmenu/DevMenu',
+]);
+
+// The icon library makes a button of each icon set as it loads; the app never draws one.
+const ICON_BUTTON = path.join(
+  __dirname,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath === REACT_NATIVE_ENTRY && UNREAD_EXPORTS.has(moduleName))
+    return { type: 'empty' };
   const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' && UNUSED.includes(resolved.filePath) ? { type: 'empty' } : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  if (resolved.filePath === ICON_BUTTON)
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'ui', 'iconButton.ts') };
+  return UNUSED.includes(resolved.filePath) ? { type: 'empty' } : resolved;
 };
 
 module.exports = config;

@@ -19,7 +19,9 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'lang'];
  * Files that libraries' entry points bring in only for calls this app never makes, left out of every
  * bundle: the file system's uploads, downloads, watchers, streams and its warnings about the old API
  * (the app reads, writes, moves and deletes files), the updates library's state hooks and events (the
- * app only reloads), the share library's incoming-share hook (the app only shares out).
+ * app only reloads), the share library's incoming-share hook (the app only shares out), and the
+ * router's experimental stack and its kit for navigators of one's own, which its entry offers behind
+ * getters that nothing reads (the app's stacks are the router's `Stack`).
  */
 const UNUSED = [
   'expo-file-system/src/NetworkTasks.ts',
@@ -31,6 +33,8 @@ const UNUSED = [
   'expo-updates/build/UseUpdatesUtils.js',
   'expo-updates/build/UseUpdates.types.js',
   'expo-sharing/build/useIncomingShare.js',
+  'expo-router/build/layouts/experimental-stack/index.js',
+  'expo-router/build/standard-navigation/index.js',
 ].map((file) => path.join(__dirname, 'node_modules', file));
 
 /**

@@ -17,7 +17,7 @@ import { follow, takeLaunchLink } from '@/stores/inbox';
 import { Blocked } from '@/ui/Blocked';
 import { ErrorScreen } from '@/ui/ErrorScreen';
 import { fontFaces, latinFaces, rtlFaces } from '@/ui/fonts';
-import { Glyphs } from '@/ui/Icon';
+import { glyphFace } from '@/ui/Icon';
 import { rtl, useTheme } from '@/ui/theme';
 
 // Before anything is drawn: the splash screen stays up until the app is ready, and every
@@ -28,9 +28,9 @@ watchErrors();
 browser.completeAuthSession();
 
 /** The glyph font and the ten faces of the theme. */
-const FACES = { ...Glyphs.font, ...fontFaces };
+const FACES = { ...glyphFace, ...fontFaces };
 /** The glyph font and the faces of one script: what a screen in that script draws with. */
-const SCRIPT_FACES = { latin: { ...Glyphs.font, ...latinFaces }, rtl: { ...Glyphs.font, ...rtlFaces } };
+const SCRIPT_FACES = { latin: { ...glyphFace, ...latinFaces }, rtl: { ...glyphFace, ...rtlFaces } };
 
 /** Shown by the router in place of the shell when it fails to draw; each route catches its own failures. */
 export { ErrorScreen as ErrorBoundary };

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { Text } from 'react-native';
 
 import { glyphFile } from './fonts';
 import { GLYPHS } from './glyphs';
@@ -7,8 +7,10 @@ import { rtl, useTheme } from './theme';
 /** A glyph name of the icon font: one the code names (`npm run fonts` adds a new one to the font). */
 export type IconName = keyof typeof GLYPHS;
 
-/** The icon font, cut to the icons the app names; `Glyphs.font` is its face for `useFonts`. */
-export const Glyphs = createIconSet(GLYPHS, 'glyphs', glyphFile);
+const GLYPH_FAMILY = 'glyphs';
+
+/** The icon font, cut to the icons the app names, as a face for the font loader. */
+export const glyphFace = { [GLYPH_FAMILY]: glyphFile };
 
 // Glyphs that point along the reading direction and so turn around in a right-to-left layout.
 const DIRECTIONAL = /^(arrow-back|arrow-forward|chevron-back|chevron-forward|log-in|log-out)/;
@@ -17,22 +19,27 @@ const DIRECTIONAL = /^(arrow-back|arrow-forward|chevron-back|chevron-forward|log
 export const mirrored = (name: string): boolean => rtl && DIRECTIONAL.test(name);
 
 const MIRROR = { transform: [{ scaleX: -1 }] };
+const FACE = { fontFamily: GLYPH_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 type Props = { name: IconName; size?: number; color?: string };
 
-/** A decorative glyph; the element around it carries the label. */
+/**
+ * A decorative glyph; the element around it carries the label. One text in the icon font: the root
+ * view draws nothing before the font has loaded, so no glyph waits for it on its own.
+ */
 export function Icon({ name, size = 20, color }: Props) {
   const theme = useTheme();
   return (
-    <Glyphs
-      name={name}
-      size={size}
-      color={color ?? theme.text}
-      style={mirrored(name) ? MIRROR : undefined}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color: color ?? theme.text }, mirrored(name) ? MIRROR : undefined, FACE]}
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-    />
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
   );
 }

@@ -2,7 +2,6 @@ import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { Glyphs } from '@/ui/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -48,10 +47,6 @@ jest.mock('@/core/report', () => ({
 
 const startMock = start as jest.Mock;
 const fonts = jest.requireMock<{ settled: Value<boolean> }>('@/platform/fonts');
-
-// The glyph font is loaded before the first screen in the app; here too, so glyphs do not
-// re-render outside act() when it arrives.
-beforeAll(() => Glyphs.loadFont());
 
 // A booking page that fails to draw while `broken.failing` holds.
 const broken = { failing: false };

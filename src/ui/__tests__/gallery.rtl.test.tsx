@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
 import { language, ltr, t } from '@/i18n';
@@ -21,8 +21,7 @@ describe('the kit right to left', () => {
     renderKit(<Gallery />);
     const transform = (name: string) =>
       StyleSheet.flatten(
-        screen.UNSAFE_root.findAll((node) => node.props.name === name && node.props.style !== undefined)[0]
-          ?.props.style,
+        screen.UNSAFE_root.findAll((node) => node.props.name === name)[0]?.findByType(Text).props.style,
       )?.transform;
     expect(transform('chevron-forward')).toEqual([{ scaleX: -1 }]);
     expect(transform('arrow-back')).toEqual([{ scaleX: -1 }]);

@@ -1,6 +1,5 @@
 import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Glyphs } from '@/ui/Icon';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -50,9 +49,6 @@ const rome = (extra: Partial<ActivitySearch> = {}): ActivitySearch => ({
 const options = () => site.received.filter((entry) => entry.path === OPTIONS);
 
 const site = siteForTests({ clear: ['cookies'] });
-beforeAll(() => {
-  Glyphs.loadFont();
-});
 beforeEach(async () => {
   currency.set('USD');
   language.set('en');

@@ -1,5 +1,4 @@
 import { Text } from 'react-native';
-import { Glyphs } from '@/ui/Icon';
 import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -46,7 +45,6 @@ const item = (key: string, extra: Partial<FavouriteItem> = {}): FavouriteItem =>
 const PROFILE = { firstName: 'Amira', lastName: 'K', email: 'amira@example.com', phone: '' };
 let sync: jest.SpyInstance;
 
-beforeAll(() => Glyphs.loadFont());
 beforeEach(() => {
   account.set(null);
   store.favourites.set([]);

@@ -1,5 +1,4 @@
 import { Text } from 'react-native';
-import { Glyphs } from '@/ui/Icon';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -52,9 +51,6 @@ const names = () =>
 const roomsShown = () => screen.findAllByRole('button', { name: t('book') });
 
 const site = siteForTests({ clear: ['cookies'] });
-beforeAll(() => {
-  Glyphs.loadFont();
-});
 beforeEach(async () => {
   currency.set('EUR');
   remote.set(defaults);

@@ -1,5 +1,4 @@
 import { FlatList, Text } from 'react-native';
-import { Glyphs } from '@/ui/Icon';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -97,9 +96,6 @@ const requests = () =>
 const results = async () => screen.findByText(/\d+ results?$/);
 
 const site = siteForTests({ clear: ['cookies'] });
-beforeAll(() => {
-  Glyphs.loadFont();
-});
 beforeEach(async () => {
   currency.set('EUR');
   remote.set(defaults);

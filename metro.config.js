@@ -21,7 +21,8 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'lang'];
  * (the app reads, writes, moves and deletes files), the updates library's state hooks and events (the
  * app only reloads), the share library's incoming-share hook (the app only shares out), and the
  * router's experimental stack and its kit for navigators of one's own, which its entry offers behind
- * getters that nothing reads (the app's stacks are the router's `Stack`).
+ * getters that nothing reads (the app's stacks are the router's `Stack`), and the screens library's
+ * native tabs, which its entry re-exports for nobody (the app's tab bar is the router's).
  */
 const UNUSED = [
   'expo-file-system/src/NetworkTasks.ts',
@@ -35,6 +36,16 @@ const UNUSED = [
   'expo-sharing/build/useIncomingShare.js',
   'expo-router/build/layouts/experimental-stack/index.js',
   'expo-router/build/standard-navigation/index.js',
+  'react-native-screens/src/components/tabs/index.ts',
+  // React Native's section lists, offered by its entry and by `Animated` behind getters nothing reads.
+  'react-native/Libraries/Lists/SectionList.js',
+  'react-native/Libraries/Lists/VirtualizedSectionList.js',
+  'react-native/Libraries/Animated/components/AnimatedSectionList.js',
+  '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
+  // The browser's observers of layout and of the tree, which React Native defines as globals to be
+  // required when first read; nothing in the app or its libraries reads them.
+  'react-native/src/private/webapis/intersectionobserver/IntersectionObserver.js',
+  'react-native/src/private/webapis/mutationobserver/MutationObserver.js',
 ].map((file) => path.join(__dirname, 'node_modules', file));
 
 /**

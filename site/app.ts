@@ -165,6 +165,9 @@ export function createSite(options: SiteOptions = {}): Site {
       compilersFactory: { buildValidator: validators.buildValidator, buildSerializer: lazySerializer },
     },
     forceCloseConnections: true,
+    // No timer for each plugin and route as they are added (every route waits on one): the site's
+    // plugins are its own and never hang.
+    pluginTimeout: 0,
     bodyLimit: BODY_LIMIT,
     // A schema refuses a wrong type rather than turning it into the expected one.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

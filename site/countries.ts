@@ -42,7 +42,9 @@ export const FORMER_NAMES: ReadonlyMap<string, string> = new Map([
 ]);
 
 const lists = new Map<string, Country[]>();
-const english = new Intl.DisplayNames('en', { type: 'region', fallback: 'code' });
+// Made on the first list asked for: the platform's region names take longer to load than the
+// rest of the site's start.
+let english: Intl.DisplayNames | null = null;
 
 /**
  * The country list in a language, sorted by name in that language. Names come from the
@@ -53,9 +55,10 @@ export function countries(language: string): Country[] {
   if (!list) {
     const names = new Intl.DisplayNames([language, 'en'], { type: 'region', fallback: 'none' });
     const order = new Intl.Collator([language, 'en']);
+    const inEnglish = (english ??= new Intl.DisplayNames('en', { type: 'region', fallback: 'code' }));
     list = [...DIAL_CODES]
       .map(([iso, dial]): Country => {
-        const country: Country = { iso, name: names.of(iso) ?? english.of(iso) ?? iso, dial };
+        const country: Country = { iso, name: names.of(iso) ?? inEnglish.of(iso) ?? iso, dial };
         const former = FORMER_NAMES.get(iso);
         if (former) country.also = former;
         return country;

@@ -1,11 +1,13 @@
 // The stand-in site as one plain script for Node (site/.build/main.cjs), bundled by esbuild (which
 // tsx brings): it starts in a fraction of the time the TypeScript loader takes to load every module.
 // It sits one folder under site/, so that the paths the site finds beside its own code (site/assets)
-// stay where they are. A bundle newer than every source of the site (and than the package lock) is
-// used again, so that a start with nothing changed is cheap; scripts/siteLaunch.cjs runs it.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// stay where they are. A bundle newer than every source of the site (and than the package lock and
+// this file) is used again, so that a start with nothing changed is cheap; scripts/siteLaunch.cjs
+// runs it.
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 
@@ -28,6 +30,35 @@ const EXTERNAL = [
   'qrcode',
 ];
 
+/**
+ * Node's modules that Fastify requires as it loads but that the site never uses at start: TLS and
+ * HTTP/2 (it serves neither) and name lookups (only for a host name, to listen on each of its
+ * addresses). In the bundle each is required on its first use, which leaves several milliseconds
+ * out of every start; nothing in the site's own code requires them.
+ */
+const ON_FIRST_USE = ['node:https', 'node:http2', 'node:dns'];
+
+/**
+ * The router makes a function from a text for each fixed part of a route's path, which V8 compiles
+ * anew at every start (no code cache holds it): a third of the time the routes take to add. The
+ * same comparison, the characters after the first (which the router has matched) from the path's
+ * position on, needs no text compiled.
+ */
+const PREFIX_MATCH =
+  /return new Function\("path",\s*"i",\s*`'use strict'\nreturn \$\{lines\.join\(" && "\)\}`\)/;
+const PREFIX_MATCHED = 'return(rest=>function(path,i){return path.startsWith(rest,i+1)})(prefix.slice(1))';
+
+/** The bundle as esbuild made it, made quicker to start (a router not written so is left as it is). */
+function quickerToStart(code) {
+  let quicker = code.replace(PREFIX_MATCH, PREFIX_MATCHED);
+  for (const name of ON_FIRST_USE)
+    quicker = quicker.replaceAll(
+      `require("${name}")`,
+      `new Proxy({},{get:(_,key)=>require("${name}")[key]})`,
+    );
+  return quicker;
+}
+
 function newestUnder(dir) {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -45,11 +76,15 @@ function newestUnder(dir) {
  */
 export function bundleSite(root) {
   const outfile = join(root, 'site', '.build', 'main.cjs');
-  const newest = Math.max(newestUnder(join(root, 'site')), statSync(join(root, 'package-lock.json')).mtimeMs);
+  const newest = Math.max(
+    newestUnder(join(root, 'site')),
+    statSync(join(root, 'package-lock.json')).mtimeMs,
+    statSync(fileURLToPath(import.meta.url)).mtimeMs,
+  );
   const launcher = join(root, 'scripts', 'siteLaunch.cjs');
   if (existsSync(outfile) && statSync(outfile).mtimeMs > newest) return launcher;
   const { buildSync } = require('esbuild');
-  buildSync({
+  const [bundle] = buildSync({
     entryPoints: [join(root, 'site', 'main.ts')],
     bundle: true,
     platform: 'node',
@@ -60,7 +95,10 @@ export function bundleSite(root) {
     minifyWhitespace: true,
     minifySyntax: true,
     outfile,
+    write: false,
     logLevel: 'warning',
-  });
+  }).outputFiles;
+  mkdirSync(dirname(outfile), { recursive: true });
+  writeFileSync(outfile, quickerToStart(bundle.text));
   return launcher;
 }

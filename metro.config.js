@@ -15,87 +15,19 @@ config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.s
 writeCatalogues(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'lang'];
 
-/**
- * Files that libraries' entry points bring in only for calls this app never makes, left out of every
- * bundle: the file system's uploads, downloads, watchers, streams and its warnings about the old API
- * (the app reads, writes, moves and deletes files), the updates library's state hooks and events (the
- * app only reloads), the share library's incoming-share hook (the app only shares out), and the
- * router's experimental stack and its kit for navigators of one's own, which its entry offers behind
- * getters that nothing reads (the app's stacks are the router's `Stack`), and the screens library's
- * native tabs, which its entry re-exports for nobody (the app's tab bar is the router's).
- */
-const UNUSED = [
-  'expo-file-system/src/NetworkTasks.ts',
-  'expo-file-system/src/internal/FileSystemWatcher.ts',
-  'expo-file-system/src/internal/streams.ts',
-  'expo-file-system/src/legacyWarnings.ts',
-  'expo-updates/build/UpdatesEmitter.js',
-  'expo-updates/build/UseUpdates.js',
-  'expo-updates/build/UseUpdatesUtils.js',
-  'expo-updates/build/UseUpdates.types.js',
-  'expo-sharing/build/useIncomingShare.js',
-  'expo-router/build/layouts/experimental-stack/index.js',
-  'expo-router/build/standard-navigation/index.js',
-  'react-native-screens/src/components/tabs/index.ts',
-  // React Native's section lists, offered by its entry and by `Animated` behind getters nothing reads.
-  'react-native/Libraries/Lists/SectionList.js',
-  'react-native/Libraries/Lists/VirtualizedSectionList.js',
-  'react-native/Libraries/Animated/components/AnimatedSectionList.js',
-  '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
-  // The browser's observers of layout and of the tree, which React Native defines as globals to be
-  // required when first read; nothing in the app or its libraries reads them.
-  'react-native/src/private/webapis/intersectionobserver/IntersectionObserver.js',
-  'react-native/src/private/webapis/mutationobserver/MutationObserver.js',
-].map((file) => path.join(__dirname, 'node_modules', file));
-
-/**
- * What React Native's entry point offers behind getters that no code of the app or of its libraries
- * reads: each is required when its getter is first read, so leaving the file out changes nothing that
- * runs, and the bundle no longer carries it (e.g. the old touchable mixin, the push and permission
- * modules the notification library replaces, the switch, the pan responder, the Android-only parts).
- */
+// What neither the app nor its libraries use is left out of every bundle (scripts/leftOut.cjs says
+// what and why): library files that entry points bring in for calls never made, and what React
+// Native's entry offers behind getters that nothing reads, each required only when first read.
+const leftOut = require('./scripts/leftOut.cjs');
+const UNUSED = new Set(leftOut.files.map(({ file }) => path.join(__dirname, 'node_modules', file)));
 const REACT_NATIVE_ENTRY = path.join(__dirname, 'node_modules', 'react-native', 'index.js');
-const UNREAD_EXPORTS = new Set([
-  './Libraries/ActionSheetIOS/ActionSheetIOS',
-  './Libraries/Animated/useAnimatedColor',
-  './Libraries/Animated/useAnimatedValueXY',
-  './Libraries/Components/Clipboard/Clipboard',
-  './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
-  './Libraries/Components/LayoutConformance/LayoutConformance',
-  './Libraries/Components/ProgressBarAndroid/ProgressBarAndroid',
-  './Libraries/Components/Switch/Switch',
-  './Libraries/Components/TextInput/InputAccessoryView',
-  './Libraries/Components/ToastAndroid/ToastAndroid',
-  './Libraries/Components/Touchable/Touchable',
-  './Libraries/Components/Touchable/TouchableHighlight',
-  './Libraries/Components/Touchable/TouchableWithoutFeedback',
-  './Libraries/Core/ReactNativeVersion',
-  './Libraries/Interaction/InteractionManager',
-  './Libraries/Interaction/PanResponder',
-  './Libraries/PermissionsAndroid/PermissionsAndroid',
-  './Libraries/PushNotificationIOS/PushNotificationIOS',
-  './Libraries/Settings/Settings',
-  './Libraries/UTFSequence',
-  './Libraries/Utilities/DeviceInfo',
-  './Libraries/Vibration/Vibration',
-  './src/private/components/virtualview/VirtualView',
-  './src/private/devsupport/devmenu/DevMenu',
-]);
-
-// The icon library makes a button of each icon set as it loads; the app never draws one.
-const ICON_BUTTON = path.join(
-  __dirname,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js',
-);
+const UNREAD_EXPORTS = new Set(leftOut.reactNative.map(({ request }) => request));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === REACT_NATIVE_ENTRY && UNREAD_EXPORTS.has(moduleName))
     return { type: 'empty' };
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type !== 'sourceFile') return resolved;
-  if (resolved.filePath === ICON_BUTTON)
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'ui', 'iconButton.ts') };
-  return UNUSED.includes(resolved.filePath) ? { type: 'empty' } : resolved;
+  return resolved.type === 'sourceFile' && UNUSED.has(resolved.filePath) ? { type: 'empty' } : resolved;
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { addresses, button, checkAccessibility, inDays, walkSuite } from './harness';
 import { focused, focusHolds, scrollsByKeyboard, spoken } from './keyboard';
@@ -17,6 +17,39 @@ const requestsOf = async (name: string): Promise<Json[]> =>
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, \u2066[^\u2069]+\u2069$`) });
 const count = (page: Page) => page.getByText(/^\d[\d,]* results?$/);
+
+/**
+ * Opens a sheet by pressing `opener` and watches it at every frame of its fade-in and once fully
+ * shown: from its first frame on, the sheet titled `title` is the one modal dialog of the page.
+ * Gives what it saw at each frame that was not so.
+ */
+async function opensModal(page: Page, opener: Locator, title: string): Promise<string[]> {
+  await page.evaluate((title) => {
+    // In the page, with no named functions: the walk's compiler would name them with its own helper.
+    (window as unknown as { modalSeen: Promise<string[]> }).modalSeen = (async () => {
+      const seen: string[] = [];
+      for (;;) {
+        await new Promise(requestAnimationFrame);
+        const heading = [...document.querySelectorAll('[role="heading"]')].find(
+          (h) => h.textContent === title,
+        );
+        if (!heading) continue;
+        const modals = document.querySelectorAll('[aria-modal="true"]').length;
+        const frame = heading.closest('[aria-modal="true"]');
+        if (modals !== 1 || frame?.getAttribute('role') !== 'dialog')
+          seen.push(`${modals} modal, the sheet's frame ${frame ? frame.getAttribute('role') : 'not modal'}`);
+        // Fully shown once neither the frame nor what holds it is still fading in.
+        const fading = [];
+        for (let at: Element | null = frame ?? heading; at; at = at.parentElement)
+          fading.push(...at.getAnimations());
+        if (frame && fading.length === 0) return seen;
+      }
+    })();
+  }, title);
+  await opener.click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  return page.evaluate(() => (window as unknown as { modalSeen: Promise<string[]> }).modalSeen);
+}
 
 async function settings(json: Json) {
   const answer = await fetch(`${walk.origin}/__site/stays/settings`, {
@@ -192,9 +225,10 @@ test(
     await page.mouse.wheel(box.width, 0);
     await page.getByText('\u20662 / 4\u2069').waitFor();
     // The sheet of all photos holds no control: its list is a named stop of the Tab key, scrolled by keys.
-    await button(page, 'Photo 2').click();
-    await page.getByRole('heading', { name: 'Photos' }).waitFor();
+    // From its first frame on, a screen reader is held in it, through its fade-in and after.
+    assert.deepEqual(await opensModal(page, button(page, 'Photo 2'), 'Photos'), []);
     await scrollsByKeyboard(page, 'Photos');
+    assert.equal(await page.getByRole('dialog', { name: 'Photos' }).getAttribute('aria-modal'), 'true');
     // Escape closes it at once, and the focus goes back to the photo that opened it.
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Photos' }).waitFor({ state: 'hidden' });

@@ -44,9 +44,9 @@ export type Access = {
    */
   sheet(title: string, open: boolean): object;
   /**
-   * Keeps the modal around a sheet's panel marked modal only while it is the dialog on top (the
-   * browser's modal frame drops its dialog role when another sheet opens over it, or while it fades
-   * in, and a modal mark without that role is invalid). Gives the function that stops it.
+   * Keeps the modal around a sheet's panel the modal dialog from the moment the sheet opens until it
+   * closes, while it is the sheet on top: the browser's modal frame is a dialog only once its fade-in
+   * has ended, and a sheet under another is no longer modal. Gives the function to call as it closes.
    */
   holdModal(panel: unknown): () => void;
   /** Remembers the element that has the focus now; the function gives the focus back to it. */

@@ -140,6 +140,37 @@ function errorShown(summary: (n: number) => string) {
   }, ERRORS_TOGETHER_MS);
 }
 
+/** The modal frame around a sheet's panel, modal or not at this moment. */
+const frameOf = (panel: unknown): HTMLElement | null =>
+  panel instanceof HTMLElement ? panel.closest<HTMLElement>('[aria-modal], [role="dialog"]') : null;
+
+// The frames of the open sheets, the last opened on top. The browser's modal frame becomes a dialog
+// only once its fade-in has ended, and stays one while a sheet fades in over it, so the sheets keep
+// their own order: the one on top is the modal dialog from the moment it opens, those under it are not.
+const held: HTMLElement[] = [];
+let heldWatch: MutationObserver | null = null;
+
+function markHeld() {
+  const top = held[held.length - 1];
+  for (const frame of held) {
+    if (frame !== top) frame.removeAttribute('aria-modal');
+    else {
+      // Only on a change: setting the role is itself a change the watch hears.
+      if (frame.getAttribute('role') !== 'dialog') frame.setAttribute('role', 'dialog');
+      if (frame.getAttribute('aria-modal') !== 'true') frame.setAttribute('aria-modal', 'true');
+    }
+  }
+}
+
+/** Marks the open sheets, and marks them again whenever the modal frames change their own roles. */
+function watchHeld() {
+  heldWatch?.disconnect();
+  markHeld();
+  if (held.length === 0) return;
+  heldWatch ??= new MutationObserver(markHeld);
+  for (const frame of held) heldWatch.observe(frame, { attributes: true, attributeFilter: ['role'] });
+}
+
 export const access = {
   space: (press) => ({
     onKeyDown: (event: KeyPress) => {
@@ -165,16 +196,17 @@ export const access = {
   counterIsRow: false,
   sheet: (_title: string, _open: boolean) => ({}),
   holdModal: (panel) => {
-    const frame = panel instanceof HTMLElement ? panel.closest('[aria-modal]') : null;
+    const frame = frameOf(panel);
     if (!frame) return () => {};
-    const mark = () => {
-      if (frame.getAttribute('role') === 'dialog') frame.setAttribute('aria-modal', 'true');
-      else frame.removeAttribute('aria-modal');
+    if (!held.includes(frame)) held.push(frame);
+    watchHeld();
+    return () => {
+      const at = held.indexOf(frame);
+      if (at >= 0) held.splice(at, 1);
+      // Fading out, it no longer holds the page.
+      frame.removeAttribute('aria-modal');
+      watchHeld();
     };
-    mark();
-    const watch = new MutationObserver(mark);
-    watch.observe(frame, { attributes: true, attributeFilter: ['role'] });
-    return () => watch.disconnect();
   },
   keepFocus: () => {
     const had = typeof document === 'undefined' ? null : document.activeElement;
@@ -191,7 +223,7 @@ export const access = {
   },
   focusSheet: (panel, body) => {
     if (!(panel instanceof HTMLElement)) return;
-    const frame = panel.closest('[aria-modal]') ?? panel;
+    const frame = frameOf(panel) ?? panel;
     const active = document.activeElement;
     // A field of the sheet that took the focus itself keeps it.
     if (active instanceof Node && frame.contains(active)) return;
@@ -199,7 +231,8 @@ export const access = {
       within instanceof HTMLElement ? within.querySelector<HTMLElement>(FOCUSABLE) : null;
     (first(body) ?? first(panel))?.focus({ preventScroll: true });
   },
-  backdrop: { focusable: false, 'aria-hidden': true },
+  // The browser's pressable heeds its own `tabIndex`, not `focusable`, for the Tab order.
+  backdrop: { focusable: false, tabIndex: -1 as const, 'aria-hidden': true },
   closeOnEscape: (close) => ({
     onKeyDown: (event: KeyPress) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;

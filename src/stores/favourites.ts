@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { recordOf, text } from '@/core/answers';
-import { ApiError, call, secured } from '@/core/api';
+import { recordOf, text, unreadable } from '@/core/answers';
+import { call, secured } from '@/core/api';
 import { report } from '@/core/report';
 import { account, inSession, rx } from '@/core/session';
 import { forget, read, useValue, Value, write } from '@/core/storage';
@@ -96,7 +96,7 @@ async function wishlist(fields: Record<string, string>): Promise<void> {
     secured((token) => call(rx('wishlist'), { form: { ...fields, csrf_token: token } })),
   );
   const list = toList(recordOf(answer).items);
-  if (!list) throw new ApiError(200, 'invalid_answer');
+  if (!list) throw unreadable();
   if (began === wipes) await setFavourites(list);
 }
 
@@ -149,7 +149,7 @@ export async function syncFavourites(): Promise<void> {
   const began = wipes;
   const answer = await inSession(() => call(rx('wishlist')));
   const list = toList(recordOf(answer).items);
-  if (!list) throw new ApiError(200, 'invalid_answer');
+  if (!list) throw unreadable();
   if (began === wipes) await setFavourites(list);
 }
 

@@ -1,4 +1,4 @@
-import { isRecord, number, recordOf, records, text } from '@/core/answers';
+import { isRecord, number, recordOf, records, text, unreadable } from '@/core/answers';
 import { ApiError, apiUrl, call, headers, noteBlocked, secured } from '@/core/api';
 import { report } from '@/core/report';
 import { account, inSession, rx } from '@/core/session';
@@ -277,7 +277,7 @@ export async function refreshTrips(more = false): Promise<void> {
   // An answer that cannot be read leaves the bookings held as they are, in memory and stored.
   const body = recordOf(answer);
   const page = toTrips(body.bookings);
-  if (!page) throw new ApiError(200, 'invalid_answer');
+  if (!page) throw unreadable();
   const next = text(body.nextCursor) || null;
   await setTrips({ list: more ? [...trips.get().list, ...page] : page, next, at: Date.now() });
   if (!more) void prepareOffline(page);
@@ -295,7 +295,7 @@ export async function findTrip(reference: string, email: string): Promise<Trip> 
     ),
   );
   const booking = toTrip(recordOf(answer).booking);
-  if (!booking) throw new ApiError(200, 'invalid_answer');
+  if (!booking) throw unreadable();
 
   const guests = (await guestTrips()).filter((guest) => guest.reference !== wanted);
   await write(GUEST_TRIPS_KEY, [{ reference: wanted, email: mail }, ...guests].slice(0, GUEST_TRIPS_MAX));
@@ -315,7 +315,7 @@ export async function readTrip(reference: string): Promise<TripDetail> {
     const answer = toDetail(
       await inSession(() => call(rx(`booking-detail?reference=${encodeURIComponent(reference)}`))),
     );
-    if (!answer) throw new ApiError(200, 'invalid_answer');
+    if (!answer) throw unreadable();
     return answer;
   };
   const began = wipes;

@@ -1,4 +1,4 @@
-import { number, recordOf, records, text } from '@/core/answers';
+import { number, recordOf, records, text, unreadable } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
 import type { Country } from '@/core/remote';
 import { inSession } from '@/core/session';
@@ -73,15 +73,14 @@ function planOf(entry: Record<string, unknown>): EsimPlan | null {
  */
 export function planTypes(answer: unknown): PlanTypes {
   const given = recordOf(answer).types;
-  if (typeof given !== 'object' || given === null || Array.isArray(given))
-    throw new ApiError(200, 'invalid_answer');
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) throw unreadable();
   let sent = 0;
   const types = Object.entries(given as Record<string, unknown>).map(([type, plans]) => {
     const entries = records(plans);
     sent += entries.length;
     return { type, plans: entries.map(planOf).filter((plan): plan is EsimPlan => plan !== null) };
   });
-  if (sent && !types.some((entry) => entry.plans.length)) throw new ApiError(200, 'invalid_answer');
+  if (sent && !types.some((entry) => entry.plans.length)) throw unreadable();
   return types;
 }
 
@@ -149,7 +148,7 @@ export async function orderEsim(
   if (order) return order;
   if (given.success === false || given.error !== undefined)
     throw new ApiError(409, 'refused', typeof given.message === 'string' ? given.message : undefined);
-  throw new ApiError(200, 'invalid_answer');
+  throw unreadable();
 }
 
 /** The pay screen's parameters for an order. */

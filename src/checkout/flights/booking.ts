@@ -6,7 +6,7 @@ import { ApiError, call, secured } from '@/core/api';
 import { seen } from '@/core/report';
 import { inSession, rx } from '@/core/session';
 import { money } from '@/i18n';
-import { idOf, isRecord, number, records, text } from '@/core/answers';
+import { idOf, isRecord, number, records, text, unreadable } from '@/core/answers';
 import { journeys, readFare, type FlightFare } from '@/search/flights/fares';
 
 import { localNumber, type ContactDetails } from '@/checkout/kit/contact';
@@ -52,7 +52,6 @@ export type FlightQuote = {
   total: number;
 };
 
-const invalid = () => new ApiError(200, 'invalid_answer');
 const path = (name: string, hash: string) => rx(`${name}?hash=${encodeURIComponent(hash)}`);
 const messageOf = (answer: unknown) =>
   isRecord(answer) && typeof answer.message === 'string' && answer.message ? answer.message : undefined;
@@ -68,14 +67,14 @@ export async function startBooking(offerId: string): Promise<string> {
     ),
   );
   const hash = isRecord(answer) ? idOf(answer.hash) : '';
-  if (!hash) throw invalid();
+  if (!hash) throw unreadable();
   return hash;
 }
 
 export function readContext(answer: unknown): FlightBookingContext {
-  if (!isRecord(answer) || !isRecord(answer.search)) throw invalid();
+  if (!isRecord(answer) || !isRecord(answer.search)) throw unreadable();
   const offer = readFare(answer.offer);
-  if (!offer) throw invalid();
+  if (!offer) throw unreadable();
   const search = answer.search;
   const count = (value: unknown) => Math.max(0, Math.floor(number(value) ?? 0));
   const saved: Record<string, Partial<PassengerDetails>> = {};
@@ -194,11 +193,11 @@ export async function savePassengers(
 }
 
 export function readQuote(answer: unknown): FlightQuote {
-  if (!isRecord(answer)) throw invalid();
+  if (!isRecord(answer)) throw unreadable();
   const total = number(answer.total);
   const baseTotal = number(answer.baseTotal);
   const prebook = idOf(answer.prebookId);
-  if (total === undefined || baseTotal === undefined || !prebook) throw invalid();
+  if (total === undefined || baseTotal === undefined || !prebook) throw unreadable();
   return {
     prebookId: prebook,
     baseCurrency: text(answer.baseCurrency),

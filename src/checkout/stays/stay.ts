@@ -1,4 +1,4 @@
-import { idOf, isRecord, number, recordOf, records, text } from '@/core/answers';
+import { idOf, isRecord, number, recordOf, records, text, unreadable } from '@/core/answers';
 import { ApiError, call, secured } from '@/core/api';
 import { inSession, rx } from '@/core/session';
 import { money } from '@/i18n';
@@ -75,7 +75,7 @@ export async function stayContext(hash: string, signal?: AbortSignal): Promise<S
     call<unknown>(rx(`stay-booking-context?hash=${encodeURIComponent(hash)}`), { signal }),
   );
   const context = toContext(answer);
-  if (!context) throw new ApiError(200, 'invalid_answer');
+  if (!context) throw unreadable();
   return context;
 }
 

@@ -1,4 +1,5 @@
 import { ApiError, call, outcomeUnknown, secured } from '@/core/api';
+import { unreadable } from '@/core/answers';
 import { inSession } from '@/core/session';
 import { dropProgress, keepProgress, readProgress } from '@/checkout/kit/progress';
 import { random } from '@/platform/random';
@@ -189,7 +190,7 @@ export function readConfirmation(answer: unknown): Confirmation {
   const found = given.success
     ? BOOKING_ADDRESS.exec(typeof address === 'string' ? address : String(address))
     : null;
-  if (!found && given.success !== false) throw new ApiError(200, 'invalid_answer');
+  if (!found && given.success !== false) throw unreadable();
   if (!found)
     throw new ApiError(422, 'refused', typeof given.message === 'string' ? given.message : undefined);
   const rest = found[2];

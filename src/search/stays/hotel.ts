@@ -1,7 +1,7 @@
-import { ApiError, call } from '@/core/api';
+import { call } from '@/core/api';
 import { inSession, rx } from '@/core/session';
 
-import { idOf, isRecord, number, recordOf, records, text, texts } from '@/core/answers';
+import { idOf, isRecord, number, recordOf, records, text, texts, unreadable } from '@/core/answers';
 import { toMoney, type Money } from './stays';
 
 /** The hotel page's requests wait this long, the hold of an offer longer: it asks the supplier. */
@@ -179,13 +179,13 @@ const hotelBody = (handle: string, hotelId: string) => ({ searchHandle: handle, 
 export async function hotelContent(handle: string, hotelId: string): Promise<HotelContent> {
   const answer = await hotelPost('hotel-content', hotelBody(handle, hotelId));
   const content = toContent(recordOf(answer).hotel);
-  if (!content) throw new ApiError(200, 'invalid_answer');
+  if (!content) throw unreadable();
   return content;
 }
 
 export async function hotelRooms(handle: string, hotelId: string): Promise<HotelRoom[]> {
   const rooms = recordOf(await hotelPost('hotel-rooms', hotelBody(handle, hotelId))).rooms;
-  if (!Array.isArray(rooms)) throw new ApiError(200, 'invalid_answer');
+  if (!Array.isArray(rooms)) throw unreadable();
   return toRooms(rooms);
 }
 

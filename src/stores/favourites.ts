@@ -153,12 +153,12 @@ export async function syncFavourites(): Promise<void> {
   if (began === wipes) await setFavourites(list);
 }
 
-/** Empties the favourites in memory (the traveller wipe removes the stored key). */
 /** Removes the stored favourites: the traveller wipe's last step, after the list was emptied. */
 export function forgetFavourites(): Promise<void> {
   return forget(FAVOURITES_KEY);
 }
 
+/** Empties the favourites in memory (the traveller wipe removes the stored key). */
 export function clearFavourites(): void {
   wipes += 1;
   favourites.set([]);

@@ -335,10 +335,10 @@ export function savedHotel(hotel: {
   return item;
 }
 
-/** Offers the title and the site address of a path to the system share sheet; a failure or a dismissal is ignored. */
 /**
- * Shares a hotel's address; gives the address when it was copied instead (a browser without a share
- * sheet), so the page can say so, else null. A share that fails or is dismissed gives null.
+ * Offers a page's title and its address on the site (the site's origin before `path`) to the system
+ * share sheet; gives the address when it was copied instead (a browser without a share sheet), so
+ * the page can say so, else null. A share that fails or is dismissed gives null.
  */
 export async function shareLink(title: string, path: string): Promise<string | null> {
   const address = `${brand.origin}${path}`;

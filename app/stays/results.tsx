@@ -8,10 +8,10 @@ import { useValue } from '@/core/storage';
 import { formatDate, nightsBetween, plural, t } from '@/i18n';
 import { staySearch } from '@/stores/searches';
 import {
-  Btn,
   Check,
   Chips,
   Field,
+  FilterFooter,
   Screen,
   Sheet,
   SortSheet,
@@ -386,12 +386,7 @@ const FilterSheet = memo(function FilterSheet({
       onClose={onClose}
       title={t('filters')}
       full
-      footer={
-        <View style={{ flexDirection: 'row', gap: 10 }}>
-          <Btn kind="line" title={t('clear')} onPress={() => setDraft(noFilters)} style={{ flex: 1 }} />
-          <Btn title={t('show_results')} onPress={onShow} style={{ flex: 2 }} />
-        </View>
-      }
+      footer={<FilterFooter onClear={() => setDraft(noFilters)} show={t('show_results')} onShow={onShow} />}
     >
       {fields}
     </Sheet>

@@ -22,6 +22,7 @@ export { CountrySelect } from './CountrySelect';
 export { Screen, type Refresh, type Scroller } from './Screen';
 export { Sheet, BACKDROP, stillClosed } from './Sheet';
 export { SortSheet } from './SortSheet';
+export { FilterFooter } from './FilterFooter';
 export { Card } from './Card';
 export { Section } from './Section';
 export { Pair } from './Pair';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { plural, t } from '@/i18n';
-import { Btn, Check, Chips, Sheet, T } from '@/ui';
+import { Check, Chips, FilterFooter, Sheet, T } from '@/ui';
 
 import { EMPTY_FILTERS, TIMES, type FlightFilters, type StopClass, type TimeBucket } from './results';
 
@@ -42,14 +42,11 @@ export function FilterSheet({ open, onClose, value, onChange, airlines, shown }:
       title={t('filters')}
       full
       footer={
-        <View style={{ flexDirection: 'row', gap: 10 }}>
-          <Btn kind="line" title={t('clear')} onPress={() => onChange(EMPTY_FILTERS)} style={{ flex: 1 }} />
-          <Btn
-            title={t('show_n', { results: plural('results', shown) })}
-            onPress={onClose}
-            style={{ flex: 2 }}
-          />
-        </View>
+        <FilterFooter
+          onClear={() => onChange(EMPTY_FILTERS)}
+          show={t('show_n', { results: plural('results', shown) })}
+          onShow={onClose}
+        />
       }
     >
       <ScrollView contentContainerStyle={{ gap: 14, paddingBottom: 16 }}>

@@ -102,7 +102,8 @@ test(
     const sheet = page.getByRole('dialog', { name: 'Country code' });
     await sheet.waitFor();
     await walk.waitFor(async () => (await focused(page)).name === 'Search', 'the focus in the sheet');
-    assert.equal(await focusHidden(page), null);
+    // The sheet is a dialog from its first frame; the field is in sight once it has slid in.
+    await walk.waitFor(async () => (await focusHidden(page)) === null, 'the search field in sight');
     assert.ok(await sheet.getByRole('button', { name: 'Close' }).isVisible());
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });

@@ -234,8 +234,13 @@ export const access = {
   // The browser's pressable heeds its own `tabIndex`, not `focusable`, for the Tab order.
   backdrop: { focusable: false, tabIndex: -1 as const, 'aria-hidden': true },
   closeOnEscape: (close) => ({
-    onKeyDown: (event: KeyPress) => {
+    // Heard on its way down, since a text field of the sheet keeps its keys from going further up.
+    onKeyDownCapture: (event: KeyPress & { target?: unknown; currentTarget?: unknown }) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const { target, currentTarget: sheet } = event;
+      // A sheet opened over this one lies inside it among the components but outside it in the
+      // page: it takes its own keys.
+      if (!(sheet instanceof Node && target instanceof Node && sheet.contains(target))) return;
       event.preventDefault();
       close();
     },

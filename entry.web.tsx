@@ -10,7 +10,7 @@ import '@expo/metro-runtime';
 import { ExpoRoot } from 'expo-router';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { afterFirstScreen } from '@/shell/firstScreen';
+import { aheadOfFirstScreen, afterFirstScreen } from '@/shell/firstScreen';
 
 import { ROUTE_FILES } from './routeFiles';
 
@@ -57,6 +57,10 @@ function context(file: string): unknown {
 context.keys = () => ROUTE_FILES;
 context.resolve = (file: string) => file;
 context.id = 'app';
+
+// A first start at "/" waits for the site before it draws: the home tab's code is made ready meanwhile.
+const HOME = './(tabs)/index.tsx';
+if (globalThis.location?.pathname === '/') aheadOfFirstScreen(() => first(HOME));
 
 afterFirstScreen(() => {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1_000));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -38,20 +38,23 @@ export { ErrorScreen as ErrorBoundary };
 export default function Root() {
   const [started, setStarted] = useState(false);
   const language = useLanguage();
-  // Until the start-up has chosen the language, the page's direction tells its script: a start in
-  // the other direction turns the layout around and reloads.
-  const script = (started ? isRtl(language) : rtl) ? 'rtl' : 'latin';
-  const fonts = useFontsSettled(FACES, SCRIPT_FACES[script]);
   const once = useRef(false);
   const pathname = usePathname();
 
-  useEffect(() => {
+  // As the root view is first put on screen, before the effects of the tree run and before the
+  // fonts are asked for: the start-up's first requests wait for nothing else.
+  useLayoutEffect(() => {
     if (once.current) return;
     once.current = true;
     start()
       .catch((error: unknown) => report(error))
       .finally(() => setStarted(true));
   }, []);
+
+  // Until the start-up has chosen the language, the page's direction tells its script: a start in
+  // the other direction turns the layout around and reloads.
+  const script = (started ? isRtl(language) : rtl) ? 'rtl' : 'latin';
+  const fonts = useFontsSettled(FACES, SCRIPT_FACES[script]);
 
   useEffect(() => watchResume(), []);
 

@@ -10,6 +10,8 @@ import { loadCurrent, loadRecents } from '@/stores/searches';
 import { loadTrips } from '@/stores/trips';
 import { loadScheme } from '@/ui/theme';
 
+import { startupWaiting } from './firstScreen';
+
 /** On a first start (no configuration ever stored) the app waits this long for the site at most. */
 export const FIRST_RUN_WAIT_MS = 9_000;
 /** Back in the foreground after longer than this, the configuration and the session are renewed. */
@@ -103,6 +105,7 @@ export async function start(): Promise<void> {
 
   const chain = refreshChain();
   if (remote.get().version === 0) {
+    startupWaiting();
     const limit = pause(FIRST_RUN_WAIT_MS);
     await Promise.race([chain, limit.done]);
     limit.cancel();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
 
+import { motion } from '@/platform/motion';
 import { t } from '@/i18n';
 
 import { useTheme } from './theme';
@@ -22,8 +23,8 @@ export function Bones({ n = 4, h = 120 }: Props) {
     }
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: motion.nativeDriver }),
+        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, useNativeDriver: motion.nativeDriver }),
       ]),
     );
     pulse.start();

@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { aheadOfFirstScreen } from '../firstScreen';
 import { FIRST_RUN_WAIT_MS, maskPath, RESUME_AFTER_MS, start, watchResume } from '../startup';
 
 // Every step of the start-up is a gate: it notes its start and ends when the test opens it.
@@ -145,6 +146,32 @@ test('a first start without an answer shows the app after nine seconds; the chai
   gate('refreshRemote').open();
   await settle();
   expect(mockLog.at(-1)).toBe('ensureSession');
+});
+
+test("the first screen's work is done ahead only while a first start waits, after its first request", async () => {
+  const work = jest.fn(() => mockLog.push('ahead'));
+  aheadOfFirstScreen(work);
+  // With a configuration stored nothing waits: the first screen does the work when it comes.
+  await throughLanguage();
+  jest.runOnlyPendingTimers();
+  expect(work).not.toHaveBeenCalled();
+
+  mockLog.length = 0;
+  mockGates.length = 0;
+  mockHeld.version = 0;
+  const run = await throughLanguage();
+  expect(mockLog.at(-1)).toBe('refreshRemote');
+  expect(work).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(0);
+  expect(mockLog.at(-1)).toBe('ahead');
+  gate('refreshRemote').open();
+  await settle();
+  gate('ensureSession').open();
+  await settle();
+  gate('syncFavourites').open();
+  await settle();
+  expect(run.ended()).toBe(true);
+  expect(work).toHaveBeenCalledTimes(1);
 });
 
 test('a store that fails to restore is reported and the start goes on', async () => {

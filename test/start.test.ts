@@ -4,6 +4,7 @@
  * run from its sources does.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createSite } from '../site/app';
@@ -115,4 +116,10 @@ describe('the site as npm start bundles it', () => {
         await answer(testOrigin(), method, path),
       ]);
   }, 120_000);
+
+  it('is plain ASCII, which Node reads and V8 compiles faster than a text with any other letter', () => {
+    // The test above started it, so it is there and current.
+    const bundle = readFileSync(join(ROOT, 'site', '.build', 'main.cjs'), 'utf8');
+    expect(bundle.match(/[^\x00-\x7f].{0,40}/)?.[0]).toBeUndefined();
+  });
 });

@@ -2,11 +2,13 @@
 
 /** Lower case without accents or punctuation, so "Köln", "koln" and "KÖLN!" all read "koln". */
 export function fold(text: string): string {
+  // ß, and the dotless and dotted i, are written as escapes: the site's bundle stays plain ASCII,
+  // which Node reads and V8 compiles faster than a text with a single letter beyond it.
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ß/g, 'ss')
-    .replace(/[ıİ]/g, 'i')
+    .replace(/\u00df/g, 'ss')
+    .replace(/[\u0131\u0130]/g, 'i')
     .toLowerCase()
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();

@@ -8,7 +8,7 @@ const reactNativeResolver = require('@react-native/jest-preset/jest/resolver.js'
 const root = path.resolve(__dirname, '..');
 const siteDir = path.join(root, 'site') + path.sep;
 const modules = path.join(root, 'node_modules');
-const SITE_PACKAGES = ['fastify', '@fastify/formbody', '@fastify/static', '@fastify/multipart', 'pdfkit'];
+const SITE_PACKAGES = ['fastify', '@fastify/formbody', '@fastify/multipart', 'pdfkit'];
 
 // Every package reached only through the site's own dependencies.
 const nodeOnly = new Set();

@@ -41,16 +41,17 @@ const reactNativeImports = (text: string) =>
     ),
   );
 
+/** What a text names of the list: a library part by its name, a React Native module as imported. */
+const namedIn = (text: string): string[] => [
+  ...leftOut.files.flatMap((entry) => entry.names.filter((name) => use(name).test(text))),
+  ...reactNativeImports(text)
+    .filter((name) => leftOut.reactNative.some((entry) => entry.name === name))
+    .map((name) => `${name} from react-native`),
+];
+
 describe('what the phone bundles leave out', () => {
   it('is named by no phone module of the app', () => {
-    const found = sources.flatMap(({ file, text }) => [
-      ...leftOut.files.flatMap((entry) =>
-        entry.names.filter((name) => use(name).test(text)).map((name) => `${file}: ${name} (${entry.file})`),
-      ),
-      ...reactNativeImports(text)
-        .filter((name) => leftOut.reactNative.some((entry) => entry.name === name))
-        .map((name) => `${file}: ${name} from react-native`),
-    ]);
+    const found = sources.flatMap(({ file, text }) => namedIn(text).map((name) => `${file}: ${name}`));
     expect(found).toEqual([]);
   });
 
@@ -60,12 +61,6 @@ describe('what the phone bundles leave out', () => {
     ['await new File(dir, name).upload(url);', '.upload'],
     ["import { ExperimentalStack } from 'expo-router';", 'ExperimentalStack'],
   ])('would be caught in %s', (line, what) => {
-    const named = [
-      ...leftOut.files.flatMap((entry) => entry.names.filter((name) => use(name).test(line))),
-      ...reactNativeImports(line)
-        .filter((name) => leftOut.reactNative.some((entry) => entry.name === name))
-        .map((name) => `${name} from react-native`),
-    ];
-    expect(named).toContain(what);
+    expect(namedIn(line)).toContain(what);
   });
 });

@@ -41,19 +41,16 @@ function loadFaces(files: FaceFiles): Promise<unknown> {
  */
 export const useFontsSettled: UseFontsSettled = (_all, drawn) => {
   const [settled, setSettled] = useState(false);
-  const [wanted, setWanted] = useState<FaceFiles>(drawn);
-  const names = Object.keys(drawn).sort().join(' ');
-  if (names !== Object.keys(wanted).sort().join(' ')) setWanted(drawn);
 
   useEffect(() => {
     let live = true;
-    void loadFaces(wanted).finally(() => {
+    void loadFaces(drawn).finally(() => {
       if (live) setSettled(true);
     });
     return () => {
       live = false;
     };
-  }, [wanted]);
+  }, [drawn]);
 
   return settled;
 };

@@ -4,8 +4,8 @@
 import { Client } from './client';
 import { testOrigin } from './origin';
 import { siteForTests } from './site';
+import { day } from './stayFixtures';
 
-const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 const HOTEL = '10001';
 
 const site = siteForTests();

@@ -47,8 +47,14 @@ export function holdRoom(stays: StaysState, hash = 'f'.repeat(32)): string {
   return hash;
 }
 
-/** The day `offset` days from now, as a stay search sends it. */
-export const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+/**
+ * When the test file began. Its days count from there, so that two searches of one test ask for
+ * the same dates even when the run passes midnight between them.
+ */
+const START = Date.now();
+
+/** The day `offset` days from the start of the test file, as a stay search sends it. */
+export const day = (offset: number) => new Date(START + offset * 86_400_000).toISOString().slice(0, 10);
 
 /** The filters of a stay search that narrow nothing. */
 export const NO_FILTERS = {

@@ -67,6 +67,13 @@ test(
     await page.locator('[role="button"][aria-label^="Destination"]').first().click();
     await page.getByLabel('City, area or hotel', { exact: true }).fill('paris');
     await page.locator('[role="button"][aria-label^="Paris, France"]').first().click({ timeout: 10_000 });
+    // The place sheet keeps the keyboard while it fades out, then gives it back to its field.
+    await walk.waitFor(
+      async () =>
+        (await page.locator('[role="dialog"]').count()) === 0 &&
+        /^Destination: Paris/.test((await focused(page)).name),
+      'the focus back on the destination',
+    );
 
     // The form's own dates, a fortnight ahead for three nights, are where the calendar opens.
     await tabTo(page, /^Dates of stay: /);

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { access } from '@/platform/access';
+import { motion } from '@/platform/motion';
 
 import { IconBtn } from './IconBtn';
 import { footBar, SHORT_SCREEN } from './Screen';
@@ -62,7 +63,11 @@ export function Sheet({ open, onClose, title, children, footer, full }: Props) {
       return;
     }
     rise.setValue(Dimensions.get('window').height);
-    const slide = Animated.timing(rise, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true });
+    const slide = Animated.timing(rise, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: motion.nativeDriver,
+    });
     slide.start();
     return () => slide.stop();
   }, [open, rise, still]);

@@ -4,7 +4,7 @@ export type { Choice } from './choice';
 export { Icon, mirrored, type IconName } from './Icon';
 export { Row } from './Row';
 export { Line } from './Line';
-export { T, VARIANTS, type Variant } from './T';
+export { lineHeight, T, TEXT_SCALE_CAP, VARIANTS, type Variant } from './T';
 export { Btn, type BtnKind } from './Btn';
 export { IconBtn } from './IconBtn';
 export { Field, type FieldKind } from './Field';

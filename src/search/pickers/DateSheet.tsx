@@ -1,8 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-// A calendar day is a pressable of its own kind (a disc, selected and disabled states); the kit's
-// buttons are sized for words.
-// eslint-disable-next-line no-restricted-imports
-import { FlatList, Pressable, View } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
 import {
   addDays,
@@ -16,12 +13,11 @@ import {
   useLanguage,
   weekdays,
 } from '@/i18n';
-import { access } from '@/platform/access';
-import { dayGrid } from '@/platform/dayGrid';
-import type { DayKey } from '@/platform/dayGrid.types';
-import { Btn, gapOf, rtl, Sheet, T, useTheme } from '@/ui';
+import { DayCells } from '@/platform/DayCells';
+import type { Day, DayCellsHandle, DayKey, DayLook } from '@/platform/DayCells.types';
+import { Btn, font, lineHeight, rtl, Sheet, T, TEXT_SCALE_CAP, useTheme, type Theme } from '@/ui';
 
-const MONTH_GAP = gapOf(18);
+const MONTH_GAP = 18;
 
 /** Months offered after the first one, by default. */
 export const SHEET_MONTHS = 12;
@@ -29,10 +25,12 @@ export const SHEET_MONTHS = 12;
 export const SHEET_MAX_NIGHTS = 30;
 /** How far ahead one month of the list reaches when the last selectable day is counted. */
 const MONTH_DAYS = 30;
-const CELL_HEIGHT = 46;
-/** Screens' worth of months kept drawn around the visible ones. */
-const MONTH_WINDOW = 3;
-const DISC = 40;
+/**
+ * Months drawn as the sheet opens, from the one holding the start on: most of a tall screen. The
+ * others follow, a few in each frame after it, each few a render that gives way to taps.
+ */
+const FIRST_MONTHS = 2;
+const MONTHS_PER_FRAME = 2;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoOf = (year: number, month: number, day: number) => `${year}-${pad(month + 1)}-${pad(day)}`;
@@ -159,7 +157,7 @@ const keyOf = (item: MonthOf) => monthKey(isoOf(item.year, item.month, 1));
 
 /**
  * How the keyboard moves through the month grids: the sheet's move, and what the grids share with it
- * (whether the next drawing of the cursor's day should take the focus; which months are drawn).
+ * (whether the next drawing of the cursor's day should take the focus).
  */
 type DayNav = {
   onMove: (from: string, key: DayKey) => void;
@@ -167,8 +165,6 @@ type DayNav = {
   onFocus: (day: string) => void;
   /** Whether the cursor's day takes the focus when drawn: once after each move from the keyboard. */
   following: () => boolean;
-  /** Counts a month (YYYY-MM) as drawn; the function it gives ends that. */
-  drawing: (month: string) => () => void;
 };
 
 /** A full-screen calendar for one day or a range of days; the value changes only on confirm. */
@@ -212,6 +208,8 @@ export function DateSheet({
   // The day that holds the keyboard's place in the grids: the start, else the first open day.
   const home = given && given >= listFirst && given <= listLast ? given : first;
   const [cursor, setCursor] = useState(home);
+  // How many months the list draws beyond the first ones (0: only those).
+  const [later, setLater] = useState(0);
 
   // Every opening starts from the value; closing without confirming leaves it as it was.
   const opening = open ? `${given}|${givenEnd}|${range}` : null;
@@ -221,21 +219,27 @@ export function DateSheet({
     if (opening) {
       setPair(working(given, givenEnd, range));
       setCursor(home);
+      setLater(0);
     }
   }
 
-  // Enough months are drawn at once to reach the one holding the start.
+  // Enough months are drawn at once to reach the one holding the start; the list grows to all of
+  // them after the first frame, or at once to a month the keyboard moves to.
   const startAt = start
     ? Math.max(
         0,
         list.findIndex((m) => keyOf(m) === monthKey(start)),
       )
     : 0;
+  const drawn = Math.min(list.length, Math.max(later, startAt + FIRST_MONTHS));
+  useEffect(() => {
+    if (!open || drawn >= list.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setLater(drawn + MONTHS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [open, drawn, list.length]);
 
-  const listRef = useRef<FlatList<MonthOf>>(null);
   const follow = useRef(false);
   const moved = useRef('');
-  const drawn = useRef(new Set<string>());
   const onMove = useCallback(
     (from: string, key: DayKey) => {
       // A key pressed before the focus reached the day moved to (its month still being drawn) goes on
@@ -246,11 +250,9 @@ export function DateSheet({
       follow.current = true;
       moved.current = to;
       setCursor(to);
-      // A month the list has not drawn is brought in first; its grid then takes the focus.
-      if (!drawn.current.has(monthKey(to))) {
-        const index = list.findIndex((m) => keyOf(m) === monthKey(to));
-        if (index >= 0) listRef.current?.scrollToIndex({ index, animated: false });
-      }
+      // A month not drawn yet is drawn now; its grid then takes the focus.
+      const index = list.findIndex((m) => keyOf(m) === monthKey(to));
+      setLater((count) => Math.max(count, index + 1));
     },
     [inList, list],
   );
@@ -262,10 +264,6 @@ export function DateSheet({
         const was = follow.current;
         follow.current = false;
         return was;
-      },
-      drawing: (month) => {
-        drawn.current.add(month);
-        return () => drawn.current.delete(month);
       },
     }),
     [onMove],
@@ -303,22 +301,10 @@ export function DateSheet({
       footer={<Btn title={label} disabled={!ready} onPress={confirm} />}
     >
       <Weekdays />
-      <FlatList
-        ref={listRef}
-        data={list}
-        keyExtractor={keyOf}
-        // Few months at first, then one at a time: the list reaches a month asked for by scrolling to it.
-        initialNumToRender={startAt + 2}
-        maxToRenderPerBatch={1}
-        windowSize={MONTH_WINDOW}
-        contentContainerStyle={{ paddingBottom: 16 }}
-        ItemSeparatorComponent={MONTH_GAP}
-        // Months differ in height: go near the month asked for; it takes the focus once drawn.
-        onScrollToIndexFailed={({ index, averageItemLength }) =>
-          listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
-        }
-        renderItem={({ item }) => (
+      <ScrollView contentContainerStyle={{ gap: MONTH_GAP, paddingBottom: 16 }}>
+        {list.slice(0, drawn).map((item) => (
           <Month
+            key={keyOf(item)}
             year={item.year}
             month={item.month}
             first={first}
@@ -330,8 +316,8 @@ export function DateSheet({
             onDay={onDay}
             nav={nav}
           />
-        )}
-      />
+        ))}
+      </ScrollView>
     </Sheet>
   );
 }
@@ -366,14 +352,21 @@ type MonthProps = {
   nav?: DayNav;
 };
 
-const CELL = { width: `${100 / 7}%`, height: CELL_HEIGHT } as const;
-const DISC_STYLE = {
-  width: DISC,
-  height: DISC,
-  borderRadius: DISC / 2,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+const BODY = 15;
+
+/** How the days of a month look in this theme and script. */
+const lookOf = (theme: Theme): DayLook => ({
+  text: theme.text,
+  off: theme.line,
+  tint: theme.tint,
+  disc: theme.primary,
+  onDisc: theme.onPrimary,
+  face: font(400),
+  strongFace: font(600),
+  size: BODY,
+  lineHeight: lineHeight(BODY),
+  maxScale: TEXT_SCALE_CAP,
+});
 
 /** One month of the calendar; drawn again only when one of its inputs changes. */
 export const Month = memo(function Month({
@@ -391,87 +384,52 @@ export const Month = memo(function Month({
   const theme = useTheme();
   const blanks = leadingBlanks(year, month, firstWeekday());
   const count = daysIn(year, month);
-  const cells: (string | null)[] = [
-    ...Array.from({ length: blanks }, () => null),
-    ...Array.from({ length: count }, (_, at) => isoOf(year, month, at + 1)),
-  ];
+  const closed = (day: string) => day < first || day > last || (!!only && !only.has(day));
+  const days: Day[] = Array.from({ length: count }, (_, at) => {
+    const day = isoOf(year, month, at + 1);
+    return {
+      day,
+      number: at + 1,
+      label: formatDate(day, 'long'),
+      selected: day === start || day === end,
+      disabled: closed(day),
+      within: !!start && !!end && day > start && day < end,
+    };
+  });
+  const cells = [...Array.from({ length: blanks }, () => null), ...days];
   const weeks = Array.from({ length: Math.ceil(cells.length / 7) }, (_, at) =>
     cells.slice(at * 7, at * 7 + 7),
   );
-  const closed = (day: string) => day < first || day > last || (!!only && !only.has(day));
   // The grid's one stop of the Tab key: the keyboard's day, else the start, else the first open day.
   const key = keyOf({ year, month });
   const stop =
     cursor ??
     (start && monthKey(start) === key ? start : undefined) ??
-    cells.find((day): day is string => !!day && !closed(day)) ??
+    days.find((cell) => !cell.disabled)?.day ??
     isoOf(year, month, 1);
 
-  const days = useRef(new Map<string, View>());
-  useEffect(() => {
-    if (!nav) return;
-    return nav.drawing(key);
-  }, [nav, key]);
+  const grid = useRef<DayCellsHandle>(null);
   // After a move from the keyboard the day moved to takes the focus, also once its month is drawn.
   useEffect(() => {
-    if (nav && cursor && nav.following()) access.focus(days.current.get(cursor));
+    if (nav && cursor && nav.following()) grid.current?.focus(cursor);
   }, [nav, cursor]);
 
+  const name = monthName(year, month);
   return (
     <View style={{ gap: 6 }}>
       <T v="h3" heading>
-        {monthName(year, month)}
+        {name}
       </T>
-      <View {...dayGrid.grid(monthName(year, month))}>
-        {weeks.map((week, row) => (
-          <View key={row} {...dayGrid.week} style={{ flexDirection: 'row' }}>
-            {week.map((day, at) => {
-              if (!day) return <View key={`blank-${at}`} {...dayGrid.blank} style={CELL} />;
-              const disabled = closed(day);
-              const selected = day === start || day === end;
-              const within = !!start && !!end && day > start && day < end;
-              return (
-                <Pressable
-                  key={day}
-                  ref={(cell) => {
-                    if (cell) days.current.set(day, cell);
-                    else days.current.delete(day);
-                  }}
-                  accessibilityLabel={formatDate(day, 'long')}
-                  {...dayGrid.day({
-                    selected,
-                    disabled,
-                    stop: day === stop,
-                    onKey: (pressed) => {
-                      if (pressed !== 'choose') nav?.onMove(day, pressed);
-                      else if (!disabled) onDay(day);
-                    },
-                  })}
-                  disabled={disabled}
-                  onPress={() => onDay(day)}
-                  onFocus={() => nav?.onFocus(day)}
-                  style={[
-                    CELL,
-                    { alignItems: 'center', justifyContent: 'center' },
-                    within && { backgroundColor: theme.tint },
-                  ]}
-                >
-                  {selected ? (
-                    <View style={[DISC_STYLE, { backgroundColor: theme.primary }]}>
-                      <T v="strong" color={theme.onPrimary}>
-                        {Number(day.slice(8))}
-                      </T>
-                    </View>
-                  ) : (
-                    // Most days are a number alone: no disc drawn under it.
-                    <T color={disabled ? theme.line : theme.text}>{Number(day.slice(8))}</T>
-                  )}
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
-      </View>
+      <DayCells
+        ref={grid}
+        name={name}
+        weeks={weeks}
+        stop={stop}
+        look={lookOf(theme)}
+        onDay={onDay}
+        onMove={(day, pressed) => nav?.onMove(day, pressed)}
+        onFocus={(day) => nav?.onFocus(day)}
+      />
     </View>
   );
 });

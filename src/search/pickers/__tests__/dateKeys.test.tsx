@@ -1,13 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { dayKeyOf } from '@/platform/dayGrid.web';
+import { dayKeyOf } from '@/platform/DayCells.web';
 import { formatDate, t } from '@/i18n';
 
 import { renderKit } from '../../../ui/testing/render';
 import { DateSheet, moveDay } from '../DateSheet';
 
 // The calendar as the browser build draws it: one grid per month, the arrow keys between its days.
-jest.mock('@/platform/dayGrid', () => jest.requireActual('@/platform/dayGrid.web'));
+jest.mock('@/platform/DayCells', () => jest.requireActual('@/platform/DayCells.web'));
 
 // Only the clock is fixed: a Tuesday, 5 March 2030, on the phone's calendar.
 beforeAll(() =>
@@ -51,7 +51,7 @@ describe('moving through the month grid', () => {
     [{ key: ' ' }, 'choose'],
     [{ key: 'ArrowLeft', altKey: true }, undefined],
     [{ key: 'Home', ctrlKey: true }, undefined],
-    [{ key: 'Enter' }, undefined],
+    [{ key: 'Enter' }, 'choose'],
     [{ key: 'a' }, undefined],
   ])('the browser reads %o as %p', (press, key) => {
     expect(dayKeyOf({ ...press, preventDefault: () => {} })).toBe(key);
@@ -66,10 +66,16 @@ describe('the date sheet in a browser', () => {
   // browser still hands it its keys.
   const key = (iso: string, name: string) =>
     act(() => cell(iso).props.onKeyDown({ key: name, preventDefault() {} }));
-  // The browser's states, as the build under test hands them on.
-  const state = (iso: string) =>
-    cell(iso).props.accessibilityState as { selected: boolean; disabled: boolean };
-  const stops = () => screen.getAllByRole('gridcell').filter((day) => day.props.tabIndex === 0);
+  // The browser's states, as the page's elements carry them.
+  const state = (iso: string) => ({
+    selected: cell(iso).props['aria-selected'] as boolean,
+    disabled: cell(iso).props['aria-disabled'] as boolean,
+  });
+  // The days are the page's own elements, which the queries by role do not read.
+  const stops = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'gridcell' && node.props.tabIndex === 0,
+    );
 
   it('gives each month one stop of the Tab key, and the arrow keys move it', async () => {
     renderKit(
@@ -103,6 +109,20 @@ describe('the date sheet in a browser', () => {
     expect(cell('2030-03-27')).toHaveProp('tabIndex', 0);
     expect(cell('2030-04-10')).toHaveProp('tabIndex', 0);
     expect(stops().length).toBe(grids.length);
+  });
+
+  it('opens on two months, draws a month the keys move to at once, and the others frame by frame', async () => {
+    renderKit(<DateSheet open onClose={() => {}} onChange={() => {}} title="Dates" value={[undefined]} />);
+    const grids = () => screen.getAllByLabelText(/^\w+ 20\d\d$/).map((grid) => grid.props['aria-label']);
+    // Before the next frame: the first two months, and June drawn for the keys at once.
+    expect(grids()).toEqual(['March 2030', 'April 2030']);
+    key('2030-03-05', 'PageDown');
+    key('2030-04-05', 'PageDown');
+    key('2030-05-05', 'PageDown');
+    expect(grids()).toEqual(['March 2030', 'April 2030', 'May 2030', 'June 2030']);
+    expect(cell('2030-06-05')).toHaveProp('tabIndex', 0);
+    await waitFor(() => expect(grids()).toHaveLength(13));
+    expect(grids()[12]).toBe('March 2031');
   });
 
   it('chooses with Space, not on a closed day, and keeps to the months it lists', async () => {

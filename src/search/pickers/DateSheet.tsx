@@ -26,10 +26,11 @@ export const SHEET_MAX_NIGHTS = 30;
 /** How far ahead one month of the list reaches when the last selectable day is counted. */
 const MONTH_DAYS = 30;
 /**
- * Months drawn as the sheet opens, from the one holding the start on: most of a tall screen. The
- * others follow, a few in each frame after it, each few a render that gives way to taps.
+ * The sheet opens on the months up to the one holding the start (on the first month alone when there
+ * is no start). The others follow, this many in each frame after it, each few a render that gives way
+ * to taps: all are drawn long before the sheet has slid up, and where it appears at once, the next
+ * months come a frame after the first.
  */
-const FIRST_MONTHS = 2;
 const MONTHS_PER_FRAME = 2;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -231,7 +232,7 @@ export function DateSheet({
         list.findIndex((m) => keyOf(m) === monthKey(start)),
       )
     : 0;
-  const drawn = Math.min(list.length, Math.max(later, startAt + FIRST_MONTHS));
+  const drawn = Math.min(list.length, Math.max(later, startAt + 1));
   useEffect(() => {
     if (!open || drawn >= list.length) return;
     const frame = requestAnimationFrame(() => startTransition(() => setLater(drawn + MONTHS_PER_FRAME)));
@@ -322,16 +323,16 @@ export function DateSheet({
   );
 }
 
+const WEEKDAY = { width: `${100 / 7}%` } as const;
+
 function Weekdays() {
   const names = weekdays();
   return (
     <View style={{ flexDirection: 'row', paddingBottom: 8 }}>
       {names.map((name, at) => (
-        <View key={at} style={{ width: `${100 / 7}%`, alignItems: 'center' }}>
-          <T v="tiny" muted>
-            {name}
-          </T>
-        </View>
+        <T key={at} v="tiny" muted center style={WEEKDAY}>
+          {name}
+        </T>
       ))}
     </View>
   );

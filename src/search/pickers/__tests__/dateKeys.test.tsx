@@ -111,11 +111,11 @@ describe('the date sheet in a browser', () => {
     expect(stops().length).toBe(grids.length);
   });
 
-  it('opens on two months, draws a month the keys move to at once, and the others frame by frame', async () => {
+  it('opens on one month, draws a month the keys move to at once, and the others frame by frame', async () => {
     renderKit(<DateSheet open onClose={() => {}} onChange={() => {}} title="Dates" value={[undefined]} />);
     const grids = () => screen.getAllByLabelText(/^\w+ 20\d\d$/).map((grid) => grid.props['aria-label']);
-    // Before the next frame: the first two months, and June drawn for the keys at once.
-    expect(grids()).toEqual(['March 2030', 'April 2030']);
+    // Before the next frame: the first month alone, and June drawn for the keys at once.
+    expect(grids()).toEqual(['March 2030']);
     key('2030-03-05', 'PageDown');
     key('2030-04-05', 'PageDown');
     key('2030-05-05', 'PageDown');

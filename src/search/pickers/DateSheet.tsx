@@ -209,7 +209,8 @@ export function DateSheet({
   // The day that holds the keyboard's place in the grids: the start, else the first open day.
   const home = given && given >= listFirst && given <= listLast ? given : first;
   const [cursor, setCursor] = useState(home);
-  // How many months the list draws beyond the first ones (0: only those).
+  // How many months the list draws at least, as it grows after the first frame or a key moves on to
+  // a later month (0: only the first ones).
   const [later, setLater] = useState(0);
 
   // Every opening starts from the value; closing without confirming leaves it as it was.

@@ -61,6 +61,8 @@ export type DayCellsProps = {
   onMove(day: string, key: DayKey): void;
   /** A day took the focus by Tab or by the pointer. */
   onFocus(day: string): void;
+  /** Tab is pressed on a day: the focus leaves for the next month, or the one before. */
+  onTab(): void;
   ref?: Ref<DayCellsHandle>;
 };
 

@@ -64,7 +64,7 @@ function addRules() {
 const family = (face: string | undefined) => (face ? `"${face}"` : undefined);
 
 /** A month of the browser's calendar: one grid, one stop of the Tab key, the arrow keys between its days. */
-export function DayCells({ name, weeks, stop, look, onDay, onMove, onFocus, ref }: DayCellsProps) {
+export function DayCells({ name, weeks, stop, look, onDay, onMove, onFocus, onTab, ref }: DayCellsProps) {
   useInsertionEffect(addRules, []);
   const grid = useRef<HTMLDivElement>(null);
   useImperativeHandle(
@@ -114,6 +114,8 @@ export function DayCells({ name, weeks, stop, look, onDay, onMove, onFocus, ref 
                   if (!disabled) onDay(day);
                 }}
                 onKeyDown={(event) => {
+                  // Not held back: the browser moves the focus once the month it goes to is drawn.
+                  if (event.key === 'Tab') onTab();
                   const key = dayKeyOf(event);
                   if (!key) return;
                   event.preventDefault(); // no scroll of the list, no press of the page

@@ -164,6 +164,8 @@ type DayNav = {
   onMove: (from: string, key: DayKey) => void;
   /** A day took the focus by Tab or by the pointer: it becomes the keyboard's place. */
   onFocus: (day: string) => void;
+  /** Tab is pressed on a day: the months not drawn yet are drawn before the focus moves on. */
+  onTab: () => void;
   /** Whether the cursor's day takes the focus when drawn: once after each move from the keyboard. */
   following: () => boolean;
 };
@@ -262,13 +264,14 @@ export function DateSheet({
     () => ({
       onMove,
       onFocus: setCursor,
+      onTab: () => setLater(list.length),
       following: () => {
         const was = follow.current;
         follow.current = false;
         return was;
       },
     }),
-    [onMove],
+    [onMove, list.length],
   );
 
   const onDay = useCallback(
@@ -431,6 +434,7 @@ export const Month = memo(function Month({
         onDay={onDay}
         onMove={(day, pressed) => nav?.onMove(day, pressed)}
         onFocus={(day) => nav?.onFocus(day)}
+        onTab={() => nav?.onTab()}
       />
     </View>
   );

@@ -125,6 +125,16 @@ describe('the date sheet in a browser', () => {
     expect(grids()[12]).toBe('March 2031');
   });
 
+  it('draws the months left before Tab takes the focus on from a day', () => {
+    renderKit(<DateSheet open onClose={() => {}} onChange={() => {}} title="Dates" value={[undefined]} />);
+    expect(screen.getAllByLabelText(/^\w+ 20\d\d$/)).toHaveLength(1);
+    const preventDefault = jest.fn();
+    act(() => cell('2030-03-05').props.onKeyDown({ key: 'Tab', preventDefault }));
+    expect(screen.getAllByLabelText(/^\w+ 20\d\d$/)).toHaveLength(13);
+    // The press itself is the browser's, which moves the focus on.
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
   it('chooses with Space, not on a closed day, and keeps to the months it lists', async () => {
     const onChange = jest.fn();
     renderKit(
